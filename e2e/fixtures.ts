@@ -1,0 +1,66 @@
+import { test as base, expect, Page, Route } from '@playwright/test';
+import { solidPng } from './png';
+
+export const TILE_ORIGIN = 'https://tile.openstreetmap.org';
+export const TILE_COLOR: [number, number, number] = [170, 211, 223];
+export const TILE_PNG = solidPng(256, TILE_COLOR);
+
+export type TileHandler = (route: Route, url: URL) => Promise<void> | void;
+
+interface Fixtures {
+  /** Everything the page printed as an error, and every request it made off this machine. */
+  problems: string[];
+  /** Answers tile requests; a test replaces it to make the tile server fail. */
+  tiles: { handler: TileHandler; requests: string[] };
+}
+
+export const test = base.extend<Fixtures>({
+  tiles: async ({}, use) => {
+    await use({
+      handler: (route) => route.fulfill({ body: TILE_PNG, contentType: 'image/png' }),
+      requests: [],
+    });
+  },
+  problems: [
+    async ({ page, tiles }, use) => {
+      const problems: string[] = [];
+      page.on('console', (m) => {
+        if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+      });
+      page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
+      await page.addInitScript(() => {
+        document.addEventListener('securitypolicyviolation', (e) =>
+          console.error(`CSP violation: ${e.violatedDirective} ${e.blockedURI}`),
+        );
+      });
+      await page.route('**/*', async (route) => {
+        const url = new URL(route.request().url());
+        if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+        if (url.origin === TILE_ORIGIN) {
+          tiles.requests.push(url.pathname);
+          return tiles.handler(route, url);
+        }
+        problems.push(`request off this machine: ${url.href}`);
+        return route.abort('blockedbyclient');
+      });
+      await use(problems);
+      expect(problems, 'console errors and stray requests').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
+
+/** From a fresh start to the home shell, through the splash and the login, as a user would. */
+export async function login(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+}
+
+/** The selected tab of the shell's navigation bar. */
+export function tab(page: Page, label: string) {
+  return page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
+}

@@ -1,0 +1,139 @@
+import { expect, login, tab, test } from './fixtures';
+
+test('starts on the splash, then the login, then the shell', async ({ page }) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Orvela');
+  const splash = page.locator('orv-splash-screen');
+  await expect(splash).toBeVisible();
+  await expect(splash).toHaveCSS('background-color', 'rgb(27, 94, 60)');
+  await expect(splash.getByText('Plataforma Inteligente de Gestión Ambiental')).toBeVisible();
+
+  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  await expect(page.getByLabel('Correo electrónico')).toHaveValue('especialista@orvela.pe');
+  await expect(page.getByLabel('Contraseña')).toHaveValue('••••••••');
+  await expect(page.getByLabel('Contraseña')).toHaveAttribute('type', 'password');
+
+  const ingresar = page.getByRole('button', { name: 'Ingresar' });
+  await ingresar.tap();
+  const busy = page.getByRole('button', { name: 'Ingresando' });
+  await expect(busy).toBeDisabled();
+  await expect(busy.locator('mat-progress-spinner')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(page.locator('orv-home-shell')).toHaveCount(1);
+  await expect(page.locator('orv-login-screen')).toHaveCount(0);
+});
+
+test('the theme applies: white title bar, primary button, input outlines', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto('/');
+  const email = page.getByLabel('Correo electrónico');
+  await expect(email).toBeVisible();
+  const outline = page.locator('mat-form-field').first().locator('.mdc-notched-outline__leading');
+  await expect(outline).toHaveCSS('border-top-color', 'rgb(224, 231, 226)');
+  await expect(outline).toHaveCSS('border-top-width', '1px');
+  const wrapper = page.locator('.mat-mdc-text-field-wrapper').first();
+  await expect(wrapper).toHaveCSS('background-color', 'rgb(244, 247, 245)');
+  await email.focus();
+  await expect(outline).toHaveCSS('border-top-color', 'rgb(27, 94, 60)');
+  // Chrome snaps a 1.5-px border to whole pixels when it paints; the theme's width is the token.
+  const focusWidth = await outline.evaluate((el) =>
+    getComputedStyle(el).getPropertyValue('--mat-form-field-outlined-focus-outline-width').trim(),
+  );
+  expect(focusWidth).toBe('1.5px');
+
+  const ingresar = page.getByRole('button', { name: 'Ingresar' });
+  await expect(ingresar).toHaveCSS('background-color', 'rgb(27, 94, 60)');
+  await expect(ingresar).toHaveCSS('color', 'rgb(255, 255, 255)');
+  await expect(ingresar).toHaveCSS('box-shadow', 'none');
+  await expect(ingresar).toHaveCSS('border-radius', '12px');
+
+  await ingresar.tap();
+  const bar = page.locator('orv-title-bar');
+  await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(bar.getByRole('heading')).toHaveCSS('color', 'rgb(26, 46, 35)');
+  await expect(bar.getByRole('heading')).toHaveCSS('font-weight', '700');
+  await expect(bar.getByRole('heading')).toHaveCSS('font-family', /Roboto/);
+});
+
+test('tabs switch title and selection; the selected tab shows its filled icon', async ({
+  page,
+}) => {
+  await login(page);
+  const title = page.locator('orv-title-bar h1');
+  await expect(tab(page, 'Inicio')).toHaveAttribute('aria-current', 'page');
+  for (const [label, heading] of [
+    ['Proyectos', 'Proyectos'],
+    ['Mapa', 'Mapa GIS'],
+    ['Asistente IA', 'Asistente IA'],
+    ['Inicio', 'Dashboard'],
+  ]) {
+    await tab(page, label).tap();
+    await expect(title).toHaveText(heading);
+    await expect(tab(page, label)).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('[aria-current=page] mat-icon')).toHaveAttribute(
+      'data-mat-icon-name',
+      /^(space_dashboard|folder|map|smart_toy)$/,
+    );
+    await expect(page.locator('[aria-current=page] .pill')).toHaveCSS(
+      'background-color',
+      'rgba(27, 94, 60, 0.12)',
+    );
+  }
+  await tab(page, 'Inicio').tap();
+  await expect(title).toHaveText('Dashboard');
+  await expect(page.locator('nav [aria-current=page]')).toHaveCount(1);
+});
+
+test('the profile opens over the tab it came from and back returns to it', async ({ page }) => {
+  await login(page);
+  await tab(page, 'Mapa').tap();
+  await page.getByRole('button', { name: 'Mi perfil' }).tap();
+  await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeFocused();
+  await expect(page.getByText('Especialista Ambiental')).toBeVisible();
+  await expect(page.getByText('especialista@orvela.pe')).toBeVisible();
+  await expect(page.locator('.avatar')).toHaveText('EA');
+  for (const entry of [
+    'Equipo profesional',
+    'Versionamiento',
+    'Informes generados',
+    'Biblioteca normativa',
+    'Configuración',
+    'Ayuda y soporte',
+  ]) {
+    await page.getByRole('button', { name: entry }).tap();
+  }
+  await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+  const logout = page.getByRole('button', { name: 'Cerrar sesión' });
+  await expect(logout).toHaveCSS('color', 'rgb(214, 69, 69)');
+
+  await page.getByRole('button', { name: 'Volver' }).tap();
+  await expect(page.locator('orv-title-bar h1')).toHaveText('Mapa GIS');
+  await page.getByRole('button', { name: 'Mi perfil' }).tap();
+  await page.goBack();
+  await expect(page.locator('orv-title-bar h1')).toHaveText('Mapa GIS');
+  await expect(page.locator('orv-perfil-screen')).toHaveCount(0);
+});
+
+test('logout leaves a fresh login as the only screen; back then leaves the app', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await login(page);
+  await page.getByRole('button', { name: 'Mi perfil' }).tap();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  await expect(page.locator('.orv-layer')).toHaveCount(1);
+  await expect(page.getByLabel('Correo electrónico')).toHaveValue('especialista@orvela.pe');
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
+  await page.waitForTimeout(100);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('back on the shell leaves the app and never shows the login again', async ({ page }) => {
+  await page.goto('about:blank');
+  await login(page);
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});

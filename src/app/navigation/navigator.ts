@@ -1,0 +1,92 @@
+import { DOCUMENT, Injectable, Type, inject, signal } from '@angular/core';
+
+export interface ScreenEntry {
+  /** Unique for the life of the app, so a re-created screen of the same class is a new view. */
+  readonly id: number;
+  readonly screen: Type<unknown>;
+  readonly inputs: Readonly<Record<string, unknown>>;
+}
+
+interface HistoryState {
+  orvelaDepth: number;
+}
+
+function depthOf(state: unknown): number | null {
+  const depth = (state as Partial<HistoryState> | null)?.orvelaDepth;
+  return typeof depth === 'number' ? depth : null;
+}
+
+/**
+ * The app's screen stack. Screens reach each other only through it, by screen class; covered
+ * screens stay alive underneath. The browser's history mirrors the stack, one entry per
+ * pushed screen, so the system back action pops and, on the bottom screen, leaves the app.
+ */
+@Injectable({ providedIn: 'root' })
+export class Navigator {
+  private readonly _history = inject(DOCUMENT).defaultView?.history ?? null;
+  private readonly _stack = signal<readonly ScreenEntry[]>([]);
+  private _nextId = 1;
+  /** History moves we made ourselves, whose popstate must not be taken for the user's back. */
+  private _ownMoves = 0;
+
+  readonly stack = this._stack.asReadonly();
+
+  constructor() {
+    inject(DOCUMENT).defaultView?.addEventListener('popstate', (e) => this._onPopState(e));
+  }
+
+  /** Makes `screen` the only screen. Earlier history entries of the app never bring back a screen. */
+  replaceAll(screen: Type<unknown>, inputs: Record<string, unknown> = {}): void {
+    const depth = this._stack().length - 1;
+    this._stack.set([this._entry(screen, inputs)]);
+    if (depth > 0) this._go(-depth);
+    this._history?.replaceState({ orvelaDepth: 0 } satisfies HistoryState, '');
+  }
+
+  push(screen: Type<unknown>, inputs: Record<string, unknown> = {}): void {
+    this._stack.update((s) => [...s, this._entry(screen, inputs)]);
+    this._history?.pushState({ orvelaDepth: this._stack().length - 1 } satisfies HistoryState, '');
+  }
+
+  /** Removes the top screen; the bottom screen is never popped (system back leaves the app instead). */
+  pop(): void {
+    if (this._stack().length <= 1) return;
+    this._stack.update((s) => s.slice(0, -1));
+    this._go(-1);
+  }
+
+  /** Swaps the top screen for `screen`, with no way back to the old one. */
+  replace(screen: Type<unknown>, inputs: Record<string, unknown> = {}): void {
+    this._stack.update((s) => [...s.slice(0, -1), this._entry(screen, inputs)]);
+  }
+
+  /** True while `id` is the screen on top, the one the user sees and touches. */
+  isOnTop(id: number): boolean {
+    return this._stack().at(-1)?.id === id;
+  }
+
+  private _entry(screen: Type<unknown>, inputs: Record<string, unknown>): ScreenEntry {
+    return Object.freeze({ id: this._nextId++, screen, inputs: Object.freeze({ ...inputs }) });
+  }
+
+  private _go(delta: number): void {
+    if (!this._history) return;
+    this._ownMoves++;
+    this._history.go(delta);
+  }
+
+  private _onPopState(event: PopStateEvent): void {
+    if (this._ownMoves > 0) {
+      this._ownMoves--;
+      return;
+    }
+    const top = this._stack().length - 1;
+    const depth = depthOf(event.state) ?? 0;
+    if (depth < top) {
+      this._stack.update((s) => s.slice(0, depth + 1));
+    } else if (depth > top) {
+      // Forward to a screen that no longer exists: step back to where the stack is.
+      this._go(top - depth);
+    }
+  }
+}

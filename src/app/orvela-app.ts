@@ -1,0 +1,72 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  afterRenderEffect,
+  computed,
+  inject,
+} from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Navigator } from './navigation/navigator';
+import { SplashScreen } from './screens/splash-screen';
+
+/** The root: every screen of the stack, one layer each; only the top one is seen and touched. */
+@Component({
+  selector: 'orv-root',
+  imports: [NgComponentOutlet],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (entry of navigator.stack(); track entry.id; let top = $last) {
+      <div
+        class="orv-layer"
+        [class.orv-covered]="!top"
+        [attr.inert]="top ? null : ''"
+        [attr.data-screen-id]="entry.id"
+      >
+        <ng-container *ngComponentOutlet="entry.screen; inputs: entry.inputs" />
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: fixed;
+      inset: 0;
+      overflow: hidden;
+    }
+    .orv-layer {
+      position: absolute;
+      inset: 0;
+      display: flex;
+      flex-direction: column;
+      background: var(--app-background);
+    }
+    /* Hidden, not removed: a covered screen keeps its scroll positions and its map's size. */
+    .orv-covered {
+      visibility: hidden;
+    }
+  `,
+})
+export class OrvelaApp {
+  protected readonly navigator = inject(Navigator);
+  private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _topId = computed(() => this.navigator.stack().at(-1)?.id);
+
+  constructor() {
+    this.navigator.replaceAll(SplashScreen);
+    // A screen that comes on top takes the focus on its title, so a screen reader starts there.
+    let focusedId: number | undefined;
+    afterRenderEffect(() => {
+      const id = this._topId();
+      if (id === undefined || id === focusedId) return;
+      focusedId = id;
+      const layer = this._host.nativeElement.querySelector<HTMLElement>(
+        `.orv-layer[data-screen-id="${id}"]`,
+      );
+      const target = layer?.querySelector<HTMLElement>('[data-screen-title]') ?? layer;
+      if (!target) return;
+      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+      target.focus({ preventScroll: true });
+    });
+  }
+}

@@ -1,0 +1,68 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { MatIconButton } from '@angular/material/button';
+import { MatIcon } from '@angular/material/icon';
+import { Navigator } from '../navigation/navigator';
+import { TitleBar } from '../widgets/title-bar';
+import { AsistenteIAScreen } from './asistente-ia/asistente-ia-screen';
+import { DashboardScreen } from './dashboard-screen';
+import { MapaScreen } from './mapa/mapa-screen';
+import { PerfilScreen } from './perfil-screen';
+import { ProyectosScreen } from './proyectos-screen';
+
+interface Tab {
+  readonly title: string;
+  readonly label: string;
+  readonly icon: string;
+  readonly selectedIcon: string;
+}
+
+const TABS: readonly Tab[] = [
+  {
+    title: 'Dashboard',
+    label: 'Inicio',
+    icon: 'space_dashboard_outlined',
+    selectedIcon: 'space_dashboard',
+  },
+  { title: 'Proyectos', label: 'Proyectos', icon: 'folder_outlined', selectedIcon: 'folder' },
+  { title: 'Mapa GIS', label: 'Mapa', icon: 'map_outlined', selectedIcon: 'map' },
+  {
+    title: 'Asistente IA',
+    label: 'Asistente IA',
+    icon: 'smart_toy_outlined',
+    selectedIcon: 'smart_toy',
+  },
+];
+
+/**
+ * The workspace after login. All four tabs are created with the shell and live as long as it
+ * does; the hidden ones keep their layout (and so their scroll positions and map size).
+ */
+@Component({
+  selector: 'orv-home-shell',
+  imports: [
+    MatIcon,
+    MatIconButton,
+    TitleBar,
+    DashboardScreen,
+    ProyectosScreen,
+    MapaScreen,
+    AsistenteIAScreen,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './home-shell.html',
+  styleUrl: './home-shell.scss',
+})
+export class HomeShell {
+  private readonly _navigator = inject(Navigator);
+  protected readonly _tabs = TABS;
+  protected readonly _index = signal(0);
+  protected readonly _title = computed(() => TABS[this._index()].title);
+
+  protected _select(index: number): void {
+    this._index.set(index);
+  }
+
+  protected _openPerfil(): void {
+    this._navigator.push(PerfilScreen);
+  }
+}

@@ -1,0 +1,18 @@
+import committed from './_scheme.scss';
+import { generateScheme, schemeRoles } from '../../../scripts/scheme';
+
+describe('generated colour scheme', () => {
+  it('matches the committed theme file', () => {
+    expect(committed).toBe(generateScheme());
+  });
+
+  it('overrides primary, secondary and surface and derives the rest from the seed', () => {
+    const roles = new Map(schemeRoles());
+    expect(roles.get('primary')).toBe('#1b5e3c');
+    expect(roles.get('secondary')).toBe('#0e4d64');
+    expect(roles.get('surface')).toBe('#ffffff');
+    expect(roles.get('secondary-container')).toBe('#d1e8d6');
+    expect(roles.get('outline')).toBe('#717972');
+    expect(roles.get('surface-tint')).toBe('#2a6a47');
+  });
+});
