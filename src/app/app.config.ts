@@ -1,5 +1,6 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { MAT_SNACK_BAR_DEFAULT_OPTIONS } from '@angular/material/snack-bar';
+import { provideServiceWorker } from '@angular/service-worker';
 import { provideIcons } from './icons';
 
 export const appConfig: ApplicationConfig = {
@@ -7,5 +8,11 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIcons(),
     { provide: MAT_SNACK_BAR_DEFAULT_OPTIONS, useValue: { duration: 4000 } },
+    // Registered once the app has settled, so the worker's prefetch never competes with the
+    // splash and login for a slow phone's bandwidth; after that visit the app starts offline.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode(),
+      registrationStrategy: 'registerWhenStable:3000',
+    }),
   ],
 };

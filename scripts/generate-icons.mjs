@@ -1,0 +1,56 @@
+// Draws the app icons from the splash's brand tile (the white tile with the globe on the brand
+// green) with the system's Chromium, so the icons and the splash can never drift apart.
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const globe = readFileSync(
+  `${root}node_modules/@material-design-icons/svg/filled/public.svg`,
+  'utf8',
+).match(/<path d="([^"]+)"/)[1];
+
+function browserPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: set CHROME_PATH');
+}
+
+/** The tile fills `tile` of the canvas: maskable icons keep it inside the 80 % safe zone. */
+function svg(size, tile) {
+  const t = size * tile;
+  const o = (size - t) / 2;
+  const g = t * 0.6;
+  const go = o + (t - g) / 2;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">
+    <rect width="${size}" height="${size}" fill="#1B5E3C"/>
+    <rect x="${o}" y="${o}" width="${t}" height="${t}" rx="${t * 0.27}" fill="#fff"/>
+    <svg x="${go}" y="${go}" width="${g}" height="${g}" viewBox="0 0 24 24"><path fill="#1B5E3C" d="${globe}"/></svg>
+  </svg>`;
+}
+
+const icons = [
+  ['icon-192.png', 192, 0.72],
+  ['icon-512.png', 512, 0.72],
+  ['icon-maskable-512.png', 512, 0.56],
+];
+
+const browser = await chromium.launch({ executablePath: browserPath() });
+const page = await browser.newPage();
+for (const [name, size, tile] of icons) {
+  await page.setViewportSize({ width: size, height: size });
+  await page.setContent(`<body style="margin:0">${svg(size, tile)}</body>`);
+  await page.screenshot({
+    path: `${root}public/icons/${name}`,
+    clip: { x: 0, y: 0, width: size, height: size },
+  });
+  console.log(`public/icons/${name}`);
+}
+await browser.close();
