@@ -1,22 +1,96 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { MediaMatcher } from '@angular/cdk/layout';
+import { MatTabLink, MatTabNav, MatTabNavPanel } from '@angular/material/tabs';
+import { CATALOGO, CODIGO_REFERENCIA } from '../../data/mock-data';
 import { Proyecto } from '../../models/proyecto';
 import { TitleBar } from '../../widgets/title-bar';
+import { ExpedienteTab } from './expediente-tab';
+import { MatrizTab } from './matriz-tab';
+import { ResumenTab } from './resumen-tab';
+
+const TABS = ['Resumen', 'Expediente', 'Matriz de Impactos'] as const;
+
+/**
+ * The list kept under `codigo`, else the reference project's, else nothing: a project without
+ * a dossier of its own shows the reference one.
+ */
+export function listaDe<T>(
+  porProyecto: ReadonlyMap<string, readonly T[]>,
+  codigo: string,
+): readonly T[] {
+  return porProyecto.get(codigo) ?? porProyecto.get(CODIGO_REFERENCIA) ?? [];
+}
+
+/** The page a horizontal scroll position rests on (or is nearest to), within 0..count-1. */
+export function paginaEn(scrollLeft: number, width: number, count: number): number {
+  if (width <= 0) return 0;
+  return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / width)));
+}
 
 /** One project on a screen of its own: summary, dossier and impact matrix. */
 @Component({
   selector: 'orv-proyecto-detail-screen',
-  imports: [TitleBar],
+  imports: [TitleBar, MatTabNav, MatTabLink, MatTabNavPanel, ResumenTab, ExpedienteTab, MatrizTab],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<orv-title-bar [title]="proyecto().codigo" [back]="true" />`,
-  styles: `
-    :host {
-      flex: 1;
-      display: flex;
-      flex-direction: column;
-      min-height: 0;
-    }
-  `,
+  templateUrl: './proyecto-detail-screen.html',
+  styleUrl: './proyecto-detail-screen.scss',
 })
 export class ProyectoDetailScreen {
   readonly proyecto = input.required<Proyecto>();
+
+  private readonly _catalogo = inject(CATALOGO);
+  private readonly _reducedMotion = inject(MediaMatcher).matchMedia(
+    '(prefers-reduced-motion: reduce)',
+  );
+  private readonly _pages = viewChild.required<ElementRef<HTMLElement>>('pages');
+
+  protected readonly _tabs = TABS;
+  /** The selected tab; a new screen object starts on "Resumen". */
+  protected readonly _index = signal(0);
+  protected readonly _capitulos = computed(() =>
+    listaDe(this._catalogo.capitulosPorProyecto, this.proyecto().codigo),
+  );
+  protected readonly _matriz = computed(() =>
+    listaDe(this._catalogo.matrizPorProyecto, this.proyecto().codigo),
+  );
+
+  /**
+   * The page a tap sent the body to, while it is still gliding there. The pages it passes on
+   * the way must not light up their tabs one after another.
+   */
+  private _target: number | null = null;
+
+  protected _select(index: number): void {
+    this._index.set(index);
+    const pages = this._pages().nativeElement;
+    const left = index * pages.clientWidth;
+    if (Math.abs(pages.scrollLeft - left) < 1) return;
+    this._target = index;
+    pages.scrollTo({ left, behavior: this._reducedMotion.matches ? 'auto' : 'smooth' });
+  }
+
+  protected _onScroll(): void {
+    const pages = this._pages().nativeElement;
+    if (this._target !== null) {
+      // Browsers without `scrollend` still reach the target; that ends the glide as well.
+      if (Math.abs(pages.scrollLeft - this._target * pages.clientWidth) < 1) this._target = null;
+      return;
+    }
+    this._index.set(paginaEn(pages.scrollLeft, pages.clientWidth, TABS.length));
+  }
+
+  protected _onScrollEnd(): void {
+    this._target = null;
+    const pages = this._pages().nativeElement;
+    this._index.set(paginaEn(pages.scrollLeft, pages.clientWidth, TABS.length));
+  }
 }

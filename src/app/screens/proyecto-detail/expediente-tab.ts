@@ -1,0 +1,105 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { MatCard } from '@angular/material/card';
+import { MatIcon } from '@angular/material/icon';
+import { Capitulo, EstadoCapitulo } from '../../models/expediente';
+import { AppTheme } from '../../theme/app-theme';
+import { StatusChip } from '../../widgets/status-chip';
+import { AvanceBar } from './avance-bar';
+
+/** The icon that stands for a chapter's state: a tick once it is complete, a page otherwise. */
+export function iconoDe(estado: EstadoCapitulo): string {
+  return estado === EstadoCapitulo.completo ? 'check_circle' : 'description_outlined';
+}
+
+/** The "Expediente" tab: one card per chapter of the dossier, in dossier order. */
+@Component({
+  selector: 'orv-expediente-tab',
+  imports: [MatCard, MatIcon, StatusChip, AvanceBar],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    @for (capitulo of capitulos(); track $index) {
+      <mat-card appearance="outlined" class="card">
+        <span
+          class="tile"
+          [style.background-color]="_tint(capitulo.estado.color)"
+          [style.color]="capitulo.estado.color"
+        >
+          <mat-icon [svgIcon]="_icono(capitulo.estado)" aria-hidden="true" />
+        </span>
+        <div class="textos">
+          <h3 class="titulo">{{ capitulo.titulo }}</h3>
+          <span class="documentos">{{ capitulo.documentos }} documentos</span>
+          <orv-avance-bar
+            class="barra"
+            [label]="'Avance de ' + capitulo.titulo"
+            [avance]="capitulo.avance"
+            [color]="capitulo.estado.color"
+            [grosor]="6"
+          />
+        </div>
+        <orv-status-chip
+          class="chip"
+          [label]="capitulo.estado.etiqueta"
+          [color]="capitulo.estado.color"
+        />
+      </mat-card>
+    }
+  `,
+  styles: `
+    :host {
+      display: flex;
+      flex-direction: column;
+      gap: 12px;
+      padding: 16px 16px calc(24px + env(safe-area-inset-bottom));
+    }
+    /* Cards far below the fold cost no layout or paint until they scroll near. */
+    .card {
+      flex-direction: row;
+      align-items: center;
+      gap: 12px;
+      padding: 14px;
+      content-visibility: auto;
+      contain-intrinsic-size: auto 96px;
+    }
+    .tile {
+      flex: none;
+      display: grid;
+      place-items: center;
+      width: 44px;
+      height: 44px;
+      border-radius: 12px;
+    }
+    .textos {
+      flex: 1;
+      min-width: 0;
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+    }
+    .titulo {
+      margin: 0;
+      font-size: 14px;
+      font-weight: 700;
+      line-height: 20px;
+      color: var(--app-text-dark);
+      overflow-wrap: anywhere;
+    }
+    .documentos {
+      font-size: 12px;
+      color: var(--app-text-muted);
+    }
+    .barra {
+      margin-top: 4px;
+    }
+    .chip {
+      align-self: center;
+    }
+  `,
+})
+export class ExpedienteTab {
+  readonly capitulos = input.required<readonly Capitulo[]>();
+  protected readonly _icono = iconoDe;
+  protected _tint(color: string): string {
+    return AppTheme.tint(color, 0.12);
+  }
+}

@@ -1,0 +1,82 @@
+import { TestBed } from '@angular/core/testing';
+import { MockData } from '../../data/mock-data';
+import { ImpactoMatriz } from '../../models/expediente';
+import { AppTheme } from '../../theme/app-theme';
+import { colorSignificancia, MatrizTab } from './matriz-tab';
+
+const MATRIZ = MockData.matrizPorProyecto.get('PRY-001')!;
+
+function rgb(hex: string): string {
+  const n = parseInt(hex.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+function render(matriz: readonly ImpactoMatriz[]) {
+  const fixture = TestBed.createComponent(MatrizTab);
+  fixture.componentRef.setInput('matriz', matriz);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  return { el, cards: () => [...el.querySelectorAll<HTMLElement>('mat-card')] };
+}
+
+describe('colorSignificancia', () => {
+  it.each([
+    ['Alto', AppTheme.danger],
+    ['Medio', AppTheme.warning],
+    ['Bajo', AppTheme.success],
+    ['alto', AppTheme.success],
+    ['ALTO', AppTheme.success],
+    ['medio', AppTheme.success],
+    ['Alto ', AppTheme.success],
+    ['', AppTheme.success],
+    ['Crítico', AppTheme.success],
+  ])('"%s" → %s', (significancia, color) => {
+    expect(colorSignificancia(significancia)).toBe(color);
+  });
+});
+
+describe('MatrizTab', () => {
+  it('shows one card per row, in matrix order, with its chip in the significance colour', () => {
+    const { el, cards } = render(MATRIZ);
+    expect(el.querySelectorAll('mat-card')).toHaveLength(5);
+    expect(
+      cards().map((c) => {
+        const chip = c.querySelector<HTMLElement>('orv-status-chip')!;
+        return [c.querySelector('h3')!.textContent, chip.textContent!.trim(), chip.style.color];
+      }),
+    ).toEqual([
+      ['Movimiento de tierras', 'Alto', rgb(AppTheme.danger)],
+      ['Operación de planta de beneficio', 'Alto', rgb(AppTheme.danger)],
+      ['Tránsito de vehículos pesados', 'Medio', rgb(AppTheme.warning)],
+      ['Contratación de personal', 'Bajo', rgb(AppTheme.success)],
+      ['Almacenamiento de residuos peligrosos', 'Alto', rgb(AppTheme.danger)],
+    ]);
+  });
+
+  it('writes aspect, impact and measure as label-and-value lines', () => {
+    const lines = render(MATRIZ).cards()[0].querySelectorAll('.line');
+    expect([...lines].map((l) => l.textContent)).toEqual([
+      'Aspecto ambiental: Generación de material particulado',
+      'Impacto: Alteración de la calidad del aire',
+      'Medida de manejo: Riego de vías, cobertura de acopios',
+    ]);
+    expect([...lines].map((l) => l.querySelector('.line-label')!.textContent)).toEqual([
+      'Aspecto ambiental: ',
+      'Impacto: ',
+      'Medida de manejo: ',
+    ]);
+  });
+
+  it('shows a significance outside the catalogue as it is, in success', () => {
+    const fila = { ...MATRIZ[0], significancia: 'alto' };
+    const chip = render([fila]).cards()[0].querySelector<HTMLElement>('orv-status-chip')!;
+    expect(chip.textContent!.trim()).toBe('alto');
+    expect(chip.style.color).toBe(rgb(AppTheme.success));
+  });
+
+  it('an empty list leaves an empty page', () => {
+    const { el } = render([]);
+    expect(el.querySelectorAll('mat-card')).toHaveLength(0);
+    expect(el.textContent!.trim()).toBe('');
+  });
+});

@@ -1,0 +1,134 @@
+import { TestBed } from '@angular/core/testing';
+import { MockData } from '../../data/mock-data';
+import { Navigator } from '../../navigation/navigator';
+import { Proyecto } from '../../models/proyecto';
+import { AppTheme } from '../../theme/app-theme';
+import { ResumenTab } from './resumen-tab';
+
+const [PRY001, PRY002, PRY003, PRY004] = MockData.proyectos;
+
+/** jsdom reports colours as rgb()/rgba(); the palette is written in hex. */
+function rgb(hex: string, alpha?: number): string {
+  const n = parseInt(hex.slice(1), 16);
+  const parts = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
+  return alpha === undefined ? `rgb(${parts.join(', ')})` : `rgba(${parts.join(', ')}, ${alpha})`;
+}
+
+function render(proyecto: Proyecto) {
+  const fixture = TestBed.createComponent(ResumenTab);
+  fixture.componentRef.setInput('proyecto', proyecto);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const text = (selector: string) =>
+    [...el.querySelectorAll(selector)].map((e) => e.textContent!.trim());
+  return { fixture, el, text };
+}
+
+describe('ResumenTab', () => {
+  it.each([
+    {
+      proyecto: PRY001,
+      chip: 'En revisión',
+      color: AppTheme.warning,
+      datos: ['Minería', 'EIA-d', 'Cusco', '-13.5320, -71.9675', '18/9/2026'],
+      valor: '68',
+      porcentaje: '68%',
+      alertas: '3 alertas del Revisor IA y 2 documentos pendientes por completar.',
+    },
+    {
+      proyecto: PRY003,
+      chip: 'Aprobado',
+      color: AppTheme.success,
+      datos: ['Infraestructura', 'EIA-sd', 'Piura', '-5.7500, -81.0333', '30/8/2026'],
+      valor: '100',
+      porcentaje: '100%',
+      alertas: '0 alertas del Revisor IA y 0 documentos pendientes por completar.',
+    },
+    {
+      proyecto: PRY002,
+      chip: 'En elaboración',
+      color: AppTheme.secondary,
+      datos: ['Energía', 'EIA-d', 'Junín', '-11.1589, -75.9928', '20/9/2026'],
+      valor: '34',
+      porcentaje: '34%',
+      alertas: '5 alertas del Revisor IA y 6 documentos pendientes por completar.',
+    },
+    {
+      proyecto: PRY004,
+      chip: 'Observado',
+      color: AppTheme.danger,
+      datos: ['Hidrocarburos', 'EIA-sd', 'Loreto', '-4.5314, -74.6087', '15/9/2026'],
+      valor: '52',
+      porcentaje: '52%',
+      alertas: '7 alertas del Revisor IA y 4 documentos pendientes por completar.',
+    },
+  ])('$proyecto.codigo: summary texts, state colour and progress', (c) => {
+    const { el, text } = render(c.proyecto);
+    expect(text('h2')).toEqual([c.proyecto.nombre]);
+    const chip = el.querySelector<HTMLElement>('.header orv-status-chip')!;
+    expect(chip.textContent!.trim()).toBe(c.chip);
+    expect(chip.style.color).toBe(rgb(c.color));
+    expect(text('.titular')).toEqual([c.proyecto.titular]);
+    expect(text('h3')).toEqual(['Datos generales', 'Avance del expediente', 'Equipo profesional']);
+    expect(text('dt')).toEqual([
+      'Sector',
+      'Instrumento de gestión',
+      'Región',
+      'Coordenadas',
+      'Última actualización',
+    ]);
+    expect(text('dd')).toEqual(c.datos);
+    const bar = el.querySelector('[role=progressbar]')!;
+    expect(bar.getAttribute('aria-valuenow')).toBe(c.valor);
+    expect(bar.getAttribute('aria-label')).toBe('Avance del expediente');
+    const barHost = el.querySelector<HTMLElement>('orv-avance-bar')!;
+    expect(barHost.style.getPropertyValue('--mat-progress-bar-active-indicator-color')).toBe(
+      c.color,
+    );
+    expect(text('.porcentaje')).toEqual([c.porcentaje]);
+    expect(text('.alertas-texto')).toEqual([c.alertas]);
+  });
+
+  it('shows the same team on every project, the avatars being the names’ first characters', () => {
+    for (const proyecto of MockData.proyectos) {
+      const { text } = render(proyecto);
+      expect(text('orv-team-row .avatar')).toEqual(['I', 'B', 'I', 'A']);
+      expect(text('orv-team-row .nombre')).toEqual([
+        'Ing. Elena Barrios',
+        'Biol. Efraín Toledo',
+        'Ing. Mirta Quillca',
+        'Abg. Ulises Carbajo',
+      ]);
+      expect(text('orv-team-row .rol')).toEqual([
+        'Especialista en Calidad de Aire',
+        'Especialista en Biología',
+        'Especialista GIS',
+        'Asesor Legal Ambiental',
+      ]);
+    }
+  });
+
+  it('draws the alerts box in caution at 10 % with a 30 % outline', () => {
+    const { el } = render(PRY001);
+    const box = el.querySelector<HTMLElement>('.alertas')!;
+    expect(box.style.backgroundColor).toBe(rgb(AppTheme.caution, 0.1));
+    expect(box.style.borderColor).toBe(rgb(AppTheme.caution, 0.3));
+    expect(box.querySelector('mat-icon')!.getAttribute('data-mat-icon-name')).toBe('auto_awesome');
+  });
+
+  it('"Exportar informe (Word / PDF)" is enabled and pressing it changes nothing', () => {
+    const { fixture, el } = render(PRY001);
+    const stack = TestBed.inject(Navigator).stack();
+    const button = el.querySelector<HTMLButtonElement>('button')!;
+    expect(button.textContent!.trim()).toBe('Exportar informe (Word / PDF)');
+    expect(button.disabled).toBe(false);
+    expect(button.querySelector('mat-icon')!.getAttribute('data-mat-icon-name')).toBe(
+      'picture_as_pdf_outlined',
+    );
+    const before = el.outerHTML;
+    button.click();
+    fixture.detectChanges();
+    expect(el.outerHTML).toBe(before);
+    expect(TestBed.inject(Navigator).stack()).toBe(stack);
+  });
+});
