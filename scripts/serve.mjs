@@ -38,13 +38,20 @@ export const CSP = [
 
 /**
  * Serves `root` on `port` (0 picks a free one). Resolves to the listening server.
- * Paths never leave `root`; anything unknown that is not a file gets index.html.
+ * Paths never leave `root`; anything unknown that is not a file gets index.html. `pages` adds
+ * fixed HTML pages by path (the benchmark's bare splash).
  */
-export function serve(root, port = 0, host = '127.0.0.1') {
+export function serve(root, { port = 0, host = '127.0.0.1', pages = {} } = {}) {
   const base = normalize(root + sep);
   const server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://localhost');
+      const page = pages[url.pathname];
+      if (page !== undefined) {
+        res.writeHead(200, { 'Content-Type': TYPES['.html'], 'Cache-Control': 'no-cache' });
+        res.end(page);
+        return;
+      }
       let file = normalize(join(base, decodeURIComponent(url.pathname)));
       if (!file.startsWith(base)) {
         res.writeHead(400).end();
@@ -74,6 +81,6 @@ export function serve(root, port = 0, host = '127.0.0.1') {
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = process.argv[2] ?? 'dist/orvela/browser';
   const port = Number(process.argv[3] ?? 4200);
-  const server = await serve(root, port);
+  const server = await serve(root, { port });
   console.log(`Orvela on http://127.0.0.1:${server.address().port}`);
 }

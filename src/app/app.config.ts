@@ -2,11 +2,13 @@ import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@a
 import { MAT_SNACK_BAR_DEFAULT_OPTIONS } from '@angular/material/snack-bar';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIcons } from './icons';
+import { provideDeferredStylesheet } from './stylesheet';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIcons(),
+    provideDeferredStylesheet('styles.css'),
     { provide: MAT_SNACK_BAR_DEFAULT_OPTIONS, useValue: { duration: 4000 } },
     // Registered once the app has settled, so the worker's prefetch never competes with the
     // splash and login for a slow phone's bandwidth; after that visit the app starts offline.

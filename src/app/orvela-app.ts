@@ -16,7 +16,8 @@ import { SplashScreen } from './screens/splash-screen';
   imports: [NgComponentOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (entry of navigator.stack(); track entry.id; let top = $last) {
+    @for (entry of _layers(); track entry.id) {
+      @let top = entry.id === _topId();
       <div
         class="orv-layer"
         [class.orv-covered]="!top"
@@ -50,7 +51,13 @@ import { SplashScreen } from './screens/splash-screen';
 export class OrvelaApp {
   protected readonly navigator = inject(Navigator);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly _topId = computed(() => this.navigator.stack().at(-1)?.id);
+  protected readonly _topId = computed(() => this.navigator.stack().at(-1)?.id);
+  /** The stack, with a prepared screen slipped in under the top one. */
+  protected readonly _layers = computed(() => {
+    const stack = this.navigator.stack();
+    const prepared = this.navigator.prepared();
+    return prepared ? [...stack.slice(0, -1), prepared, ...stack.slice(-1)] : stack;
+  });
 
   constructor() {
     this.navigator.replaceAll(SplashScreen);

@@ -86,3 +86,41 @@ describe('Navigator', () => {
     expect(go).toHaveBeenLastCalledWith(-1);
   });
 });
+
+describe('Navigator.prepare', () => {
+  let nav: Navigator;
+
+  beforeEach(() => {
+    vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    nav = TestBed.inject(Navigator);
+    nav.replaceAll(A);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('hands the prepared screen object to the replace that asks for its class', () => {
+    nav.prepare(B);
+    const prepared = nav.prepared();
+    nav.prepare(B);
+    expect(nav.prepared()).toBe(prepared);
+    expect(nav.stack().map((e) => e.screen)).toEqual([A]);
+    nav.replace(B);
+    expect(nav.stack()).toEqual([prepared]);
+    expect(nav.prepared()).toBeNull();
+  });
+
+  it('builds a new screen when the replace asks for another class, and drops the prepared one', () => {
+    nav.prepare(B);
+    nav.replace(C);
+    expect(nav.stack().map((e) => e.screen)).toEqual([C]);
+    expect(nav.prepared()).toBeNull();
+  });
+
+  it.each([
+    ['push', (n: Navigator) => n.push(C)],
+    ['replaceAll', (n: Navigator) => n.replaceAll(C)],
+  ])('forgets the prepared screen on %s', (_, move) => {
+    nav.prepare(B);
+    move(nav);
+    expect(nav.prepared()).toBeNull();
+  });
+});

@@ -25,11 +25,18 @@ function depthOf(state: unknown): number | null {
 export class Navigator {
   private readonly _history = inject(DOCUMENT).defaultView?.history ?? null;
   private readonly _stack = signal<readonly ScreenEntry[]>([]);
+  private readonly _prepared = signal<ScreenEntry | null>(null);
   private _nextId = 1;
   /** History moves we made ourselves, whose popstate must not be taken for the user's back. */
   private _ownMoves = 0;
 
   readonly stack = this._stack.asReadonly();
+
+  /**
+   * The screen that a coming `replace` will show, already built and laid out out of sight, so
+   * the hand-over costs one paint instead of building a whole screen on a slow phone.
+   */
+  readonly prepared = this._prepared.asReadonly();
 
   constructor() {
     inject(DOCUMENT).defaultView?.addEventListener('popstate', (e) => this._onPopState(e));
@@ -37,6 +44,7 @@ export class Navigator {
 
   /** Makes `screen` the only screen. Earlier history entries of the app never bring back a screen. */
   replaceAll(screen: Type<unknown>, inputs: Record<string, unknown> = {}): void {
+    this._prepared.set(null);
     const depth = this._stack().length - 1;
     this._stack.set([this._entry(screen, inputs)]);
     if (depth > 0) this._go(-depth);
@@ -44,6 +52,7 @@ export class Navigator {
   }
 
   push(screen: Type<unknown>, inputs: Record<string, unknown> = {}): void {
+    this._prepared.set(null);
     this._stack.update((s) => [...s, this._entry(screen, inputs)]);
     this._history?.pushState({ orvelaDepth: this._stack().length - 1 } satisfies HistoryState, '');
   }
@@ -51,13 +60,25 @@ export class Navigator {
   /** Removes the top screen; the bottom screen is never popped (system back leaves the app instead). */
   pop(): void {
     if (this._stack().length <= 1) return;
+    this._prepared.set(null);
     this._stack.update((s) => s.slice(0, -1));
     this._go(-1);
   }
 
+  /** Builds `screen` out of sight, for the `replace` that is about to come. */
+  prepare(screen: Type<unknown>): void {
+    if (this._prepared()?.screen !== screen) this._prepared.set(this._entry(screen, {}));
+  }
+
   /** Swaps the top screen for `screen`, with no way back to the old one. */
   replace(screen: Type<unknown>, inputs: Record<string, unknown> = {}): void {
-    this._stack.update((s) => [...s.slice(0, -1), this._entry(screen, inputs)]);
+    const ready = this._prepared();
+    this._prepared.set(null);
+    const entry =
+      ready?.screen === screen && Object.keys(inputs).length === 0
+        ? ready
+        : this._entry(screen, inputs);
+    this._stack.update((s) => [...s.slice(0, -1), entry]);
   }
 
   /** True while `id` is the screen on top, the one the user sees and touches. */

@@ -7,11 +7,9 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { CUENTA_DEMO } from '../data/cuenta-demo';
 import { Navigator } from '../navigation/navigator';
 import { screenTimers } from '../navigation/screen-timers';
+import { loadHomeShell } from './loaders';
 
 export const LOGIN_MS = 700;
-
-/** Fetched while the login shows, so the hand-over after "Ingresar" does not wait for the network. */
-export const loadHomeShell = () => import('./home-shell').then((m) => m.HomeShell);
 
 /** Demo sign-in: the fields are shown pre-filled and never read. */
 @Component({
@@ -34,6 +32,9 @@ export class LoginScreen {
   protected _login(): void {
     if (this._loading()) return;
     this._loading.set(true);
+    void this._shell.then((shell) => {
+      if (this._timers.alive) this._navigator.prepare(shell);
+    });
     this._timers.after(LOGIN_MS, () => {
       void this._shell.then((shell) => {
         if (this._timers.alive) this._navigator.replace(shell);

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
 import { Navigator } from '../navigation/navigator';
 import { screenTimers } from '../navigation/screen-timers';
-import { LoginScreen, loadHomeShell } from './login-screen';
+import { loadHomeShell, loadLoginScreen } from './loaders';
 
 export const SPLASH_MS = 1400;
 
@@ -33,7 +33,16 @@ export const SPLASH_MS = 1400;
 export class SplashScreen {
   constructor() {
     const navigator = inject(Navigator);
+    const timers = screenTimers();
+    const login = loadLoginScreen();
+    void login.then((screen) => {
+      if (timers.alive) navigator.prepare(screen);
+    });
     void loadHomeShell();
-    screenTimers().after(SPLASH_MS, () => navigator.replace(LoginScreen));
+    timers.after(SPLASH_MS, () => {
+      void login.then((screen) => {
+        if (timers.alive) navigator.replace(screen);
+      });
+    });
   }
 }

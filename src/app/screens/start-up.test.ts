@@ -4,6 +4,7 @@ import { OrvelaApp } from '../orvela-app';
 import { HomeShell } from './home-shell';
 import { LoginScreen } from './login-screen';
 import { SplashScreen } from './splash-screen';
+import { loadHomeShell, loadLoginScreen } from './loaders';
 
 describe('start-up: splash, login, shell', () => {
   beforeEach(() => {
@@ -16,6 +17,8 @@ describe('start-up: splash, login, shell', () => {
   });
 
   async function start() {
+    // The screens' chunks are fetched for real; have them ready so only the timers decide.
+    await Promise.all([loadLoginScreen(), loadHomeShell()]);
     const fixture = TestBed.createComponent(OrvelaApp);
     fixture.detectChanges();
     const nav = TestBed.inject(Navigator);

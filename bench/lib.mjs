@@ -1,0 +1,156 @@
+// Shared pieces of the benchmark: the browser, page instrumentation, statistics.
+import { chromium } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+
+export function chromiumPath() {
+  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: set CHROME_PATH');
+}
+
+export async function launch() {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-quic',
+      '--enable-precise-memory-info',
+      '--js-flags=--expose-gc',
+    ],
+  });
+}
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-PE',
+  serviceWorkers: 'block',
+};
+
+/**
+ * Runs in every benchmark page before the app: when each screen first appears and is painted,
+ * the time of the last "Ingresar" press, every slow event, every rAF while recording, and every
+ * WebGL context the page creates.
+ */
+function instrument() {
+  const w = window;
+  const orv = (w.__orv = { shown: {}, painted: {}, events: [], frames: null, gl: [] });
+  const screens = ['orv-splash-screen', 'orv-login-screen', 'orv-home-shell', 'orv-proyecto-card'];
+  new MutationObserver(() => {
+    for (const sel of screens) {
+      // A screen counts once its layer is the uncovered one: a prepared screen waits hidden.
+      const visible = sel === 'orv-proyecto-card' ? sel : `.orv-layer:not(.orv-covered) > ${sel}`;
+      if (orv.shown[sel] === undefined && document.querySelector(visible)) {
+        orv.shown[sel] = performance.now();
+        // The second frame callback runs after the frame holding the new screen was painted.
+        requestAnimationFrame(() => requestAnimationFrame((t) => (orv.painted[sel] = t)));
+      }
+    }
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+  document.addEventListener(
+    'click',
+    (e) => {
+      const b = e.target instanceof Element ? e.target.closest('button') : null;
+      if (b && b.textContent.includes('Ingresar')) orv.loginPressed = performance.now();
+    },
+    true,
+  );
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries())
+      orv.events.push({ name: e.name, duration: e.duration, id: e.interactionId });
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  const frame = (t) => {
+    if (orv.frames) orv.frames.push(t);
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  const getContext = HTMLCanvasElement.prototype.getContext;
+  HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
+    const ctx = getContext.call(this, type, ...rest);
+    if (ctx && /webgl/.test(type) && !orv.gl.some((r) => r.deref() === ctx))
+      orv.gl.push(new WeakRef(ctx));
+    return ctx;
+  };
+}
+
+export async function newPage(browser, baseURL, { throttle = 1 } = {}) {
+  const context = await browser.newContext({ ...PHONE, baseURL });
+  // Only this machine: the tile server is answered with an empty tile, anything else refused.
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
+    if (url.hostname === 'tile.openstreetmap.org') return route.fulfill({ status: 404, body: '' });
+    return route.abort('blockedbyclient');
+  });
+  await context.addInitScript(instrument);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  return { context, page, cdp };
+}
+
+export const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+export const percentile = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+};
+
+export async function waitFor(page, fn, arg) {
+  await page.waitForFunction(fn, arg, { timeout: 30_000 });
+}
+
+/** From a fresh page load to the shell, as a user would. */
+export async function login(page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Ingresar' }).tap({ timeout: 30_000 });
+  await page.locator('orv-home-shell').waitFor({ timeout: 30_000 });
+}
+
+export async function tab(page, label) {
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: label })
+    .tap();
+}
+
+/** A one-finger drag with real touch events, in `steps` moves over `ms`. */
+export async function touchDrag(cdp, from, to, steps = 30, ms = 500) {
+  const point = (p) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point({ x, y }) });
+    await new Promise((r) => setTimeout(r, ms / steps));
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+export async function heapAfterGc(page, cdp) {
+  await page.evaluate(() => globalThis.gc?.());
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
+}

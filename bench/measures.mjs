@@ -1,0 +1,231 @@
+// The timed figures. Each function measures one thing once; run.mjs repeats and takes medians.
+import { heapAfterGc, login, newPage, percentile, tab, touchDrag } from './lib.mjs';
+
+const ORV = () => window.__orv;
+
+/** First contentful paint of `path`, on a fresh page with the CPU slowed `throttle` times. */
+export async function firstPaint(browser, base, path, throttle) {
+  const { context, page } = await newPage(browser, base, { throttle });
+  await page.goto(path);
+  const t = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const hit = (entries) => entries.find((e) => e.name === 'first-contentful-paint');
+        const now = hit(performance.getEntriesByType('paint'));
+        if (now) return resolve(now.startTime);
+        new PerformanceObserver((l) => {
+          const e = hit(l.getEntries());
+          if (e) resolve(e.startTime);
+        }).observe({ type: 'paint', buffered: true });
+      }),
+  );
+  await context.close();
+  return t;
+}
+
+/** How long after the 1400 ms and the 700 ms waits end the next screen is painted. */
+export async function handOvers(browser, base, throttle) {
+  const { context, page } = await newPage(browser, base, { throttle });
+  await page.goto('/');
+  await page.waitForFunction(() => window.__orv.painted['orv-login-screen'] !== undefined, null, {
+    timeout: 30_000,
+  });
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await page.waitForFunction(() => window.__orv.painted['orv-home-shell'] !== undefined, null, {
+    timeout: 30_000,
+  });
+  const o = await page.evaluate(ORV);
+  await context.close();
+  return {
+    splash: o.painted['orv-login-screen'] - (o.shown['orv-splash-screen'] + 1400),
+    login: o.painted['orv-home-shell'] - (o.loginPressed + 700),
+  };
+}
+
+/** Keystroke-to-paint of each key typed into the project search, from Event Timing. */
+export async function search(browser, base, text) {
+  const { context, page } = await newPage(browser, base);
+  await login(page);
+  await tab(page, 'Proyectos');
+  const field = page.getByPlaceholder('Buscar por nombre, titular o región...');
+  await field.tap();
+  await page.waitForTimeout(300);
+  await page.evaluate(() => (window.__orv.events = []));
+  await page.keyboard.type(text, { delay: 60 });
+  for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace', { delay: 60 });
+  await page.waitForTimeout(300);
+  const events = await page.evaluate(() => window.__orv.events);
+  await context.close();
+  // One interaction per key; Event Timing reports only those of 16 ms or more.
+  const byInteraction = new Map();
+  for (const e of events)
+    if (e.id) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+  const keys = text.length + 4;
+  const durations = [...byInteraction.values()];
+  while (durations.length < keys) durations.push(15.9);
+  return { p95: percentile(durations, 95), slow: byInteraction.size, keys };
+}
+
+function mercator(lat, lng, zoom) {
+  const scale = 512 * 2 ** zoom;
+  const s = Math.sin((lat * Math.PI) / 180);
+  return {
+    x: ((lng + 180) / 360) * scale,
+    y: (0.5 - Math.log((1 + s) / (1 - s)) / (4 * Math.PI)) * scale,
+  };
+}
+
+/** Where a point lies on the map at the initial camera (centre -9.2, -75.0, zoom 4.1). */
+async function onMap(page, lat, lng) {
+  const box = await page.locator('orv-mapa-screen canvas').first().boundingBox();
+  const c = mercator(-9.2, -75.0, 4.1);
+  const p = mercator(lat, lng, 4.1);
+  return { x: box.x + box.width / 2 + (p.x - c.x), y: box.y + box.height / 2 + (p.y - c.y), box };
+}
+
+async function openMap(page) {
+  await tab(page, 'Mapa');
+  await page.locator('orv-mapa-screen canvas').first().waitFor();
+  await page.waitForTimeout(1500);
+}
+
+async function panFrames(page, cdp, box) {
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.evaluate(() => (window.__orv.frames = []));
+  await touchDrag(cdp, centre, { x: centre.x - 120, y: centre.y - 80 }, 40, 800);
+  await touchDrag(cdp, { x: centre.x - 120, y: centre.y - 80 }, centre, 40, 800);
+  const frames = await page.evaluate(() => {
+    const f = window.__orv.frames;
+    window.__orv.frames = null;
+    return f;
+  });
+  const gaps = frames.slice(1).map((t, i) => t - frames[i]);
+  return gaps.reduce((a, b) => a + b, 0) / Math.max(1, gaps.length);
+}
+
+/** Mean frame time while panning with the markers shown and with their layer hidden. */
+export async function mapPan(browser, base) {
+  const { context, page, cdp } = await newPage(browser, base);
+  await login(page);
+  await openMap(page);
+  const { box } = await onMap(page, -9.2, -75);
+  const shown = await panFrames(page, cdp, box);
+  await page
+    .getByRole('option', { name: /Proyectos/ })
+    .or(page.getByRole('button', { name: /^Proyectos$/ }))
+    .first()
+    .tap();
+  await page.waitForTimeout(800);
+  const hidden = await panFrames(page, cdp, box);
+  await context.close();
+  return { shown, hidden, ratio: shown / hidden };
+}
+
+/** From lifting the finger off a marker to its project's card painted. */
+export async function mapTap(browser, base, runs) {
+  const { context, page } = await newPage(browser, base);
+  await login(page);
+  await openMap(page);
+  await page.evaluate(() =>
+    document.addEventListener('pointerup', () => (window.__orv.tapAt = performance.now()), true),
+  );
+  const marker = await onMap(page, -5.75, -81.0333);
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    await page.touchscreen.tap(marker.x, marker.y);
+    await page.waitForFunction(
+      () => window.__orv.painted['orv-proyecto-card'] !== undefined,
+      null,
+      { timeout: 10_000 },
+    );
+    times.push(
+      await page.evaluate(() => window.__orv.painted['orv-proyecto-card'] - window.__orv.tapAt),
+    );
+    await page.touchscreen.tap(marker.box.x + 40, marker.box.y + marker.box.height - 200);
+    await page.locator('orv-proyecto-card').waitFor({ state: 'detached' });
+    await page.evaluate(() => {
+      delete window.__orv.shown['orv-proyecto-card'];
+      delete window.__orv.painted['orv-proyecto-card'];
+    });
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  return times;
+}
+
+/** With `questions` questions answered, how fast the next question's bubble paints; DOM size. */
+export async function chat(browser, base, questions, runs) {
+  const { context, page } = await newPage(browser, base);
+  await login(page);
+  await tab(page, 'Asistente IA');
+  const field = page.getByPlaceholder('Escribe tu consulta...');
+  for (let i = 0; i < questions; i++) {
+    await field.fill(`Pregunta ${i + 1}`);
+    await field.press('Enter');
+  }
+  await page.waitForTimeout(1500);
+  const times = [];
+  for (let i = 0; i < runs; i++) {
+    await field.fill(`Otra pregunta ${i + 1}`);
+    await page.evaluate(() => (window.__orv.events = []));
+    await field.press('Enter');
+    await page.waitForTimeout(300);
+    const events = await page.evaluate(() => window.__orv.events.filter((e) => e.id));
+    times.push(events.length ? Math.max(...events.map((e) => e.duration)) : 15.9);
+  }
+  await page.waitForTimeout(1300);
+  const dom = await page.evaluate(() => {
+    const screen = document.querySelector('orv-asistente-ia-screen');
+    return screen ? screen.querySelectorAll('*').length : 0;
+  });
+  await context.close();
+  return { times, nodes: dom, messages: 1 + 2 * (questions + runs) };
+}
+
+/** JS heap after forced GC before and after logout/login cycles and detail visits; live WebGL contexts. */
+export async function memory(browser, base, cycles, details) {
+  const { context, page, cdp } = await newPage(browser, base);
+  const cycle = async () => {
+    await page.getByRole('button', { name: 'Mi perfil' }).tap();
+    await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+    await page.getByRole('button', { name: 'Ingresar' }).tap();
+    await page.locator('orv-home-shell').waitFor();
+    await page.waitForTimeout(100);
+  };
+  const detail = async () => {
+    await page
+      .locator('orv-proyectos-screen')
+      .getByRole('button')
+      .filter({ hasText: 'PRY' })
+      .first()
+      .or(
+        page
+          .locator('orv-proyectos-screen [role=button], orv-proyectos-screen button.card')
+          .first(),
+      )
+      .first()
+      .tap();
+    await page.locator('orv-proyecto-detail-screen').waitFor();
+    await page.getByRole('button', { name: 'Volver' }).tap();
+    await page.locator('orv-proyecto-detail-screen').waitFor({ state: 'detached' });
+  };
+  await login(page);
+  await openMap(page);
+  await cycle();
+  await tab(page, 'Proyectos');
+  await detail();
+  const before = await heapAfterGc(page, cdp);
+  for (let i = 0; i < cycles; i++) {
+    await cycle();
+    await openMap(page);
+  }
+  await tab(page, 'Proyectos');
+  for (let i = 0; i < details; i++) await detail();
+  const after = await heapAfterGc(page, cdp);
+  const gl = await page.evaluate(
+    () => window.__orv.gl.filter((r) => r.deref() && !r.deref().isContextLost()).length,
+  );
+  const screens = await page.locator('orv-home-shell').count();
+  await context.close();
+  return { growthMB: (after - before) / 2 ** 20, gl, screens };
+}
