@@ -1,0 +1,102 @@
+import AxeBuilder from '@axe-core/playwright';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { expect, login, tab, test } from './fixtures';
+
+/**
+ * Runs axe on what the user sees and fails on critical or serious findings. Contrast findings
+ * that come from the fixed palette are written to test-results/axe-contrast.txt for review
+ * instead: the palette is the product's, not ours to change.
+ */
+/** Pixels from the initial camera's centre (-9.2, -75.0 at MapLibre zoom 4.1) to a point. */
+function offsetFromCentre(lat: number, lng: number) {
+  const world = 512 * 2 ** 4.1;
+  const y = (l: number) => Math.log(Math.tan(Math.PI / 4 + (l * Math.PI) / 360));
+  return { x: ((lng + 75.0) / 360) * world, y: ((y(-9.2) - y(lat)) / (2 * Math.PI)) * world };
+}
+
+async function audit(page: Page, state: string) {
+  const results = await new AxeBuilder({ page })
+    .exclude('.orv-covered')
+    .exclude('[inert]')
+    .analyze();
+  const grave = results.violations.filter((v) => v.impact === 'critical' || v.impact === 'serious');
+  const contrast = grave.filter((v) => v.id === 'color-contrast');
+  if (contrast.length) {
+    mkdirSync('test-results', { recursive: true });
+    const lines = contrast.flatMap((v) =>
+      v.nodes.map((n) => `${state}: ${n.failureSummary?.split('\n').at(-1)?.trim()} — ${n.target}`),
+    );
+    appendFileSync('test-results/axe-contrast.txt', lines.join('\n') + '\n');
+  }
+  const others = grave
+    .filter((v) => v.id !== 'color-contrast')
+    .map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => n.target).join(', ')})`);
+  expect(others, `axe on ${state}`).toEqual([]);
+}
+
+test('login and splash', async ({ page }) => {
+  await page.goto('/');
+  await audit(page, 'splash');
+  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  await audit(page, 'login');
+});
+
+test('each tab of the shell, the profile', async ({ page }) => {
+  await login(page);
+  await audit(page, 'dashboard');
+  await tab(page, 'Proyectos');
+  await audit(page, 'proyectos');
+  await tab(page, 'Mapa');
+  await expect(page.locator('orv-mapa-screen canvas').first()).toBeVisible();
+  await audit(page, 'mapa');
+  await tab(page, 'Asistente IA');
+  await audit(page, 'asistente');
+  await page.getByRole('button', { name: 'Mi perfil' }).tap();
+  await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+  await audit(page, 'perfil');
+});
+
+test('the detail screen on each of its tabs', async ({ page }) => {
+  await login(page);
+  await tab(page, 'Proyectos');
+  await page
+    .locator('orv-proyectos-screen')
+    .getByRole('button', { name: /Ampliación Planta/ })
+    .tap();
+  await expect(page.getByRole('heading', { name: 'PRY-001' })).toBeVisible();
+  for (const name of ['Resumen', 'Expediente', 'Matriz de Impactos']) {
+    await page.getByRole('tab', { name }).tap();
+    await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
+    await page.waitForTimeout(400);
+    await audit(page, `detalle ${name}`);
+  }
+});
+
+test('the form with a picker open', async ({ page }) => {
+  await login(page);
+  await tab(page, 'Proyectos');
+  await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
+  await expect(page.getByRole('heading', { name: 'Nuevo proyecto' })).toBeVisible();
+  await audit(page, 'formulario');
+  await page.getByRole('combobox').first().tap();
+  await expect(page.getByRole('option', { name: 'Energía' })).toBeVisible();
+  await audit(page, 'formulario con selector abierto');
+});
+
+test('the chat with an answer, the map with a card', async ({ page }) => {
+  await login(page);
+  await tab(page, 'Asistente IA');
+  await page.getByRole('button', { name: /Redacta una medida de manejo/ }).tap();
+  await expect(page.getByText('Fuentes citadas')).toBeVisible();
+  await audit(page, 'asistente con respuesta');
+  await tab(page, 'Mapa');
+  const canvas = page.locator('orv-mapa-screen canvas').first();
+  await expect(canvas).toBeVisible();
+  const box = (await canvas.boundingBox())!;
+  await page.waitForTimeout(800);
+  const at = offsetFromCentre(-5.75, -81.0333);
+  await page.touchscreen.tap(box.x + box.width / 2 + at.x, box.y + box.height / 2 + at.y);
+  await expect(page.locator('orv-proyecto-card')).toBeVisible();
+  await audit(page, 'mapa con tarjeta');
+});
