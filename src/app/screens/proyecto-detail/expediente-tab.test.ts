@@ -22,7 +22,7 @@ function render(capitulos: readonly Capitulo[]) {
 describe('ExpedienteTab', () => {
   it('shows one card per chapter, in dossier order, and nothing else', () => {
     const { el, cards } = render(CAPITULOS);
-    expect(cards().map((c) => c.querySelector('h3')!.textContent)).toEqual([
+    expect(cards().map((c) => c.querySelector('h2')!.textContent)).toEqual([
       'Cap. 1 · Descripción del Proyecto',
       'Cap. 2 · Línea Base Ambiental',
       'Cap. 3 · Identificación y Evaluación de Impactos',

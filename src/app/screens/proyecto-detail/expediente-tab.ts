@@ -27,7 +27,7 @@ export function iconoDe(estado: EstadoCapitulo): string {
           <mat-icon [svgIcon]="_icono(capitulo.estado)" aria-hidden="true" />
         </span>
         <div class="textos">
-          <h3 class="titulo">{{ capitulo.titulo }}</h3>
+          <h2 class="titulo">{{ capitulo.titulo }}</h2>
           <span class="documentos">{{ capitulo.documentos }} documentos</span>
           <orv-avance-bar
             class="barra"

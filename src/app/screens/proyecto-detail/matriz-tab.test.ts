@@ -42,7 +42,7 @@ describe('MatrizTab', () => {
     expect(
       cards().map((c) => {
         const chip = c.querySelector<HTMLElement>('orv-status-chip')!;
-        return [c.querySelector('h3')!.textContent, chip.textContent!.trim(), chip.style.color];
+        return [c.querySelector('h2')!.textContent, chip.textContent!.trim(), chip.style.color];
       }),
     ).toEqual([
       ['Movimiento de tierras', 'Alto', rgb(AppTheme.danger)],

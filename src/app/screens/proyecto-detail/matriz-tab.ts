@@ -27,7 +27,7 @@ export function colorSignificancia(significancia: string): Color {
     @for (fila of matriz(); track $index) {
       <mat-card appearance="outlined" class="card">
         <div class="header">
-          <h3 class="actividad">{{ fila.actividad }}</h3>
+          <h2 class="actividad">{{ fila.actividad }}</h2>
           <orv-status-chip
             class="chip"
             [label]="fila.significancia"
