@@ -39,8 +39,10 @@ async function drag(page: Page, direction: 'left' | 'right' | 'up', share = 0.6,
     },
   ];
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, touchPoints: { x: number; y: number }[] = []) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
+  const touch = (
+    type: 'touchStart' | 'touchMove' | 'touchEnd',
+    touchPoints: { x: number; y: number }[] = [],
+  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
   await touch('touchStart', at(0));
   for (let i = 1; i <= 10; i++) {
     await touch('touchMove', at(i / 10));
