@@ -137,6 +137,17 @@ describe('ProyectoDetailScreen', () => {
     expect(selected()).toBe(0);
   });
 
+  it('a finger put on the body during a glide gets the bar to follow it at once', () => {
+    const { fixture, el, tabs, selected, scroll } = open();
+    tabs()[2].click();
+    fixture.detectChanges();
+    scroll(WIDTH * 0.6);
+    expect(selected()).toBe(2);
+    el.querySelector('.pages')!.dispatchEvent(new Event('pointerdown'));
+    scroll(WIDTH * 0.4);
+    expect(selected()).toBe(0);
+  });
+
   describe('lists handed to "Expediente" and "Matriz de Impactos"', () => {
     const own = catalogo(
       [

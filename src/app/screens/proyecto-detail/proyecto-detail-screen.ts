@@ -81,11 +81,16 @@ export class ProyectoDetailScreen {
   protected _onScroll(): void {
     const pages = this._pages().nativeElement;
     if (this._target !== null) {
-      // Browsers without `scrollend` still reach the target; that ends the glide as well.
+      // Reaching the target ends the glide too, for browsers that send no `scrollend`.
       if (Math.abs(pages.scrollLeft - this._target * pages.clientWidth) < 1) this._target = null;
       return;
     }
     this._index.set(paginaEn(pages.scrollLeft, pages.clientWidth, TABS.length));
+  }
+
+  /** A finger on the body takes over from a glide, so the bar follows the finger at once. */
+  protected _release(): void {
+    this._target = null;
   }
 
   protected _onScrollEnd(): void {
