@@ -1,9 +1,54 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
+import { MatIcon } from '@angular/material/icon';
+import { MatProgressBar } from '@angular/material/progress-bar';
+import { CATALOGO } from '../data/mock-data';
+import { AppTheme, Color } from '../theme/app-theme';
+import { StatCard } from '../widgets/stat-card';
+import { AvanceChart } from './dashboard/avance-chart';
+import { resumen } from './dashboard/resumen';
 
-/** Tab 0: the read-only overview of the portfolio. */
+interface Cifra {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: string;
+  readonly color: Color;
+}
+
+/** Tab 0: the read-only overview of the portfolio. Nothing on it reacts to taps. */
 @Component({
   selector: 'orv-dashboard-screen',
+  imports: [AvanceChart, MatIcon, MatProgressBar, StatCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  templateUrl: './dashboard-screen.html',
+  styleUrl: './dashboard-screen.scss',
 })
-export class DashboardScreen {}
+export class DashboardScreen {
+  private readonly _catalogo = inject(CATALOGO);
+  protected readonly _tileAlerta = AppTheme.tint(AppTheme.caution, 0.15);
+  protected readonly _proyectos = computed(() => this._catalogo.proyectos);
+  protected readonly _resumen = computed(() => resumen(this._catalogo));
+  protected readonly _cifras = computed((): readonly Cifra[] => {
+    const r = this._resumen();
+    return [
+      {
+        label: 'Proyectos activos',
+        value: r.proyectos,
+        icon: 'folder_open',
+        color: AppTheme.primary,
+      },
+      {
+        label: 'En revisión',
+        value: r.enRevision,
+        icon: 'rate_review_outlined',
+        color: AppTheme.warning,
+      },
+      { label: 'Alertas IA', value: r.alertasIA, icon: 'auto_awesome', color: AppTheme.caution },
+      {
+        label: 'Docs. faltantes',
+        value: r.docsFaltantes,
+        icon: 'warning_amber_rounded',
+        color: AppTheme.danger,
+      },
+    ].map((c) => ({ ...c, value: String(c.value) }));
+  });
+}

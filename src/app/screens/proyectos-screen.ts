@@ -1,9 +1,110 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
+import { MatFabButton } from '@angular/material/button';
+import { MatRipple } from '@angular/material/core';
+import { MatFormField, MatPrefix } from '@angular/material/form-field';
+import { MatIcon } from '@angular/material/icon';
+import { MatInput } from '@angular/material/input';
+import { MatProgressBar } from '@angular/material/progress-bar';
+import { CATALOGO } from '../data/mock-data';
+import { porcentaje } from '../format';
+import { Proyecto } from '../models/proyecto';
+import { Navigator } from '../navigation/navigator';
+import { StatusChip } from '../widgets/status-chip';
+import { NuevoProyectoScreen } from './nuevo-proyecto-screen';
+import { ProyectoDetailScreen } from './proyecto-detail/proyecto-detail-screen';
+import { filtrarProyectos } from './proyectos/busqueda';
 
-/** Tab 1: the project list with its search. */
+/** Cards built at first and added each time the end of the list comes near. */
+export const TANDA = 40;
+/** How far below the visible end the next cards are already built. */
+const ANTICIPO_PX = 800;
+
+/**
+ * Tab 1: the project list with its search. Cards have different heights, so rather than a
+ * fixed-size virtual list it builds the first matches and adds more as the end scrolls near:
+ * a keystroke over a catalogue of thousands still builds only one batch.
+ */
 @Component({
   selector: 'orv-proyectos-screen',
+  imports: [
+    MatFabButton,
+    MatFormField,
+    MatIcon,
+    MatInput,
+    MatPrefix,
+    MatProgressBar,
+    MatRipple,
+    NgTemplateOutlet,
+    StatusChip,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  templateUrl: './proyectos-screen.html',
+  styleUrl: './proyectos-screen.scss',
 })
-export class ProyectosScreen {}
+export class ProyectosScreen {
+  private readonly _catalogo = inject(CATALOGO);
+  private readonly _navigator = inject(Navigator);
+  protected readonly _porcentaje = porcentaje;
+
+  protected readonly _query = signal('');
+  /** How many matching cards exist now; back to one batch whenever the query changes. */
+  private readonly _limite = linkedSignal({ source: this._query, computation: () => TANDA });
+  protected readonly _visibles = computed(() =>
+    filtrarProyectos(this._catalogo.proyectos, this._query()),
+  );
+  protected readonly _mostrados = computed(() => this._visibles().slice(0, this._limite()));
+
+  private readonly _lista = viewChild.required<ElementRef<HTMLElement>>('lista');
+  private readonly _centinela = viewChild.required<ElementRef<HTMLElement>>('centinela');
+
+  constructor() {
+    let observador: IntersectionObserver | undefined;
+    afterNextRender(() => {
+      if (typeof IntersectionObserver === 'undefined') {
+        this._limite.set(Infinity);
+        return;
+      }
+      observador = new IntersectionObserver((entradas) => this._alAcercarse(entradas), {
+        root: this._lista().nativeElement,
+        rootMargin: `0px 0px ${ANTICIPO_PX}px 0px`,
+      });
+    });
+    // Observing afresh after every batch reports at once whether the end is still near, so a
+    // tall screen keeps asking for batches until it is full.
+    afterRenderEffect(() => {
+      this._mostrados();
+      const centinela = this._centinela().nativeElement;
+      observador?.unobserve(centinela);
+      observador?.observe(centinela);
+    });
+    inject(DestroyRef).onDestroy(() => observador?.disconnect());
+  }
+
+  protected _abrir(proyecto: Proyecto): void {
+    this._navigator.push(ProyectoDetailScreen, { proyecto });
+  }
+
+  protected _nuevo(): void {
+    this._navigator.push(NuevoProyectoScreen);
+  }
+
+  private _alAcercarse(entradas: IntersectionObserverEntry[]): void {
+    const cerca = entradas.at(-1)?.isIntersecting ?? false;
+    if (cerca && this._mostrados().length < this._visibles().length) {
+      this._limite.update((n) => n + TANDA);
+    }
+  }
+}

@@ -1,0 +1,249 @@
+import type { ChartEvent, Scale, TooltipItem, TooltipModel } from 'chart.js';
+import { MockData } from '../../data/mock-data';
+import { AppTheme } from '../../theme/app-theme';
+import {
+  ALTO_ETIQUETAS,
+  avanceChartConfig,
+  ECO_DEL_TOQUE_MS,
+  etiquetaPosicion,
+  fraccionTexto,
+  GROSOR_BARRA,
+  puntoTooltip,
+  rangoHorizontal,
+  soltarAlLevantar,
+} from './avance-chart-config';
+
+const CODIGOS = ['PRY-001', 'PRY-002', 'PRY-003', 'PRY-004', 'PRY-005'];
+
+describe('etiquetaPosicion', () => {
+  it.each([
+    [0, '001'],
+    [0.99, '001'],
+    [2, '003'],
+    [2.5, '003'],
+    [4, '005'],
+    [4.999, '005'],
+    [-0.2, ''],
+    [-1, ''],
+    [5, ''],
+    [7.3, ''],
+    [NaN, ''],
+  ])('position %s reads "%s"', (posicion, etiqueta) => {
+    expect(etiquetaPosicion(posicion, CODIGOS)).toBe(etiqueta);
+  });
+
+  it.each([
+    ['PRY-PRY-7', '7'],
+    ['X-PRY-9', 'X-9'],
+    ['OTRO-1', 'OTRO-1'],
+  ])('removes every "PRY-" from %s', (codigo, etiqueta) => {
+    expect(etiquetaPosicion(0, [codigo])).toBe(etiqueta);
+  });
+
+  it('has no label at all for an empty catalogue', () => {
+    expect(etiquetaPosicion(0, [])).toBe('');
+  });
+});
+
+describe('fraccionTexto', () => {
+  it.each([
+    [0.68, '0.68'],
+    [0.34, '0.34'],
+    [1, '1.0'],
+    [0.52, '0.52'],
+    [0.15, '0.15'],
+    [0, '0.0'],
+    [0.5, '0.5'],
+  ])('%s reads %s', (valor, texto) => {
+    expect(fraccionTexto(valor)).toBe(texto);
+  });
+});
+
+describe('rangoHorizontal', () => {
+  /** Gaps left of the first bar, between bars and right of the last, in pixels. */
+  function huecos(ancho: number, n: number): number[] {
+    const { min, max } = rangoHorizontal(ancho, n, GROSOR_BARRA);
+    const centro = (i: number) => ((i - min) / (max - min)) * ancho;
+    const bordes = Array.from({ length: n }, (_, i) => [
+      centro(i) - GROSOR_BARRA / 2,
+      centro(i) + GROSOR_BARRA / 2,
+    ]);
+    return [
+      bordes[0][0],
+      ...bordes.slice(1).map((b, i) => b[0] - bordes[i][1]),
+      ancho - bordes[n - 1][1],
+    ];
+  }
+
+  it.each([
+    [336, 5, 37.667],
+    [300, 3, 58.5],
+    [1000, 1, 489],
+    [120, 5, 10 / 6],
+  ])('%s px with %s bars: every gap is %s px', (ancho, n, hueco) => {
+    const gaps = huecos(ancho, n);
+    expect(gaps).toHaveLength(n + 1);
+    for (const g of gaps) expect(g).toBeCloseTo(hueco, 2);
+  });
+
+  it.each([
+    [100, 5],
+    [110, 5],
+    [0, 3],
+  ])('%s px is too narrow for %s bars: they share the width', (ancho, n) => {
+    expect(rangoHorizontal(ancho, n, GROSOR_BARRA)).toEqual({ min: -0.5, max: n - 0.5 });
+  });
+
+  it('gives an empty chart a finite range', () => {
+    expect(rangoHorizontal(336, 0, GROSOR_BARRA)).toEqual({ min: -0.5, max: 0.5 });
+  });
+});
+
+describe('avanceChartConfig', () => {
+  const opciones = { animar: true, alCambiarTooltip: () => undefined };
+
+  function escalaFalsa(width: number): Scale {
+    return { width, min: 0, max: 0, ticks: [], height: 0 } as unknown as Scale;
+  }
+
+  it('draws one bar per project in catalogue order, height = progress, colour = state', () => {
+    const config = avanceChartConfig(MockData.proyectos, opciones);
+    const [barras] = config.data.datasets;
+    expect(config.data.datasets).toHaveLength(1);
+    expect(barras.data).toEqual([
+      { x: 0, y: 0.68 },
+      { x: 1, y: 0.34 },
+      { x: 2, y: 1.0 },
+      { x: 3, y: 0.52 },
+      { x: 4, y: 0.15 },
+    ]);
+    const colores = [
+      AppTheme.warning,
+      AppTheme.secondary,
+      AppTheme.success,
+      AppTheme.danger,
+      AppTheme.secondary,
+    ];
+    expect(barras.backgroundColor).toEqual(colores);
+    expect(barras.hoverBackgroundColor).toEqual(colores);
+    expect(barras).toMatchObject({ barThickness: 22, borderWidth: 0, borderSkipped: false });
+    expect(barras.borderRadius).toBeGreaterThan(0);
+  });
+
+  it('fixes the value axis from 0 to 1 and shows no grid, frame, titles or side labels', () => {
+    const { scales } = avanceChartConfig(MockData.proyectos, opciones).options!;
+    expect(scales!['y']).toMatchObject({ min: 0, max: 1, display: false });
+    expect(scales!['x']).toMatchObject({
+      grid: { display: false },
+      border: { display: false },
+      title: { display: false },
+      ticks: { color: AppTheme.textMuted },
+    });
+  });
+
+  it('puts a tick under each bar, labelled with the code without "PRY-", in a 30-high band', () => {
+    const x = avanceChartConfig(MockData.proyectos, opciones).options!.scales!['x']!;
+    const escala = escalaFalsa(336);
+    x.afterBuildTicks!(escala);
+    expect(escala.ticks.map((t) => t.value)).toEqual([0, 1, 2, 3, 4]);
+    expect({ min: escala.min, max: escala.max }).toEqual(rangoHorizontal(336, 5, GROSOR_BARRA));
+    const etiqueta = (v: number) =>
+      (x.ticks!.callback as (v: number, i: number, t: unknown[]) => string)(v, 0, []);
+    expect([-1, 0, 1, 2, 3, 4, 5].map(etiqueta)).toEqual([
+      '',
+      '001',
+      '002',
+      '003',
+      '004',
+      '005',
+      '',
+    ]);
+    x.afterFit!(escala);
+    expect(escala.height).toBe(ALTO_ETIQUETAS);
+  });
+
+  it('shows the plain value in the tooltip, with no title, and listens to touch', () => {
+    const options = avanceChartConfig(MockData.proyectos, opciones).options!;
+    const { callbacks } = options.plugins!.tooltip!;
+    const item = (y: number) => ({ parsed: { x: 0, y } }) as TooltipItem<'bar'>;
+    const label = callbacks!.label as (this: unknown, i: TooltipItem<'bar'>) => string;
+    expect([label.call(null, item(0.68)), label.call(null, item(1))]).toEqual(['0.68', '1.0']);
+    expect((callbacks!.title as (this: unknown, i: unknown[]) => unknown).call(null, [])).toEqual(
+      [],
+    );
+    expect(options.events).toEqual(expect.arrayContaining(['touchstart', 'touchmove', 'touchend']));
+  });
+
+  it.each([
+    [true, { duration: 500 }],
+    [false, false],
+  ])('animates only when motion is welcome (animar %s)', (animar, animation) => {
+    expect(
+      avanceChartConfig(MockData.proyectos, { ...opciones, animar }).options!.animation,
+    ).toEqual(animation);
+  });
+
+  it('has no bars and no ticks for an empty catalogue, and the axis still ends at 1', () => {
+    const config = avanceChartConfig([], opciones);
+    expect(config.data.datasets[0].data).toEqual([]);
+    expect(config.options!.scales!['y']).toMatchObject({ min: 0, max: 1 });
+    const escala = escalaFalsa(336);
+    config.options!.scales!['x']!.afterBuildTicks!(escala);
+    expect(escala.ticks).toEqual([]);
+  });
+});
+
+describe('soltarAlLevantar', () => {
+  function evento(type: string, timeStamp: number, mapped: ChartEvent['type']) {
+    return { type: mapped, native: { type, timeStamp } as Event, x: 10, y: 10 } as ChartEvent;
+  }
+  function enviar(plugin: ReturnType<typeof soltarAlLevantar>, e: ChartEvent) {
+    const args = { event: e, replay: false, cancelable: true as const, inChartArea: true };
+    const antes = plugin.beforeEvent as (c: unknown, a: typeof args, o: unknown) => unknown;
+    return antes(null, args, {});
+  }
+
+  it.each([
+    ['touchend', 'mouseup', 'mouseout'],
+    ['touchcancel', 'mouseup', 'mouseout'],
+    ['touchstart', 'mousedown', 'mousedown'],
+    ['touchmove', 'mousemove', 'mousemove'],
+  ] as const)('%s reaches the chart as %s → %s', (nativo, tipo, queda) => {
+    const e = evento(nativo, 100, tipo);
+    expect(enviar(soltarAlLevantar(), e)).not.toBe(false);
+    expect(e.type).toBe(queda);
+  });
+
+  it('drops the mouse events a tap emulates, for exactly one second after the lift', () => {
+    const plugin = soltarAlLevantar();
+    enviar(plugin, evento('touchend', 5000, 'mouseup'));
+    expect(enviar(plugin, evento('mousemove', 5000 + ECO_DEL_TOQUE_MS - 1, 'mousemove'))).toBe(
+      false,
+    );
+    expect(enviar(plugin, evento('mousemove', 5000 + ECO_DEL_TOQUE_MS, 'mousemove'))).not.toBe(
+      false,
+    );
+  });
+
+  it('lets a mouse through when no finger touched the chart', () => {
+    expect(enviar(soltarAlLevantar(), evento('mousemove', 10, 'mousemove'))).not.toBe(false);
+  });
+});
+
+describe('puntoTooltip', () => {
+  const modelo = (opacity: number, lines: string[]) =>
+    ({
+      opacity,
+      caretX: 120,
+      caretY: 48,
+      body: [{ lines, before: [], after: [] }],
+    }) as unknown as TooltipModel<'bar'>;
+
+  it.each([
+    ['shown', modelo(1, ['0.68']), { texto: '0.68', x: 120, y: 48 }],
+    ['hidden', modelo(0, ['0.68']), null],
+    ['empty', modelo(1, []), null],
+  ])('%s tooltip', (_, m, punto) => {
+    expect(puntoTooltip(m)).toEqual(punto);
+  });
+});

@@ -1,0 +1,183 @@
+import { TestBed } from '@angular/core/testing';
+import { MockData } from '../../data/mock-data';
+import { AvanceChart, cargarChart } from './avance-chart';
+import { avanceChartConfig, GROSOR_BARRA, PuntoTooltip } from './avance-chart-config';
+import { Chart } from './chart-runtime';
+
+/** jsdom has no 2D canvas: a context that accepts every call lets Chart.js lay the chart out. */
+function contextoMudo(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const estado: Record<string | symbol, unknown> = { canvas };
+  return new Proxy(estado, {
+    get: (t, k) =>
+      k in t
+        ? t[k]
+        : k === 'measureText'
+          ? (s: string) => ({ width: s.length * 6 })
+          : k === 'getImageData'
+            ? () => ({ data: new Uint8ClampedArray(4) })
+            : () => undefined,
+    set: (t, k, v) => ((t[k] = v), true),
+  }) as unknown as CanvasRenderingContext2D;
+}
+
+function conCanvasMudo() {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
+    this: HTMLCanvasElement,
+  ) {
+    return contextoMudo(this);
+  } as never);
+}
+
+describe('the progress chart laid out by Chart.js', () => {
+  let canvas: HTMLCanvasElement;
+
+  beforeEach(() => {
+    conCanvasMudo();
+    canvas = document.createElement('canvas');
+    canvas.width = 340;
+    canvas.height = 210;
+    document.body.append(canvas);
+  });
+  afterEach(() => {
+    Chart.getChart(canvas)?.destroy();
+    canvas.remove();
+    vi.restoreAllMocks();
+  });
+
+  function dibujar(proyectos = MockData.proyectos, puntos: (PuntoTooltip | null)[] = []) {
+    const config = avanceChartConfig(proyectos, {
+      animar: false,
+      alCambiarTooltip: (p) => puntos.push(p),
+    });
+    config.options!.responsive = false;
+    return new Chart(canvas, config);
+  }
+
+  it('spreads the bars with equal gaps between them and at both ends', () => {
+    const chart = dibujar();
+    const { left, right } = chart.chartArea;
+    const barras = chart
+      .getDatasetMeta(0)
+      .data.map((b) => b.getProps(['x', 'width']) as { x: number; width: number });
+    expect(barras.map((b) => b.width)).toEqual(Array(5).fill(GROSOR_BARRA));
+    const bordes = barras.map((b) => [b.x - b.width / 2, b.x + b.width / 2]);
+    const huecos = [
+      bordes[0][0] - left,
+      ...bordes.slice(1).map((b, i) => b[0] - bordes[i][1]),
+      right - bordes[4][1],
+    ];
+    for (const h of huecos) expect(h).toBeCloseTo(huecos[0], 1);
+    expect(huecos[0]).toBeGreaterThan(20);
+  });
+
+  it('raises each bar to its progress on a 0..1 axis, the complete one to the top', () => {
+    const chart = dibujar();
+    const { top, bottom } = chart.chartArea;
+    const alturas = chart
+      .getDatasetMeta(0)
+      .data.map((b) => b.getProps(['y', 'base']) as { y: number; base: number })
+      .map((b) => (b.base - b.y) / (bottom - top));
+    expect(alturas.map((a) => +a.toFixed(3))).toEqual([0.68, 0.34, 1, 0.52, 0.15]);
+    expect(chart.scales['y'].max).toBe(1);
+    expect(chart.scales['x'].ticks.map((t) => t.label)).toEqual([
+      '001',
+      '002',
+      '003',
+      '004',
+      '005',
+    ]);
+    expect(chart.height - bottom).toBe(30);
+  });
+
+  it('reports the touched bar to the tooltip and nothing once it is released', () => {
+    const puntos: (PuntoTooltip | null)[] = [];
+    const chart = dibujar(MockData.proyectos, puntos);
+    chart.tooltip!.setActiveElements([{ datasetIndex: 0, index: 2 }], { x: 0, y: 0 });
+    chart.tooltip!.setActiveElements([], { x: 0, y: 0 });
+    expect(puntos.map((p) => p?.texto ?? null)).toEqual(['1.0', null]);
+    expect(puntos[0]!.y).toBeCloseTo(chart.chartArea.top, 5);
+  });
+
+  it('draws an empty catalogue without bars or labels, the axis still ending at 1', () => {
+    const chart = dibujar([]);
+    expect(chart.getDatasetMeta(0).data).toHaveLength(0);
+    expect(chart.scales['x'].ticks).toHaveLength(0);
+    expect(chart.scales['y'].max).toBe(1);
+    expect(chart.scales['y'].min).toBe(0);
+  });
+});
+
+describe('AvanceChart', () => {
+  beforeEach(() => {
+    conCanvasMudo();
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe = () => undefined;
+        unobserve = () => undefined;
+        disconnect = () => undefined;
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  async function montar(proyectos = MockData.proyectos) {
+    const fixture = TestBed.createComponent(AvanceChart);
+    fixture.componentRef.setInput('proyectos', proyectos);
+    fixture.detectChanges();
+    // The component asked for the chunk first, so its continuation has run once this one resolves.
+    await cargarChart();
+    await fixture.whenStable();
+    const el = fixture.nativeElement as HTMLElement;
+    const canvas = el.querySelector('canvas')!;
+    return { fixture, el, canvas, chart: () => Chart.getChart(canvas) };
+  }
+
+  it('loads Chart.js, draws the catalogue and names the chart for screen readers', async () => {
+    const { canvas, chart } = await montar();
+    expect(chart()!.data.datasets[0].data).toHaveLength(5);
+    expect(canvas.getAttribute('role')).toBe('img');
+    expect(canvas.getAttribute('aria-label')).toBe(
+      'Avance por proyecto: PRY-001 68%, PRY-002 34%, PRY-003 100%, PRY-004 52%, PRY-005 15%',
+    );
+  });
+
+  it("shows the touched bar's value as a tooltip and removes it on release", async () => {
+    const { fixture, el, chart } = await montar();
+    const tip = () => el.querySelector('[role=tooltip]');
+    expect(tip()).toBeNull();
+    chart()!.tooltip!.setActiveElements([{ datasetIndex: 0, index: 0 }], { x: 0, y: 0 });
+    await fixture.whenStable();
+    expect(tip()?.textContent?.trim()).toBe('0.68');
+    chart()!.tooltip!.setActiveElements([], { x: 0, y: 0 });
+    await fixture.whenStable();
+    expect(tip()).toBeNull();
+  });
+
+  it.each([
+    [false, { duration: 500 }],
+    [true, false],
+  ])('reduced motion %s: animation %o', async (reducir, animation) => {
+    vi.stubGlobal('matchMedia', (q: string) => ({
+      matches: reducir && q === '(prefers-reduced-motion: reduce)',
+    }));
+    const { chart } = await montar();
+    expect(chart()!.config.options!.animation).toEqual(animation);
+  });
+
+  it('frees the chart with the component', async () => {
+    const { fixture, canvas } = await montar();
+    expect(Chart.getChart(canvas)).toBeDefined();
+    fixture.destroy();
+    expect(Chart.getChart(canvas)).toBeUndefined();
+  });
+
+  it('names an empty chart too', async () => {
+    const { canvas, chart } = await montar([]);
+    expect(chart()!.data.datasets[0].data).toEqual([]);
+    expect(canvas.getAttribute('aria-label')).toBe('Avance por proyecto: sin proyectos');
+  });
+});

@@ -1,0 +1,102 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ElementRef,
+  afterNextRender,
+  afterRenderEffect,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import type { Chart } from 'chart.js';
+import { Proyecto } from '../../models/proyecto';
+import { avanceChartConfig, descripcionAvance, PuntoTooltip } from './avance-chart-config';
+
+type ChartClass = typeof Chart;
+
+/** Chart.js comes in its own chunk, fetched when the chart is first shown. */
+export const cargarChart = (): Promise<ChartClass> =>
+  import('./chart-runtime').then((m) => m.Chart);
+
+/** Above this height a tooltip drawn over the bar would leave the box, so it goes below. */
+const SITIO_ARRIBA = 40;
+
+/** The dashboard's progress chart: a Chart.js canvas plus a tooltip that screen readers see. */
+@Component({
+  selector: 'orv-avance-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <canvas #lienzo role="img" [attr.aria-label]="_descripcion()"></canvas>
+    @if (_punto(); as p) {
+      <div
+        class="tip"
+        role="tooltip"
+        [class.abajo]="p.y < _sitioArriba"
+        [style.left.px]="p.x"
+        [style.top.px]="p.y"
+      >
+        {{ p.texto }}
+      </div>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      position: relative;
+      height: 100%;
+    }
+    canvas {
+      /* Vertical drags scroll the page; sideways drags move along the bars. */
+      touch-action: pan-y;
+    }
+    .tip {
+      position: absolute;
+      transform: translate(-50%, calc(-100% - 8px));
+      padding: 4px 8px;
+      border-radius: 6px;
+      background: var(--app-text-dark);
+      color: #ffffff;
+      font-size: 12px;
+      font-weight: 600;
+      line-height: 16px;
+      white-space: nowrap;
+      pointer-events: none;
+    }
+    .tip.abajo {
+      transform: translate(-50%, 8px);
+    }
+  `,
+})
+export class AvanceChart {
+  readonly proyectos = input.required<readonly Proyecto[]>();
+
+  protected readonly _sitioArriba = SITIO_ARRIBA;
+  protected readonly _descripcion = computed(() => descripcionAvance(this.proyectos()));
+  protected readonly _punto = signal<PuntoTooltip | null>(null);
+  private readonly _chartClass = signal<ChartClass | null>(null);
+  private readonly _lienzo = viewChild.required<ElementRef<HTMLCanvasElement>>('lienzo');
+  private readonly _sinMovimiento =
+    inject(DOCUMENT).defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+
+  constructor() {
+    afterNextRender(() => {
+      void cargarChart().then((c) => this._chartClass.set(c));
+    });
+    afterRenderEffect((onCleanup) => {
+      const ChartClass = this._chartClass();
+      if (!ChartClass) return;
+      const config = avanceChartConfig(this.proyectos(), {
+        animar: !this._sinMovimiento,
+        alCambiarTooltip: (p) => this._punto.set(p),
+      });
+      const chart = new ChartClass(this._lienzo().nativeElement, config);
+      onCleanup(() => {
+        chart.destroy();
+        this._punto.set(null);
+      });
+    });
+  }
+}

@@ -1,0 +1,200 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
+import { MatSelectHarness } from '@angular/material/select/testing';
+import { MatSnackBar } from '@angular/material/snack-bar';
+import { Navigator } from '../navigation/navigator';
+import { OrvelaApp } from '../orvela-app';
+import {
+  GUARDAR_MS,
+  INSTRUMENTOS,
+  MENSAJE_GUARDADO,
+  NuevoProyectoScreen,
+  SECTORES,
+} from './nuevo-proyecto-screen';
+
+@Component({ selector: 'orv-lista-falsa', template: 'Lista' })
+class ListaFalsa {}
+
+/** The app with a stand-in list at the bottom and the form pushed over it. */
+function abrirFormulario() {
+  vi.spyOn(history, 'go').mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(OrvelaApp);
+  const nav = TestBed.inject(Navigator);
+  nav.replaceAll(ListaFalsa);
+  nav.push(NuevoProyectoScreen);
+  fixture.detectChanges();
+  const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+  const pop = vi.spyOn(nav, 'pop');
+  const el = fixture.nativeElement as HTMLElement;
+  const form = () => el.querySelector('orv-nuevo-proyecto-screen');
+  const guardar = () => el.querySelector<HTMLButtonElement>('button.guardar')!;
+  const screens = () => nav.stack().map((e) => e.screen);
+  return { fixture, nav, snack, pop, el, form, guardar, screens };
+}
+
+describe('NuevoProyectoScreen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('opens with empty inputs and their hints, side-by-side coordinates and the title', () => {
+    const { el, form } = abrirFormulario();
+    expect(form()!.querySelector('h1')!.textContent).toBe('Nuevo proyecto');
+    const inputs = [...form()!.querySelectorAll<HTMLInputElement>('input[matInput]')];
+    expect(inputs.map((i) => [i.placeholder, i.value])).toEqual([
+      ['Ej. Ampliación Planta de Beneficio...', ''],
+      ['Razón social del titular', ''],
+      ['Latitud', ''],
+      ['Longitud', ''],
+    ]);
+    const [lat, lng] = inputs.slice(2);
+    for (const i of [lat, lng]) {
+      expect([i.type, i.inputMode, i.getAttribute('pattern'), i.maxLength]).toEqual([
+        'text',
+        'text',
+        null,
+        -1,
+      ]);
+      expect(i.closest('.coordenadas')).not.toBeNull();
+    }
+    const captions = [...el.querySelectorAll('.label')].map((l) => l.textContent!.trim());
+    expect(captions).toEqual([
+      'Nombre del proyecto',
+      'Titular / Empresa',
+      'Sector',
+      'Instrumento de gestión ambiental',
+      'Coordenadas del componente principal',
+      'Componentes y etapas',
+    ]);
+    expect(el.querySelector<HTMLLabelElement>('label[for=np-nombre]')).not.toBeNull();
+  });
+
+  it('offers the sectors and instruments in order, starting at Minería and DIA', async () => {
+    const { fixture } = abrirFormulario();
+    const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
+    const [sector, instrumento] = await loader.getAllHarnesses(MatSelectHarness);
+    expect(await sector.getValueText()).toBe('Minería');
+    expect(await instrumento.getValueText()).toBe('DIA');
+    await sector.open();
+    const sectores = await sector.getOptions();
+    expect(await Promise.all(sectores.map((o) => o.getText()))).toEqual([...SECTORES]);
+    await sector.close();
+    await instrumento.open();
+    const instrumentos = await instrumento.getOptions();
+    expect(await Promise.all(instrumentos.map((o) => o.getText()))).toEqual([...INSTRUMENTOS]);
+    await instrumentos[2].click();
+    expect(await instrumento.getValueText()).toBe('EIA-d');
+  });
+
+  it('shows the three stages fixed, disabled, and unchanged by a tap', async () => {
+    const { fixture } = abrirFormulario();
+    const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
+    const boxes = await loader.getAllHarnesses(MatCheckboxHarness);
+    const estado = () =>
+      Promise.all(
+        boxes.map(async (b) => [await b.getLabelText(), await b.isChecked(), await b.isDisabled()]),
+      );
+    const antes = [
+      ['Construcción', true, true],
+      ['Operación', true, true],
+      ['Cierre y abandono', false, true],
+    ];
+    expect(await estado()).toEqual(antes);
+    for (const b of boxes) {
+      (await b.host()).click();
+    }
+    expect(await estado()).toEqual(antes);
+  });
+
+  it('"Seleccionar ubicación en el mapa" is enabled and does nothing', () => {
+    const { el, screens, snack, fixture } = abrirFormulario();
+    const mapa = [...el.querySelectorAll('button')].find((b) =>
+      b.textContent!.includes('Seleccionar ubicación en el mapa'),
+    )!;
+    expect(mapa.disabled).toBe(false);
+    const estado = () => [
+      el.textContent,
+      [...el.querySelectorAll('input')].map((i) => [i.value, i.checked]),
+    ];
+    const antes = estado();
+    mapa.click();
+    fixture.detectChanges();
+    expect(screens()).toEqual([ListaFalsa, NuevoProyectoScreen]);
+    expect(snack).not.toHaveBeenCalled();
+    expect(estado()).toEqual(antes);
+  });
+
+  it('starts from the defaults again when reopened', async () => {
+    const { fixture, nav } = abrirFormulario();
+    const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
+    const instrumento = (await loader.getAllHarnesses(MatSelectHarness))[1];
+    await instrumento.clickOptions({ text: 'EIA-d' });
+    const nombre = fixture.nativeElement.querySelector('#np-nombre') as HTMLInputElement;
+    nombre.value = 'Algo';
+    nombre.dispatchEvent(new Event('input'));
+    nav.pop();
+    nav.push(NuevoProyectoScreen);
+    fixture.detectChanges();
+    const [, otra] = await loader.getAllHarnesses(MatSelectHarness);
+    expect(await otra.getValueText()).toBe('DIA');
+    expect((fixture.nativeElement.querySelector('#np-nombre') as HTMLInputElement).value).toBe('');
+  });
+});
+
+describe('NuevoProyectoScreen saving', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('turns the button into a busy spinner, then after exactly 900 ms confirms and closes', async () => {
+    const { fixture, guardar, snack, screens } = abrirFormulario();
+    expect(guardar().textContent!.trim()).toBe('Registrar proyecto');
+    guardar().click();
+    fixture.detectChanges();
+    expect(guardar().disabled).toBe(true);
+    expect(guardar().querySelector('mat-progress-spinner')).not.toBeNull();
+    expect(guardar().textContent!.trim()).toBe('');
+    expect(guardar().getAttribute('aria-label')).toBe('Registrando proyecto');
+
+    await vi.advanceTimersByTimeAsync(GUARDAR_MS - 1);
+    fixture.detectChanges();
+    expect(snack).not.toHaveBeenCalled();
+    expect(screens()).toEqual([ListaFalsa, NuevoProyectoScreen]);
+    expect(guardar().disabled).toBe(true);
+
+    await vi.advanceTimersByTimeAsync(1);
+    expect(snack).toHaveBeenCalledExactlyOnceWith(MENSAJE_GUARDADO, undefined, {
+      duration: 4000,
+    });
+    expect(screens()).toEqual([ListaFalsa]);
+  });
+
+  it('saves once however often the button is pressed', async () => {
+    const { fixture, guardar, snack, pop, screens } = abrirFormulario();
+    for (let i = 0; i < 5; i++) {
+      guardar().click();
+      fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(100);
+    }
+    await vi.advanceTimersByTimeAsync(GUARDAR_MS * 3);
+    expect(snack).toHaveBeenCalledOnce();
+    expect(pop).toHaveBeenCalledOnce();
+    expect(screens()).toEqual([ListaFalsa]);
+  });
+
+  it('does nothing more when the user went back during the wait', async () => {
+    const { fixture, el, snack, pop, screens, guardar } = abrirFormulario();
+    guardar().click();
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(300);
+    el.querySelector<HTMLButtonElement>('button[aria-label=Volver]')!.click();
+    fixture.detectChanges();
+    expect(screens()).toEqual([ListaFalsa]);
+    await vi.advanceTimersByTimeAsync(GUARDAR_MS * 3);
+    expect(snack).not.toHaveBeenCalled();
+    expect(pop).toHaveBeenCalledOnce();
+    expect(screens()).toEqual([ListaFalsa]);
+  });
+});

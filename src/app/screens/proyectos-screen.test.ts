@@ -1,0 +1,203 @@
+import { TestBed } from '@angular/core/testing';
+import { Catalogo, CATALOGO, MockData } from '../data/mock-data';
+import { fecha, proyecto } from '../models/proyecto';
+import { Navigator } from '../navigation/navigator';
+import { AppTheme } from '../theme/app-theme';
+import { NuevoProyectoScreen } from './nuevo-proyecto-screen';
+import { ProyectoDetailScreen } from './proyecto-detail/proyecto-detail-screen';
+import { ProyectosScreen, TANDA } from './proyectos-screen';
+
+/** Stands in for the browser's observer, which jsdom lacks; the test says when the end is near. */
+class ObservadorFalso {
+  static ultimo: ObservadorFalso | undefined;
+  readonly observados = new Set<Element>();
+  constructor(private readonly _cb: IntersectionObserverCallback) {
+    ObservadorFalso.ultimo = this;
+  }
+  observe(el: Element) {
+    this.observados.add(el);
+  }
+  unobserve(el: Element) {
+    this.observados.delete(el);
+  }
+  disconnect() {
+    this.observados.clear();
+  }
+  acercar(isIntersecting = true) {
+    const entradas = [...this.observados].map((target) => ({ target, isIntersecting }));
+    this._cb(entradas as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
+  }
+}
+
+function generado(n: number): Catalogo {
+  const proyectos = Array.from({ length: n }, (_, i) =>
+    proyecto({
+      ...MockData.proyectos[i % 5],
+      codigo: `PRY-${i}`,
+      nombre: `Proyecto ${i}`,
+      ultimaActualizacion: fecha(2026, 1, 1),
+    }),
+  );
+  return { ...MockData, proyectos };
+}
+
+function montar(catalogo: Catalogo = MockData) {
+  TestBed.configureTestingModule({ providers: [{ provide: CATALOGO, useValue: catalogo }] });
+  const push = vi.spyOn(TestBed.inject(Navigator), 'push').mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(ProyectosScreen);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const tarjetas = () => [...el.querySelectorAll<HTMLButtonElement>('.lista button.card')];
+  const nombres = () => tarjetas().map((t) => t.querySelector('.nombre')!.textContent!.trim());
+  const buscar = (texto: string) => {
+    const input = el.querySelector<HTMLInputElement>('input')!;
+    input.value = texto;
+    input.dispatchEvent(new Event('input'));
+    fixture.detectChanges();
+  };
+  return { fixture, el, push, tarjetas, nombres, buscar };
+}
+
+describe('ProyectosScreen', () => {
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', ObservadorFalso));
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('offers the search field with its hint and lists every project in catalogue order', () => {
+    const { el, nombres } = montar();
+    const input = el.querySelector<HTMLInputElement>('input')!;
+    expect(input.placeholder).toBe('Buscar por nombre, titular o región...');
+    expect(input.getAttribute('aria-label')).toBeTruthy();
+    expect(input.value).toBe('');
+    expect(el.querySelector('mat-form-field mat-icon')!.getAttribute('data-mat-icon-name')).toBe(
+      'search',
+    );
+    expect(nombres()).toEqual(MockData.proyectos.map((p) => p.nombre));
+  });
+
+  it.each([
+    ['CUSCO', ['PRY-001']],
+    ['minera', ['PRY-001']],
+    ['sur ', []],
+    ['sur', ['PRY-005']],
+    ['PRY-004', []],
+    ['', ['PRY-001', 'PRY-002', 'PRY-003', 'PRY-004', 'PRY-005']],
+  ])('narrows to "%s" at once: %j', (q, codigos) => {
+    const { nombres, buscar } = montar();
+    buscar(q);
+    const porCodigo = new Map(MockData.proyectos.map((p) => [p.nombre, p.codigo]));
+    expect(nombres().map((n) => porCodigo.get(n))).toEqual(codigos);
+  });
+
+  it('shows no message when nothing matches; the field and the add button stay', () => {
+    const { el, buscar } = montar();
+    buscar('hidrocarburos');
+    expect(el.querySelector('.lista')!.textContent!.trim()).toBe('');
+    expect(el.querySelector('input')!.value).toBe('hidrocarburos');
+    expect(el.querySelector('button.nuevo')!.textContent).toContain('Nuevo proyecto');
+  });
+
+  it('draws a card as name, chip, holder, three tags, progress and pending alerts', () => {
+    const { tarjetas } = montar();
+    const card = tarjetas()[0];
+    const texto = (sel: string) =>
+      [...card.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+    expect(texto('.nombre')).toEqual(['Ampliación Planta de Beneficio Las Águilas']);
+    expect(texto('orv-status-chip')).toEqual(['En revisión']);
+    expect(card.querySelector<HTMLElement>('orv-status-chip')!.style.color).toBe(
+      'rgb(224, 168, 0)',
+    );
+    expect(texto('.titular')).toEqual(['Minera Andina S.A.C.']);
+    expect(texto('.tag')).toEqual(['Minería', 'EIA-d', 'Cusco']);
+    expect(
+      [...card.querySelectorAll('.tag mat-icon')].map((i) => i.getAttribute('data-mat-icon-name')),
+    ).toEqual(['category_outlined', 'description_outlined', 'place_outlined']);
+    const barra = card.querySelector<HTMLElement>('mat-progress-bar')!;
+    expect(barra.getAttribute('aria-valuenow')).toBe(String(0.68 * 100));
+    expect(barra.style.getPropertyValue('--mat-progress-bar-active-indicator-color')).toBe(
+      AppTheme.warning,
+    );
+    expect(texto('.porcentaje')).toEqual(['68%']);
+    expect(texto('.alertas')).toEqual(['3 alertas IA pendientes']);
+  });
+
+  it.each([
+    [2, '100%', null],
+    [4, '15%', '1 alertas IA pendientes'],
+    [1, '34%', '5 alertas IA pendientes'],
+  ])('card %i reads %s with alert line %j', (i, pct, alertas) => {
+    const { tarjetas } = montar();
+    const card = tarjetas()[i];
+    expect(card.querySelector('.porcentaje')!.textContent!.trim()).toBe(pct);
+    expect(card.querySelector('.alertas')?.textContent!.replace(/\s+/g, ' ').trim() ?? null).toBe(
+      alertas,
+    );
+  });
+
+  it('opens the tapped project and the new-project form, one push each', () => {
+    const { el, push, tarjetas, buscar } = montar();
+    buscar('sur');
+    tarjetas()[0].click();
+    expect(push).toHaveBeenLastCalledWith(ProyectoDetailScreen, {
+      proyecto: MockData.proyectos[4],
+    });
+    el.querySelector<HTMLButtonElement>('button.nuevo')!.click();
+    expect(push).toHaveBeenLastCalledWith(NuevoProyectoScreen);
+    expect(push).toHaveBeenCalledTimes(2);
+  });
+
+  it('builds one batch of cards, adds a batch when the end comes near, and stops at the end', () => {
+    const { fixture, tarjetas } = montar(generado(2 * TANDA + 5));
+    const io = ObservadorFalso.ultimo!;
+    expect(tarjetas()).toHaveLength(TANDA);
+    expect(io.observados.size).toBe(1);
+    io.acercar(false);
+    fixture.detectChanges();
+    expect(tarjetas()).toHaveLength(TANDA);
+    for (const esperado of [2 * TANDA, 2 * TANDA + 5, 2 * TANDA + 5]) {
+      io.acercar();
+      fixture.detectChanges();
+      expect(tarjetas()).toHaveLength(esperado);
+    }
+  });
+
+  it('starts again from one batch when the query changes', () => {
+    const { fixture, tarjetas, buscar } = montar(generado(3 * TANDA));
+    ObservadorFalso.ultimo!.acercar();
+    fixture.detectChanges();
+    expect(tarjetas()).toHaveLength(2 * TANDA);
+    buscar('proyecto');
+    expect(tarjetas()).toHaveLength(TANDA);
+    buscar('proyecto 7');
+    // "Proyecto 7" and "Proyecto 70" to "Proyecto 79"
+    expect(tarjetas()).toHaveLength(11);
+  });
+
+  it('keeps the page small with 10,000 projects, before and after a keystroke', () => {
+    const { tarjetas, buscar, el } = montar(generado(10_000));
+    expect(tarjetas()).toHaveLength(TANDA);
+    buscar('proyecto 9');
+    expect(tarjetas()).toHaveLength(TANDA);
+    expect(tarjetas()[0].textContent).toContain('Proyecto 9');
+    expect(el.querySelectorAll('mat-progress-bar')).toHaveLength(TANDA);
+  });
+
+  it('stops observing when the screen goes', () => {
+    const { fixture } = montar();
+    const io = ObservadorFalso.ultimo!;
+    fixture.destroy();
+    expect(io.observados.size).toBe(0);
+  });
+});
+
+describe('ProyectosScreen without IntersectionObserver', () => {
+  it('falls back to building every card', () => {
+    vi.stubGlobal('IntersectionObserver', undefined);
+    const { tarjetas } = montar(generado(TANDA + 3));
+    expect(tarjetas()).toHaveLength(TANDA + 3);
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+});

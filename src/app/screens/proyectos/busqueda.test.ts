@@ -1,0 +1,66 @@
+import { MockData } from '../../data/mock-data';
+import { fecha, proyecto } from '../../models/proyecto';
+import { coincide, filtrarProyectos } from './busqueda';
+
+const codigos = (q: string) => filtrarProyectos(MockData.proyectos, q).map((p) => p.codigo);
+
+describe('filtrarProyectos over the demo catalogue', () => {
+  it.each([
+    ['', ['PRY-001', 'PRY-002', 'PRY-003', 'PRY-004', 'PRY-005']],
+    ['CUSCO', ['PRY-001']],
+    ['cusco', ['PRY-001']],
+    ['cUsCo', ['PRY-001']],
+    ['minera', ['PRY-001']],
+    ['energía', ['PRY-002']],
+    ['ENERGÍA', ['PRY-002']],
+    ['hidrocarburos', []],
+    ['PRY-004', []],
+    ['EIA-d', []],
+    ['en revisión', []],
+    ['aguilas', []],
+    ['águilas', ['PRY-001']],
+    ['ÁGUILAS', ['PRY-001']],
+    ['sur ', []],
+    ['sur', ['PRY-005']],
+    [' sur', ['PRY-005']],
+    ['s.a.', ['PRY-001', 'PRY-002', 'PRY-003', 'PRY-005']],
+    ['río verde', ['PRY-002']],
+    ['piura', ['PRY-003']],
+    ['zzz', []],
+  ])('"%s" finds %j', (q, esperados) => {
+    expect(codigos(q)).toEqual(esperados);
+  });
+
+  it('keeps catalogue order and the very same records', () => {
+    const todos = filtrarProyectos(MockData.proyectos, 'a');
+    expect(todos.every((p) => MockData.proyectos.includes(p))).toBe(true);
+    const indices = todos.map((p) => MockData.proyectos.indexOf(p));
+    expect(indices).toEqual([...indices].sort((a, b) => a - b));
+  });
+});
+
+describe('coincide', () => {
+  const p = proyecto({
+    ...MockData.proyectos[0],
+    nombre: 'Nombre',
+    titular: 'Titular',
+    region: 'Región',
+    sector: 'Sector',
+    instrumento: 'Instrumento',
+    codigo: 'PRY-999',
+    ultimaActualizacion: fecha(2026, 1, 1),
+  });
+
+  it.each([
+    ['nombre', true],
+    ['TITULAR', true],
+    ['región', true],
+    ['region', false],
+    ['sector', false],
+    ['instrumento', false],
+    ['pry-999', false],
+    ['nombre titular', false],
+  ])('"%s" → %s', (q, esperado) => {
+    expect(coincide(p, q)).toBe(esperado);
+  });
+});
