@@ -1,9 +1,133 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  afterNextRender,
+  afterRenderEffect,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  ElementRef,
+  inject,
+  Injector,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { MatIconButton } from '@angular/material/button';
+import { MatChip } from '@angular/material/chips';
+import { MatFormField } from '@angular/material/form-field';
+import { MatIcon } from '@angular/material/icon';
+import { MatInput } from '@angular/material/input';
+import { screenTimers } from '../../navigation/screen-timers';
+import { ANSWER_MS, ANSWERS, FALLBACK, GREETING, SUGGESTIONS, THINKING } from './answers';
+import { Bubble } from './bubble';
+import { ChatMessage } from './chat-message';
+import { ChatScroll, SCROLL_DELAY_MS, SCROLL_MS } from './chat-scroll';
 
-/** Tab 3: the assistant chat. */
+/**
+ * How many of the newest messages are built at first, and how many more each time the user
+ * scrolls back to the oldest one built: a long conversation costs no more than a short one.
+ */
+export const PAGE = 30;
+
+/** Tab 3: the assistant chat, with prepared answers to four suggested questions. */
 @Component({
   selector: 'orv-asistente-ia-screen',
+  imports: [Bubble, MatChip, MatFormField, MatIcon, MatIconButton, MatInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  templateUrl: './asistente-ia-screen.html',
+  styleUrl: './asistente-ia-screen.scss',
 })
-export class AsistenteIAScreen {}
+export class AsistenteIAScreen {
+  private readonly _timers = screenTimers();
+  private readonly _injector = inject(Injector);
+  private readonly _answers = ANSWERS;
+  protected readonly _suggestions = SUGGESTIONS;
+  protected readonly _thinkingMessage = THINKING;
+
+  protected readonly _messages = signal<readonly ChatMessage[]>([GREETING]);
+  protected readonly _thinking = signal(false);
+  protected readonly _input = signal('');
+  /** How many of the newest messages the list builds; grows as the user scrolls back. */
+  private readonly _built = signal(PAGE);
+
+  /** Index of the oldest message built. */
+  protected readonly _first = computed(() => Math.max(0, this._messages().length - this._built()));
+  /** The messages built, each with its place in the conversation, which keys its bubble. */
+  protected readonly _shown = computed(() => {
+    const first = this._first();
+    return this._messages()
+      .slice(first)
+      .map((message, i) => ({ index: first + i, message }));
+  });
+  protected readonly _showSuggestions = computed(() => this._messages().length <= 1);
+
+  private readonly _list = viewChild.required<ElementRef<HTMLElement>>('list');
+  private readonly _older = viewChild<ElementRef<HTMLElement>>('older');
+  private readonly _field = viewChild.required<ElementRef<HTMLInputElement>>('field');
+  private _scrollInstance?: ChatScroll;
+  /** Scrolls to the end asked for and not yet started. */
+  private _scrollsDue = 0;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this._scrollInstance?.stop());
+    // Reading _first() re-arms the watch after each change, so a page built while the top is
+    // still in sight is followed by the next one.
+    afterRenderEffect((onCleanup) => {
+      const older = this._older()?.nativeElement;
+      if (this._first() === 0 || !older || typeof IntersectionObserver === 'undefined') return;
+      const watch = new IntersectionObserver(
+        (entries) => {
+          if (entries.some((entry) => entry.isIntersecting)) this._buildOlder();
+        },
+        { root: this._list().nativeElement, rootMargin: '400px 0px 0px 0px' },
+      );
+      watch.observe(older);
+      onCleanup(() => watch.disconnect());
+    });
+  }
+
+  /** Handles one question: a chip's text as it is, or else the field's text without outer spaces. */
+  protected _send(question?: string): void {
+    const pregunta = question ?? this._input().trim();
+    if (!pregunta) return;
+    this._messages.update((messages) => [...messages, new ChatMessage(true, pregunta)]);
+    this._thinking.set(true);
+    this._input.set('');
+    this._scrollToBottom();
+    this._timers.after(ANSWER_MS, () => {
+      const answer = this._answers.get(pregunta) ?? FALLBACK;
+      this._thinking.set(false);
+      this._messages.update((messages) => [...messages, answer]);
+      this._scrollToBottom();
+    });
+  }
+
+  /** Scrolls to the newest message once the change that called it is on screen. */
+  protected _scrollToBottom(): void {
+    this._scrollsDue++;
+    this._timers.after(SCROLL_DELAY_MS, () => {
+      this._scrollsDue--;
+      this._scroll.toEnd(SCROLL_MS);
+    });
+  }
+
+  /** A chip used from the keyboard vanishes with the strip; the keyboard user lands in the field. */
+  protected _suggest(question: string, event: Event): void {
+    const fromKeyboard = (event.currentTarget as HTMLElement).matches(':focus-visible');
+    this._send(question);
+    if (fromKeyboard) {
+      afterNextRender(() => this._field().nativeElement.focus(), { injector: this._injector });
+    }
+  }
+
+  private get _scroll(): ChatScroll {
+    return (this._scrollInstance ??= new ChatScroll(this._list().nativeElement));
+  }
+
+  /** Builds the page before the oldest bubble, unless the list is about to go to its end anyway. */
+  private _buildOlder(): void {
+    if (this._first() === 0 || this._scrollsDue > 0 || this._scroll.running) return;
+    const restore = this._scroll.holdFromEnd();
+    this._built.update((built) => built + PAGE);
+    afterNextRender(restore, { injector: this._injector });
+  }
+}

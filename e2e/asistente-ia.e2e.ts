@@ -1,0 +1,305 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, login, tab, test } from './fixtures';
+
+const Q1 = '¿Qué impactos aplica a una planta de beneficio minero?';
+const Q2 = 'Redacta una medida de manejo para efluentes industriales';
+const Q3 = '¿Qué dice la normativa sobre monitoreo de calidad de aire?';
+const Q4 = 'Revisa si falta información en el Cap. 2 del proyecto PRY-002';
+const THINKING = 'Analizando expediente y normativa...';
+const FALLBACK = /^Puedo ayudarte con eso/;
+const PRIMARY = 'rgb(27, 94, 60)';
+const WHITE = 'rgb(255, 255, 255)';
+
+function chat(page: Page) {
+  const screen = page.locator('orv-asistente-ia-screen');
+  const list = screen.getByRole('log', { name: 'Conversación' });
+  return {
+    list,
+    bubbles: list.locator('.bubble'),
+    thinking: list.locator('.thinking'),
+    chips: screen.getByRole('group', { name: 'Preguntas sugeridas' }).getByRole('button'),
+    field: screen.getByRole('textbox', { name: 'Escribe tu consulta...' }),
+    send: screen.getByRole('button', { name: 'Enviar' }),
+  };
+}
+
+async function openChat(page: Page) {
+  await login(page);
+  await tab(page, 'Asistente IA').tap();
+  await expect(page.locator('orv-title-bar h1')).toHaveText('Asistente IA');
+  return chat(page);
+}
+
+/** Pixels left below the list's window: 0 when it shows its last message. */
+const belowEnd = (list: Locator) =>
+  list.evaluate((el) => Math.round(el.scrollHeight - el.scrollTop - el.clientHeight));
+
+test('a chip shows its question at once, then answer 2 with its source, scrolled into view', async ({
+  page,
+}) => {
+  // A short screen, so that the answer lies below the list's window until it scrolls.
+  await page.setViewportSize({ width: 390, height: 640 });
+  const { list, bubbles, thinking, chips, field, send } = await openChat(page);
+  await expect(bubbles).toHaveCount(1);
+  await expect(bubbles.first()).toHaveText(/^¡Hola! Soy el asistente IA de Orvela\./);
+  await expect(chips).toHaveText([Q1, Q2, Q3, Q4]);
+  await expect(chips.first()).toHaveCSS('background-color', WHITE);
+  await expect(field).toHaveValue('');
+  await expect(field).toHaveAttribute('placeholder', 'Escribe tu consulta...');
+  await expect(send).toBeEnabled();
+  await expect(send).toHaveCSS('background-color', PRIMARY);
+  // A circle: a 48-px square whose corner radius is at least half its side.
+  expect(await send.boundingBox()).toMatchObject({ width: 48, height: 48 });
+  expect(
+    parseFloat(await send.evaluate((el) => getComputedStyle(el).borderRadius)),
+  ).toBeGreaterThanOrEqual(24);
+  await expect(send.locator('mat-icon')).toHaveCSS('color', WHITE);
+
+  await field.fill('lo que estaba escribiendo');
+  await chips.nth(1).tap();
+  // The thinking bubble lives only for the 1100 ms wait: seeing it proves the rest came at once.
+  await expect(thinking).toHaveText(THINKING);
+  const question = bubbles.nth(1);
+  await expect(question).toHaveText(Q2);
+  await expect(question).toHaveCSS('background-color', PRIMARY);
+  await expect(question).toHaveCSS('color', WHITE);
+  await expect(chips).toHaveCount(0);
+  await expect(field).toHaveValue('');
+  await expect(thinking).toHaveCSS('font-style', 'italic');
+  await expect(thinking).toHaveCSS('color', 'rgb(92, 111, 102)');
+  await expect(thinking.locator('mat-progress-spinner')).toBeVisible();
+  const listBox = (await list.boundingBox())!;
+  const questionBox = (await question.boundingBox())!;
+  const thinkingBox = (await thinking.locator('..').boundingBox())!;
+  expect(listBox.x + listBox.width - (questionBox.x + questionBox.width)).toBeCloseTo(16, 0);
+  expect(thinkingBox.x - listBox.x).toBeCloseTo(16, 0);
+
+  await expect(thinking).toHaveCount(0);
+  const answer = bubbles.last();
+  await expect(bubbles).toHaveCount(3);
+  await expect(answer).toHaveText(/^Propuesta preliminar: "Los efluentes industriales/);
+  await expect(answer).toHaveCSS('background-color', WHITE);
+  await expect(answer).toHaveCSS('color', 'rgb(26, 46, 35)');
+  await expect(answer).toHaveCSS('border-top-color', 'rgb(224, 231, 226)');
+  const heading = answer.getByText('Fuentes citadas', { exact: true });
+  await expect(heading).toHaveCSS('font-weight', '700');
+  await expect(heading).toHaveCSS('color', 'rgb(92, 111, 102)');
+  const sources = answer.getByRole('listitem');
+  await expect(sources).toHaveText([
+    'D.S. N° 010-2010-MINAM, LMP para efluentes minero-metalúrgicos',
+  ]);
+  await expect(sources.locator('mat-icon')).toHaveAttribute(
+    'data-mat-icon-name',
+    'description_outlined',
+  );
+  await expect(sources).toHaveCSS('color', 'rgb(14, 77, 100)');
+  await expect.poll(() => belowEnd(list)).toBe(0);
+  await expect(answer).toBeInViewport({ ratio: 0.4 });
+  await expect(sources).toBeInViewport();
+});
+
+test('a long message wraps within 78 % of the screen and never reaches the far edge', async ({
+  page,
+}) => {
+  const { list, bubbles, field } = await openChat(page);
+  const width = page.viewportSize()!.width;
+  await field.fill(`Un ${'anticlinal'.repeat(12)} y una pregunta que sigue y sigue sin terminar`);
+  await field.press('Enter');
+  await expect(field).toHaveValue('');
+  await expect(bubbles).toHaveCount(3);
+  await expect(bubbles.last()).toHaveText(FALLBACK);
+  const [mine, reply] = [
+    (await bubbles.nth(1).boundingBox())!,
+    (await bubbles.nth(2).boundingBox())!,
+  ];
+  for (const box of [mine, reply]) {
+    // As wide as 78 % of the screen allows: the list's 16-px padding does not narrow it.
+    expect(box.width).toBeLessThanOrEqual(0.78 * width + 0.5);
+    expect(box.width).toBeGreaterThan(0.78 * (width - 32));
+    expect(box.height).toBeGreaterThan(3 * 20);
+  }
+  expect(mine.x).toBeGreaterThan(width - 16 - 0.78 * width - 1);
+  expect(mine.x + mine.width).toBeCloseTo(width - 16, 0);
+  expect(reply.x).toBeCloseTo(16, 0);
+  expect(reply.x + reply.width).toBeLessThan(width - 64);
+  expect(await list.evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+});
+
+test('the keyboard sends with Enter, and a chip chosen by keyboard leaves the focus in the field', async ({
+  page,
+}) => {
+  const { bubbles, chips, field } = await openChat(page);
+  await field.focus();
+  await page.keyboard.press('Shift+Tab');
+  await expect(chips.last()).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(bubbles.nth(1)).toHaveText(Q4);
+  await expect(field).toBeFocused();
+  await page.keyboard.type('  y el capítulo 3?  ');
+  await page.keyboard.press('Enter');
+  await expect(bubbles.nth(2)).toHaveText('y el capítulo 3?');
+  await expect(bubbles).toHaveCount(5);
+  await expect(bubbles.nth(3)).toHaveText(/^Revisé el expediente de PRY-002/);
+  await expect(bubbles.nth(4)).toHaveText(FALLBACK);
+});
+
+test('an answer pending while another tab shows is there on return; field and scroll stay', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 640 });
+  const { list, bubbles, thinking, chips, field } = await openChat(page);
+  await chips.first().tap();
+  await expect(thinking).toBeVisible();
+  await tab(page, 'Proyectos').tap();
+  await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
+  await page.waitForTimeout(1100 + 100 + 300 + 200);
+  await tab(page, 'Asistente IA').tap();
+  await expect(thinking).toHaveCount(0);
+  await expect(bubbles.last()).toHaveText(/^Para una planta de beneficio minero/);
+  await expect(bubbles.last().getByRole('listitem')).toHaveCount(3);
+  // The list scrolled while hidden, so the answer is in view with no jump on return.
+  expect(await belowEnd(list)).toBe(0);
+
+  await field.fill('un borrador');
+  await list.evaluate((el) => (el.scrollTop = 40));
+  await tab(page, 'Mapa').tap();
+  await tab(page, 'Asistente IA').tap();
+  await expect(field).toHaveValue('un borrador');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(40);
+});
+
+test('logout drops a pending answer; the next shell starts with the greeting alone', async ({
+  page,
+}) => {
+  const { chips } = await openChat(page);
+  await chips.first().tap();
+  await page.getByRole('button', { name: 'Mi perfil' }).tap();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  await page.waitForTimeout(1500);
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await tab(page, 'Asistente IA').tap();
+  const fresh = chat(page);
+  await expect(fresh.bubbles).toHaveCount(1);
+  await expect(fresh.chips).toHaveCount(4);
+  await expect(page.locator('orv-asistente-ia-screen')).toHaveCount(1);
+});
+
+for (const [motion, animated] of [
+  ['no-preference', true],
+  ['reduce', false],
+] as const) {
+  test(`with motion "${motion}" the scroll to the answer is ${animated ? 'an ease-out of about 300 ms' : 'a jump'}`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: motion });
+    await page.setViewportSize({ width: 390, height: 640 });
+    const { list, chips } = await openChat(page);
+    // Every frame's scroll position, from the tap until well after the answer's scroll.
+    await list.evaluate((el) => {
+      const frames: [number, number][] = [];
+      (window as unknown as { frames_: typeof frames }).frames_ = frames;
+      const record = (now: number) => {
+        frames.push([now, el.scrollTop]);
+        if (frames.length < 200) requestAnimationFrame(record);
+      };
+      requestAnimationFrame(record);
+    });
+    await chips.first().tap();
+    await page.waitForTimeout(1100 + 100 + 300 + 300);
+    const frames = await page.evaluate(
+      () => (window as unknown as { frames_: [number, number][] }).frames_,
+    );
+    const end = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
+    expect(end).toBeGreaterThan(100);
+    const moving = frames.filter(([, top], i) => i > 0 && top !== frames[i - 1][1]);
+    const tops = moving.map(([, top]) => top);
+    expect(tops.at(-1)).toBeCloseTo(end, 0);
+    if (!animated) {
+      expect(tops).toHaveLength(1);
+      return;
+    }
+    expect(tops.length).toBeGreaterThan(6);
+    expect(tops).toEqual([...tops].sort((a, b) => a - b));
+    const took = moving.at(-1)![0] - moving[0][0];
+    expect(took).toBeGreaterThan(220);
+    expect(took).toBeLessThan(400);
+    // Ease-out: the first half of the time covers well over half of the way.
+    const half = moving.find(([now]) => now - moving[0][0] >= took / 2)!;
+    expect(half[1] / end).toBeGreaterThan(0.7);
+  });
+}
+
+test('a conversation of 1,000 messages builds few bubbles and still appends within two frames', async ({
+  page,
+}) => {
+  const { list, field } = await openChat(page);
+  // 500 questions typed and sent in one go; their 500 answers follow together.
+  await field.evaluate((input: HTMLInputElement) => {
+    const send = document.querySelector<HTMLButtonElement>('button[aria-label=Enviar]')!;
+    for (let i = 1; i <= 500; i++) {
+      input.value = `pregunta ${i}`;
+      input.dispatchEvent(new Event('input'));
+      send.click();
+    }
+  });
+  await page.waitForTimeout(1100 + 100 + 300 + 300);
+  const bubbles = list.locator('.bubble');
+  await expect(bubbles.last()).toHaveText(FALLBACK);
+  expect(await bubbles.count()).toBeLessThanOrEqual(31);
+  expect(await list.evaluate((el) => el.querySelectorAll('*').length)).toBeLessThan(400);
+  await expect.poll(() => belowEnd(list)).toBe(0);
+
+  const { took, moved } = await field.evaluate(async (input: HTMLInputElement) => {
+    const list = document.querySelector('[role=log]')!;
+    const send = document.querySelector<HTMLButtonElement>('button[aria-label=Enviar]')!;
+    const newest = [...list.querySelectorAll('.bubble')].at(-1)!;
+    const y = newest.getBoundingClientRect().top;
+    const start = performance.now();
+    input.value = 'una más';
+    input.dispatchEvent(new Event('input'));
+    send.click();
+    // Two frames later the first of them has painted the new bubble.
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    const shown = [...list.querySelectorAll('.bubble')].some((b) => b.textContent === 'una más');
+    return {
+      took: shown ? performance.now() - start : Infinity,
+      // The oldest bubble built left the page to make room; what the user reads stays put.
+      moved: newest.getBoundingClientRect().top - y,
+    };
+  });
+  test
+    .info()
+    .annotations.push({ type: 'append after 1,000 messages (ms)', description: took.toFixed(1) });
+  expect(took).toBeLessThan(50);
+  expect(moved).toBe(0);
+
+  // Scrolling back to the oldest bubble built builds the page before it, in place.
+  await page.waitForTimeout(1100 + 100 + 300 + 200);
+  expect(await belowEnd(list)).toBe(0);
+  const marker = list.locator('.bubble[data-esusuario=true]').first();
+  const name = (await marker.textContent())!;
+  // Where that bubble will be on screen with the list at its top, measured from the list's top.
+  const expected = await marker.evaluate((el) => {
+    const log = el.closest('[role=log]')!;
+    return el.getBoundingClientRect().top - log.getBoundingClientRect().top + log.scrollTop;
+  });
+  await list.evaluate((el) => (el.scrollTop = 0));
+  await expect.poll(() => bubbles.count()).toBeGreaterThan(50);
+  const same = list
+    .locator('.bubble[data-esusuario=true]')
+    .filter({ has: page.getByText(name, { exact: true }) });
+  const y = await same.evaluate(
+    (el) => el.getBoundingClientRect().top - el.closest('[role=log]')!.getBoundingClientRect().top,
+  );
+  expect(Math.abs(y - expected)).toBeLessThan(2);
+  expect(await list.evaluate((el) => el.scrollTop)).toBeGreaterThan(500);
+
+  // And the next answer still lands at the true end of the conversation.
+  await field.fill('la última');
+  await field.press('Enter');
+  await page.waitForTimeout(1100 + 100 + 300 + 200);
+  await expect(bubbles.last()).toHaveText(FALLBACK);
+  await expect(list.locator('.bubble').nth(-2)).toHaveText('la última');
+  expect(await belowEnd(list)).toBe(0);
+});

@@ -1,0 +1,78 @@
+/** The wait between a change to the conversation and the scroll that follows it. */
+export const SCROLL_DELAY_MS = 100;
+/** The length of the scroll to the newest message. */
+export const SCROLL_MS = 300;
+
+/** Cubic ease-out: quick to leave, gentle to land. */
+export function easeOut(t: number): number {
+  return 1 - (1 - t) ** 3;
+}
+
+function reducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * Whether the element takes part in the page's layout. A tab the shell hides keeps its layout
+ * (only its painting is hidden), so its list still scrolls and is at the end when the user comes
+ * back; a detached or undisplayed list has nothing to scroll.
+ */
+export function laidOut(el: HTMLElement): boolean {
+  return el.isConnected && el.getClientRects().length > 0;
+}
+
+/**
+ * Scrolls the message list. One animation at a time: a newer scroll takes over from one still
+ * running, and a finger or wheel on the list ends it, so the list never fights the user.
+ */
+export class ChatScroll {
+  private _frame = 0;
+
+  constructor(private readonly _el: HTMLElement) {
+    const stop = () => this.stop();
+    _el.addEventListener('touchstart', stop, { passive: true });
+    _el.addEventListener('wheel', stop, { passive: true });
+  }
+
+  /** Moves to the end as laid out now, over `ms` with an ease-out, or at once if motion is reduced. */
+  toEnd(ms: number): void {
+    if (!laidOut(this._el)) return;
+    this.stop();
+    const el = this._el;
+    const from = el.scrollTop;
+    const to = Math.max(0, el.scrollHeight - el.clientHeight);
+    if (reducedMotion() || ms <= 0) {
+      el.scrollTop = to;
+      return;
+    }
+    const start = performance.now();
+    const step = (now: number) => {
+      const t = Math.min(1, Math.max(0, (now - start) / ms));
+      el.scrollTop = from + (to - from) * easeOut(t);
+      this._frame = t < 1 ? requestAnimationFrame(step) : 0;
+    };
+    this._frame = requestAnimationFrame(step);
+  }
+
+  /**
+   * Call before content is added above what the user reads; the returned step, run once that
+   * content is laid out, puts the same message back under the user's eyes.
+   */
+  holdFromEnd(): () => void {
+    const el = this._el;
+    const fromEnd = el.scrollHeight - el.scrollTop;
+    return () => {
+      el.scrollTop = el.scrollHeight - fromEnd;
+    };
+  }
+
+  /** True while an animation is under way. */
+  get running(): boolean {
+    return this._frame !== 0;
+  }
+
+  stop(): void {
+    if (this._frame) cancelAnimationFrame(this._frame);
+    this._frame = 0;
+  }
+}
