@@ -19,6 +19,8 @@ interface Cifra {
   selector: 'orv-dashboard-screen',
   imports: [AvanceChart, MatIcon, MatProgressBar, StatCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // Focusable so that a keyboard can scroll a page that holds no control of its own.
+  host: { tabindex: '0' },
   templateUrl: './dashboard-screen.html',
   styleUrl: './dashboard-screen.scss',
 })

@@ -47,7 +47,7 @@ function montar(catalogo: Catalogo = MockData) {
   const fixture = TestBed.createComponent(ProyectosScreen);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const tarjetas = () => [...el.querySelectorAll<HTMLButtonElement>('.lista button.card')];
+  const tarjetas = () => [...el.querySelectorAll<HTMLElement>('.lista .card')];
   const nombres = () => tarjetas().map((t) => t.querySelector('.nombre')!.textContent!.trim());
   const buscar = (texto: string) => {
     const input = el.querySelector<HTMLInputElement>('input')!;
@@ -139,7 +139,10 @@ describe('ProyectosScreen', () => {
   it('opens the tapped project and the new-project form, one push each', () => {
     const { el, push, tarjetas, buscar } = montar();
     buscar('sur');
-    tarjetas()[0].click();
+    const abrir = tarjetas()[0].querySelector('button')!;
+    expect(abrir.textContent!.trim()).toBe('Parque Industrial Sur');
+    expect(tarjetas()[0].querySelectorAll('button')).toHaveLength(1);
+    abrir.click();
     expect(push).toHaveBeenLastCalledWith(ProyectoDetailScreen, {
       proyecto: MockData.proyectos[4],
     });

@@ -126,7 +126,7 @@ export function avanceChartConfig(
       animation: opciones.animar ? { duration: 500 } : false,
       events: ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'mousemove', 'mouseout'],
       interaction: { mode: 'index', intersect: false },
-      layout: { padding: { top: 12, left: 4, right: 4 } },
+      layout: { padding: { top: 12 } },
       scales: {
         x: escalaHorizontal(codigos),
         y: { type: 'linear', display: false, min: 0, max: 1 },

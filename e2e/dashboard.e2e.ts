@@ -1,0 +1,199 @@
+import { CDPSession, Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, login, tab, test } from './fixtures';
+
+const ESTADOS = {
+  warning: [224, 168, 0],
+  secondary: [14, 77, 100],
+  success: [46, 139, 87],
+  danger: [214, 69, 69],
+};
+const COLORES = [
+  ESTADOS.warning,
+  ESTADOS.secondary,
+  ESTADOS.success,
+  ESTADOS.danger,
+  ESTADOS.secondary,
+];
+const AVANCES = [0.68, 0.34, 1.0, 0.52, 0.15];
+
+/** The bars as the canvas shows them: runs of colour along a row just above the label band. */
+async function barras(page: Page) {
+  return page.locator('orv-avance-chart canvas').evaluate((canvas: HTMLCanvasElement) => {
+    const ctx = canvas.getContext('2d')!;
+    const { width, height } = canvas;
+    const px = ctx.getImageData(0, 0, width, height).data;
+    const dpr = width / canvas.getBoundingClientRect().width;
+    const fila = Math.round(height - 30 * dpr - 4 * dpr);
+    const color = (x: number, y: number) => [
+      ...px.slice((y * width + x) * 4, (y * width + x) * 4 + 3),
+    ];
+    // The canvas is transparent over the white box; antialiased edges are faint.
+    const fondo = (x: number, y: number) => px[(y * width + x) * 4 + 3] < 128;
+    // Left and right edge, top, in canvas pixels.
+    const encontradas: { inicio: number; fin: number; tope: number; color: number[] }[] = [];
+    for (let x = 0; x < width; x++) {
+      if (fondo(x, fila)) continue;
+      const inicio = x;
+      while (x < width && !fondo(x, fila)) x++;
+      const centro = Math.round((inicio + x) / 2);
+      let tope = fila;
+      while (tope > 0 && !fondo(centro, tope - 1)) tope--;
+      encontradas.push({ inicio, fin: x, tope, color: color(centro, fila) });
+    }
+    return { barras: encontradas, ancho: width, dpr, base: fila };
+  });
+}
+
+async function dibujado(page: Page) {
+  await expect
+    .poll(async () => (await barras(page)).barras.length, { message: 'bars drawn' })
+    .toBe(5);
+  return barras(page);
+}
+
+async function tocar(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
+  await cdp.send('Input.dispatchTouchEvent', {
+    type,
+    touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+  });
+}
+
+test('the dashboard shows the figures, sectors and three alerts of the demo portfolio', async ({
+  page,
+}) => {
+  await login(page);
+  const dash = page.locator('orv-dashboard-screen');
+  await expect(dash.getByText('Hola, Especialista 👋')).toBeVisible();
+  await expect(dash.locator('orv-stat-card .value')).toHaveText(['5', '1', '16', '20']);
+  await expect(dash.locator('orv-stat-card .label')).toHaveText([
+    'Proyectos activos',
+    'En revisión',
+    'Alertas IA',
+    'Docs. faltantes',
+  ]);
+  const celdas = await dash.locator('orv-stat-card').evaluateAll((cs) =>
+    cs.map((c) => {
+      const r = c.getBoundingClientRect();
+      return { x: Math.round(r.x), y: Math.round(r.y), ratio: r.width / r.height };
+    }),
+  );
+  expect(new Set(celdas.map((c) => c.x)).size).toBe(2);
+  expect(new Set(celdas.map((c) => c.y)).size).toBe(2);
+  for (const c of celdas) expect(c.ratio).toBeCloseTo(1.35, 2);
+
+  await expect(dash.locator('.chart')).toHaveCSS('height', '220px');
+  await expect(dash.locator('.sector .nombre')).toHaveText([
+    'Minería',
+    'Energía',
+    'Infraestructura',
+    'Hidrocarburos',
+  ]);
+  await expect(dash.locator('.sector .cantidad')).toHaveText(['1', '1', '2', '1']);
+  await expect(dash.locator('.sector .cantidad').first()).toHaveCSS('font-weight', '700');
+  const barrasSector = await dash.locator('.sector mat-progress-bar').evaluateAll((bs) =>
+    bs.map((b) => {
+      const fill = b.querySelector('.mdc-linear-progress__primary-bar')!.getBoundingClientRect();
+      const track = b.getBoundingClientRect();
+      return { x: Math.round(track.x), fraccion: +(fill.width / track.width).toFixed(2) };
+    }),
+  );
+  expect(barrasSector.map((b) => b.fraccion)).toEqual([0.2, 0.2, 0.4, 0.2]);
+  expect(new Set(barrasSector.map((b) => b.x)).size).toBe(1);
+  await expect(dash.locator('.alerta .titulo')).toHaveText([
+    'Línea base biológica incompleta',
+    'Posible contradicción detectada',
+    'Referencia normativa desactualizada',
+  ]);
+  await expect(dash.locator('.alerta .referencia').first()).toHaveCSS('color', 'rgb(27, 94, 60)');
+
+  const axe = await new AxeBuilder({ page }).include('orv-dashboard-screen').analyze();
+  expect(axe.violations).toEqual([]);
+});
+
+test('the chart draws five evenly spread bars in the state colours, as high as their progress', async ({
+  page,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await login(page);
+  await expect(page.locator('orv-avance-chart canvas')).toHaveAttribute(
+    'aria-label',
+    'Avance por proyecto: PRY-001 68%, PRY-002 34%, PRY-003 100%, PRY-004 52%, PRY-005 15%',
+  );
+  // With reduced motion the very first frame with bars is already the final one.
+  const { barras: bs, ancho, dpr, base } = await dibujado(page);
+  expect(bs.map((b) => b.color)).toEqual(COLORES);
+  for (const b of bs) expect(Math.abs(b.fin - b.inicio - 22 * dpr)).toBeLessThanOrEqual(2);
+  const huecos = [
+    bs[0].inicio,
+    ...bs.slice(1).map((b, i) => b.inicio - bs[i].fin),
+    ancho - bs[4].fin,
+  ];
+  for (const h of huecos) expect(Math.abs(h - huecos[0])).toBeLessThanOrEqual(2);
+  const lleno = base - bs[2].tope;
+  for (const [i, b] of bs.entries()) {
+    expect((base - b.tope) / lleno).toBeCloseTo(AVANCES[i], 1);
+  }
+});
+
+test('a finger on a bar shows its value, dragging moves it, lifting hides it', async ({ page }) => {
+  await login(page);
+  const canvas = page.locator('orv-avance-chart canvas');
+  await canvas.scrollIntoViewIfNeeded();
+  const { barras: bs, dpr, base } = await dibujado(page);
+  const caja = (await canvas.boundingBox())!;
+  const punto = (i: number) => ({
+    x: caja.x + (bs[i].inicio + bs[i].fin) / 2 / dpr,
+    y: caja.y + base / dpr - 6,
+  });
+  const tip = page.getByRole('tooltip');
+  const cdp = await page.context().newCDPSession(page);
+
+  await tocar(cdp, 'touchStart', punto(0).x, punto(0).y);
+  await expect(tip).toHaveText('0.68');
+  const cajaTip = (await tip.boundingBox())!;
+  expect(Math.abs(cajaTip.x + cajaTip.width / 2 - punto(0).x)).toBeLessThan(2);
+  await page.waitForTimeout(600);
+  await expect(tip).toHaveText('0.68');
+
+  await tocar(cdp, 'touchMove', punto(2).x, punto(2).y);
+  await expect(tip).toHaveText('1.0');
+  await tocar(cdp, 'touchEnd');
+  await expect(tip).toHaveCount(0);
+
+  await page.touchscreen.tap(punto(3).x, punto(3).y);
+  await page.waitForTimeout(500);
+  await expect(tip).toHaveCount(0);
+});
+
+test('Chart.js arrives with the dashboard, not in the first load', async ({ page }) => {
+  const scripts: { url: string; chart: boolean; antesDeEntrar: boolean }[] = [];
+  let dentro = false;
+  page.on('response', async (r) => {
+    if (!r.url().endsWith('.js')) return;
+    const antesDeEntrar = !dentro;
+    const body = await r.text().catch(() => '');
+    scripts.push({ url: r.url(), chart: body.includes('$chartjs'), antesDeEntrar });
+  });
+  await page.goto('/');
+  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  dentro = true;
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await dibujado(page);
+  expect(scripts.filter((s) => s.chart && s.antesDeEntrar)).toEqual([]);
+  expect(scripts.filter((s) => s.chart)).toHaveLength(1);
+});
+
+test('the dashboard keeps its scroll position across tabs and the profile', async ({ page }) => {
+  await login(page);
+  const dash = page.locator('orv-dashboard-screen');
+  await dash.evaluate((d) => (d.scrollTop = 500));
+  await tab(page, 'Proyectos').tap();
+  await tab(page, 'Inicio').tap();
+  expect(await dash.evaluate((d) => d.scrollTop)).toBe(500);
+  await page.getByRole('button', { name: 'Mi perfil' }).tap();
+  await page.getByRole('button', { name: 'Volver' }).tap();
+  await expect(page.locator('orv-title-bar h1')).toHaveText('Dashboard');
+  expect(await dash.evaluate((d) => d.scrollTop)).toBe(500);
+});

@@ -1,0 +1,132 @@
+import { Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, login, tab, test } from './fixtures';
+
+const MENSAJE = 'Proyecto registrado. El expediente inicial fue generado.';
+
+async function abrirFormulario(page: Page) {
+  await login(page);
+  await tab(page, 'Proyectos').tap();
+  await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
+  await expect(page.getByRole('heading', { name: 'Nuevo proyecto' })).toBeVisible();
+  return page.locator('orv-nuevo-proyecto-screen');
+}
+
+test('the form opens on its defaults and forgets every choice when closed', async ({ page }) => {
+  const form = await abrirFormulario(page);
+  await expect(page.getByRole('heading', { name: 'Nuevo proyecto' })).toBeFocused();
+  const nombre = page.getByLabel('Nombre del proyecto');
+  await expect(nombre).toHaveValue('');
+  await expect(nombre).toHaveAttribute('placeholder', 'Ej. Ampliación Planta de Beneficio...');
+  await expect(page.getByLabel('Titular / Empresa')).toHaveAttribute(
+    'placeholder',
+    'Razón social del titular',
+  );
+  const sector = page.getByRole('combobox', { name: 'Sector' });
+  const instrumento = page.getByRole('combobox', { name: 'Instrumento de gestión ambiental' });
+  await expect(sector).toHaveText('Minería');
+  await expect(instrumento).toHaveText('DIA');
+
+  const lat = page.getByRole('textbox', { name: 'Latitud' });
+  const lng = page.getByRole('textbox', { name: 'Longitud' });
+  const [cajaLat, cajaLng] = [(await lat.boundingBox())!, (await lng.boundingBox())!];
+  expect(cajaLat.y).toBe(cajaLng.y);
+  expect(cajaLat.width).toBe(cajaLng.width);
+  expect(cajaLat.x).toBeLessThan(cajaLng.x);
+  for (const [campo, texto] of [
+    [lat, '-13.5320'],
+    [lng, 'unos 71,96 O'],
+  ] as const) {
+    await campo.pressSequentially(texto);
+    await expect(campo).toHaveValue(texto);
+  }
+
+  await expect(form.getByRole('checkbox')).toHaveCount(3);
+  for (const [texto, marcada] of [
+    ['Construcción', true],
+    ['Operación', true],
+    ['Cierre y abandono', false],
+  ] as const) {
+    const caja = form.getByRole('checkbox', { name: texto });
+    await expect(caja).toBeDisabled();
+    await expect(caja).toBeChecked({ checked: marcada });
+    const linea = (await form.locator('mat-checkbox', { hasText: texto }).boundingBox())!;
+    await page.touchscreen.tap(linea.x + 20, linea.y + linea.height / 2);
+    await expect(caja).toBeChecked({ checked: marcada });
+  }
+  const mapa = page.getByRole('button', { name: 'Seleccionar ubicación en el mapa' });
+  await expect(mapa).toBeEnabled();
+  await mapa.tap();
+  await expect(page.getByRole('heading', { name: 'Nuevo proyecto' })).toBeVisible();
+  await expect(lat).toHaveValue('-13.5320');
+
+  await instrumento.tap();
+  await expect(page.getByRole('option')).toHaveText(['DIA', 'EIA-sd', 'EIA-d', 'PMA', 'ITS']);
+  await page.getByRole('option', { name: 'EIA-d' }).tap();
+  await expect(instrumento).toHaveText('EIA-d');
+  await sector.tap();
+  await expect(page.getByRole('option')).toHaveText([
+    'Minería',
+    'Energía',
+    'Hidrocarburos',
+    'Infraestructura',
+    'Industria',
+    'Agroindustria',
+  ]);
+  await page.getByRole('option', { name: 'Industria', exact: true }).tap();
+  await nombre.fill('Proyecto de prueba');
+
+  const axe = await new AxeBuilder({ page }).include('orv-nuevo-proyecto-screen').analyze();
+  expect(axe.violations).toEqual([]);
+
+  await page.getByRole('button', { name: 'Volver' }).tap();
+  await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
+  await expect(page.getByRole('combobox', { name: 'Instrumento de gestión ambiental' })).toHaveText(
+    'DIA',
+  );
+  await expect(page.getByRole('combobox', { name: 'Sector' })).toHaveText('Minería');
+  await expect(page.getByLabel('Nombre del proyecto')).toHaveValue('');
+  await expect(page.getByRole('textbox', { name: 'Latitud' })).toHaveValue('');
+});
+
+test('saving shows a busy button, then the snack bar over the list for 4 s', async ({ page }) => {
+  await abrirFormulario(page);
+  await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
+  const ocupado = page.getByRole('button', { name: 'Registrando proyecto' });
+  await expect(ocupado).toBeDisabled();
+  await expect(ocupado.locator('mat-progress-spinner')).toBeVisible();
+  await expect(ocupado).toHaveCSS('background-color', 'rgb(27, 94, 60)');
+
+  const snack = page.locator('mat-snack-bar-container');
+  await expect(snack).toHaveText(MENSAJE);
+  const visto = Date.now();
+  await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
+  await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
+  await expect(page.locator('orv-proyectos-screen .card')).toHaveCount(5);
+  await expect(snack).toBeInViewport();
+
+  await page.waitForTimeout(3500 - (Date.now() - visto));
+  await expect(snack).toBeVisible();
+  await expect(snack).toHaveCount(0, { timeout: 2000 });
+  expect(Date.now() - visto).toBeGreaterThanOrEqual(3900);
+});
+
+for (const via of ['Volver', 'system back'] as const) {
+  test(`going back during the save (${via}) closes the form and nothing follows`, async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await abrirFormulario(page);
+    await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
+    await expect(page.getByRole('button', { name: 'Registrando proyecto' })).toBeDisabled();
+    if (via === 'Volver') await page.getByRole('button', { name: 'Volver' }).tap();
+    else await page.goBack();
+    await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
+    await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
+
+    await page.waitForTimeout(1500);
+    await expect(page.locator('mat-snack-bar-container')).toHaveCount(0);
+    await expect(page).not.toHaveURL('about:blank');
+    await expect(page.locator('orv-proyectos-screen .card')).toHaveCount(5);
+  });
+}
