@@ -57,9 +57,13 @@ export async function search(browser, base, text) {
   const events = await page.evaluate(() => window.__orv.events);
   await context.close();
   // One interaction per key; Event Timing reports only those of 16 ms or more.
+  // The text changes in the keydown's task (keypress, input), so its duration runs to the paint
+  // that shows the new list; the keyup, pressed while that frame is still coming, would only add
+  // its own wait.
   const byInteraction = new Map();
   for (const e of events)
-    if (e.id) byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
+    if (e.id && e.name !== 'keyup')
+      byInteraction.set(e.id, Math.max(byInteraction.get(e.id) ?? 0, e.duration));
   const keys = text.length + 4;
   const durations = [...byInteraction.values()];
   while (durations.length < keys) durations.push(15.9);
@@ -195,15 +199,7 @@ export async function memory(browser, base, cycles, details) {
   const detail = async () => {
     await page
       .locator('orv-proyectos-screen')
-      .getByRole('button')
-      .filter({ hasText: 'PRY' })
-      .first()
-      .or(
-        page
-          .locator('orv-proyectos-screen [role=button], orv-proyectos-screen button.card')
-          .first(),
-      )
-      .first()
+      .getByRole('button', { name: /Ampliación Planta/ })
       .tap();
     await page.locator('orv-proyecto-detail-screen').waitFor();
     await page.getByRole('button', { name: 'Volver' }).tap();
