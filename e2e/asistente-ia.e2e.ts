@@ -185,6 +185,28 @@ test('logout drops a pending answer; the next shell starts with the greeting alo
   await expect(page.locator('orv-asistente-ia-screen')).toHaveCount(1);
 });
 
+for (const [reading, keepsEnd] of [
+  ['the newest message', true],
+  ['an older message', false],
+] as const) {
+  test(`a list that gets shorter while the user reads ${reading} ${keepsEnd ? 'keeps the end in view' : 'stays where it is'}`, async ({
+    page,
+  }) => {
+    const { list, bubbles, thinking, chips } = await openChat(page);
+    await chips.first().tap();
+    await expect(thinking).toHaveCount(0);
+    await expect(bubbles.last()).toHaveText(/^Para una planta de beneficio minero/);
+    await page.waitForTimeout(100 + 300 + 100);
+    if (!keepsEnd) await list.evaluate((el) => (el.scrollTop = 20));
+    // What an on-screen keyboard does to the layout when it opens.
+    await page.setViewportSize({ width: 390, height: 520 });
+    await page.waitForTimeout(200);
+    expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(200);
+    if (keepsEnd) expect(await belowEnd(list)).toBe(0);
+    else expect(await list.evaluate((el) => el.scrollTop)).toBe(20);
+  });
+}
+
 for (const [motion, animated] of [
   ['no-preference', true],
   ['reduce', false],

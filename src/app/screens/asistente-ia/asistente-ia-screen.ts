@@ -68,7 +68,7 @@ export class AsistenteIAScreen {
   private _scrollsDue = 0;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this._scrollInstance?.stop());
+    inject(DestroyRef).onDestroy(() => this._scrollInstance?.dispose());
     // Reading _first() re-arms the watch after each change, so a page built while the top is
     // still in sight is followed by the next one.
     afterRenderEffect((onCleanup) => {

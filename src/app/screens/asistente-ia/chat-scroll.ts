@@ -27,11 +27,22 @@ export function laidOut(el: HTMLElement): boolean {
  */
 export class ChatScroll {
   private _frame = 0;
+  private _atEnd = true;
+  private readonly _resize?: ResizeObserver;
 
   constructor(private readonly _el: HTMLElement) {
     const stop = () => this.stop();
     _el.addEventListener('touchstart', stop, { passive: true });
     _el.addEventListener('wheel', stop, { passive: true });
+    _el.addEventListener('scroll', () => (this._atEnd = this._toGo() <= 1), { passive: true });
+    // When the list gets shorter (the on-screen keyboard opens, the phone turns), a user who was
+    // reading the newest message keeps it in view.
+    if (typeof ResizeObserver !== 'undefined') {
+      this._resize = new ResizeObserver(() => {
+        if (this._atEnd && !this.running) _el.scrollTop = _el.scrollHeight - _el.clientHeight;
+      });
+      this._resize.observe(_el);
+    }
   }
 
   /** Moves to the end as laid out now, over `ms` with an ease-out, or at once if motion is reduced. */
@@ -74,5 +85,15 @@ export class ChatScroll {
   stop(): void {
     if (this._frame) cancelAnimationFrame(this._frame);
     this._frame = 0;
+  }
+
+  /** Ends everything this object does with the list. */
+  dispose(): void {
+    this.stop();
+    this._resize?.disconnect();
+  }
+
+  private _toGo(): number {
+    return this._el.scrollHeight - this._el.scrollTop - this._el.clientHeight;
   }
 }
