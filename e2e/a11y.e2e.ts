@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, login, tab, test } from './fixtures';
+import { expect, login, openTab, test } from './fixtures';
 
 /**
  * Runs axe on what the user sees and fails on critical or serious findings. Contrast findings
@@ -45,12 +45,12 @@ test('login and splash', async ({ page }) => {
 test('each tab of the shell, the profile', async ({ page }) => {
   await login(page);
   await audit(page, 'dashboard');
-  await tab(page, 'Proyectos');
+  await openTab(page, 'Proyectos');
   await audit(page, 'proyectos');
-  await tab(page, 'Mapa');
+  await openTab(page, 'Mapa');
   await expect(page.locator('orv-mapa-screen canvas').first()).toBeVisible();
   await audit(page, 'mapa');
-  await tab(page, 'Asistente IA');
+  await openTab(page, 'Asistente IA');
   await audit(page, 'asistente');
   await page.getByRole('button', { name: 'Mi perfil' }).tap();
   await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
@@ -59,7 +59,7 @@ test('each tab of the shell, the profile', async ({ page }) => {
 
 test('the detail screen on each of its tabs', async ({ page }) => {
   await login(page);
-  await tab(page, 'Proyectos');
+  await openTab(page, 'Proyectos');
   await page
     .locator('orv-proyectos-screen')
     .getByRole('button', { name: /Ampliación Planta/ })
@@ -75,7 +75,7 @@ test('the detail screen on each of its tabs', async ({ page }) => {
 
 test('the form with a picker open', async ({ page }) => {
   await login(page);
-  await tab(page, 'Proyectos');
+  await openTab(page, 'Proyectos');
   await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
   await expect(page.getByRole('heading', { name: 'Nuevo proyecto' })).toBeVisible();
   await audit(page, 'formulario');
@@ -86,11 +86,11 @@ test('the form with a picker open', async ({ page }) => {
 
 test('the chat with an answer, the map with a card', async ({ page }) => {
   await login(page);
-  await tab(page, 'Asistente IA');
+  await openTab(page, 'Asistente IA');
   await page.getByRole('button', { name: /Redacta una medida de manejo/ }).tap();
   await expect(page.getByText('Fuentes citadas')).toBeVisible();
   await audit(page, 'asistente con respuesta');
-  await tab(page, 'Mapa');
+  await openTab(page, 'Mapa');
   const canvas = page.locator('orv-mapa-screen canvas').first();
   await expect(canvas).toBeVisible();
   const box = (await canvas.boundingBox())!;

@@ -60,7 +60,12 @@ export async function login(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
 }
 
-/** The selected tab of the shell's navigation bar. */
+/** A destination of the shell's navigation bar. */
 export function tab(page: Page, label: string) {
   return page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
+}
+
+/** Taps a destination of the shell's navigation bar. */
+export async function openTab(page: Page, label: string): Promise<void> {
+  await tab(page, label).tap();
 }

@@ -1,4 +1,4 @@
-import { expect, tab, test } from './fixtures';
+import { expect, openTab, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -26,7 +26,7 @@ test('after one visit the app starts and works offline', async ({ page, context 
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await expect(page.getByText('Proyectos activos')).toBeVisible();
 
-  await tab(page, 'Proyectos');
+  await openTab(page, 'Proyectos');
   await page
     .locator('orv-proyectos-screen')
     .getByRole('button', { name: /Terminal Portuario Bayóvar/ })
@@ -34,7 +34,7 @@ test('after one visit the app starts and works offline', async ({ page, context 
   await expect(page.getByRole('heading', { name: 'PRY-003' })).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).tap();
 
-  await tab(page, 'Mapa');
+  await openTab(page, 'Mapa');
   const map = page.locator('orv-mapa-screen canvas').first();
   await expect(map).toBeVisible();
   await expect(page.getByRole('button', { name: /Proyectos/ }).first()).toBeVisible();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, tab, test } from './fixtures';
+import { expect, login, openTab, test } from './fixtures';
 
 const HOSTILE = [
   'x'.repeat(10_000),
@@ -17,7 +17,7 @@ async function expectNoMarkup(page: Page) {
 
 test('hostile text in the search is matched as plain text', async ({ page }) => {
   await login(page);
-  await tab(page, 'Proyectos');
+  await openTab(page, 'Proyectos');
   const search = page.getByPlaceholder('Buscar por nombre, titular o región...');
   const cards = page
     .locator('orv-proyectos-screen')
@@ -39,7 +39,7 @@ test('hostile text in the chat shows as the user wrote it, and gets the fallback
   page,
 }) => {
   await login(page);
-  await tab(page, 'Asistente IA');
+  await openTab(page, 'Asistente IA');
   const field = page.getByPlaceholder('Escribe tu consulta...');
   for (const text of HOSTILE.slice(1, 5)) {
     await field.fill(text);
@@ -63,7 +63,7 @@ test('hostile text in every field of the form is kept as typed and saved the sam
   page,
 }) => {
   await login(page);
-  await tab(page, 'Proyectos');
+  await openTab(page, 'Proyectos');
   await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
   const inputs = page.locator('orv-nuevo-proyecto-screen input:not([type=checkbox])');
   await expect(inputs).toHaveCount(4);
@@ -93,7 +93,7 @@ test('repeated taps: five on "Ingresar" open one shell; five on save give one sn
   await expect(page.locator('orv-home-shell')).toHaveCount(1);
   await expect(page.locator('.orv-layer')).toHaveCount(1);
 
-  await tab(page, 'Proyectos');
+  await openTab(page, 'Proyectos');
   await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
   const save = page.getByRole('button', { name: 'Registrar proyecto' });
   for (let i = 0; i < 5; i++) await save.dispatchEvent('click').catch(() => undefined);
@@ -106,7 +106,7 @@ test('repeated taps: five on "Ingresar" open one shell; five on save give one sn
 
 test('back during the save: no snack bar later, and the list stays', async ({ page }) => {
   await login(page);
-  await tab(page, 'Proyectos');
+  await openTab(page, 'Proyectos');
   await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
   await page.getByRole('button', { name: 'Volver' }).tap();
@@ -118,7 +118,7 @@ test('back during the save: no snack bar later, and the list stays', async ({ pa
 
 test('chips and send pressed rapidly: every question answered, in order', async ({ page }) => {
   await login(page);
-  await tab(page, 'Asistente IA');
+  await openTab(page, 'Asistente IA');
   await page.getByRole('button', { name: /Redacta una medida/ }).tap();
   const field = page.getByPlaceholder('Escribe tu consulta...');
   const send = page.getByRole('button', { name: 'Enviar' });
@@ -165,7 +165,7 @@ for (const [width, height] of [
     await page.setViewportSize({ width, height });
     await login(page);
     for (const label of ['Inicio', 'Proyectos', 'Mapa', 'Asistente IA']) {
-      await tab(page, label);
+      await openTab(page, label);
       await page.waitForTimeout(200);
       const problems = await page.evaluate(() => {
         const out: string[] = [];

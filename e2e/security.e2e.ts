@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { expect, login, tab, test } from './fixtures';
+import { expect, login, openTab, test } from './fixtures';
 
 /** Every screen and the states a user reaches, in one walk; the fixture fails on any CSP report. */
 async function walk(page: Page) {
   await login(page);
-  await tab(page, 'Proyectos');
+  await openTab(page, 'Proyectos');
   await page.getByPlaceholder('Buscar por nombre, titular o región...').fill('río');
   await page
     .locator('orv-proyectos-screen')
@@ -18,9 +18,9 @@ async function walk(page: Page) {
   await expect(
     page.getByText('Proyecto registrado. El expediente inicial fue generado.'),
   ).toBeVisible();
-  await tab(page, 'Mapa');
+  await openTab(page, 'Mapa');
   await expect(page.locator('orv-mapa-screen canvas').first()).toBeVisible();
-  await tab(page, 'Asistente IA');
+  await openTab(page, 'Asistente IA');
   await page
     .getByPlaceholder('Escribe tu consulta...')
     .fill('¿Qué dice la normativa sobre monitoreo de calidad de aire?');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, tab, test } from './fixtures';
+import { expect, login, openTab, test } from './fixtures';
 
 /**
  * Every control the user can touch on the visible screen, with its hit area: the element's box,
@@ -40,14 +40,14 @@ test('touch targets are at least 48×48 on every screen', async ({ page }) => {
   await page.getByRole('button', { name: 'Ingresar' }).tap();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   for (const label of ['Inicio', 'Proyectos', 'Mapa', 'Asistente IA']) {
-    await tab(page, label);
+    await openTab(page, label);
     await page.waitForTimeout(300);
     expect(await smallTargets(page), label).toEqual([]);
   }
   await page.getByRole('button', { name: 'Mi perfil' }).tap();
   expect(await smallTargets(page), 'perfil').toEqual([]);
   await page.getByRole('button', { name: 'Volver' }).tap();
-  await tab(page, 'Proyectos');
+  await openTab(page, 'Proyectos');
   await page
     .locator('orv-proyectos-screen')
     .getByRole('button', { name: /Ampliación Planta/ })
