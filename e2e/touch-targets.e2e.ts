@@ -17,8 +17,10 @@ async function smallTargets(page: Page): Promise<string[]> {
     const out: string[] = [];
     for (const el of controls) {
       if (el.closest('[inert], .hidden, .maplibregl-ctrl-attrib-inner')) continue;
-      const boxes = [el, ...el.querySelectorAll<HTMLElement>('[class*="touch-target"]')].map((e) =>
-        e.getBoundingClientRect(),
+      // A text field is touched anywhere on its outlined box, not only on the line of text.
+      const field = el.closest<HTMLElement>('.mat-mdc-text-field-wrapper') ?? el;
+      const boxes = [field, ...el.querySelectorAll<HTMLElement>('[class*="touch-target"]')].map(
+        (e) => e.getBoundingClientRect(),
       );
       if (boxes[0].width === 0) continue;
       const w = Math.max(...boxes.map((b) => b.width));
