@@ -1,9 +1,118 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  effect,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { CATALOGO } from '../../data/mock-data';
+import { Proyecto } from '../../models/proyecto';
+import { Navigator } from '../../navigation/navigator';
+import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
+import { LayersPanel, MapLayer } from './layers-panel';
+import { MapView, OPEN_MAP_VIEW } from './map-view';
+import { markerFeatures } from './marker-features';
+import { ProyectoCard } from './proyecto-card';
 
-/** Tab 2: the GIS map of the projects. */
+const LAYERS: readonly MapLayer[] = [
+  { key: 'proyectos', label: 'Proyectos', icon: 'location_on' },
+  { key: 'anp', label: 'Áreas Naturales Protegidas', icon: 'forest' },
+  { key: 'hidrografia', label: 'Hidrografía', icon: 'water' },
+  { key: 'cc_nn', label: 'Comunidades Campesinas/Nativas', icon: 'groups' },
+];
+
+/** Space between the card and the bottom edge of the tab. */
+const CARD_INSET = 12;
+
+/**
+ * Tab 2: the projects on a street map of Peru, the layer chips, and the tapped project's card.
+ * The screen never moves the camera; the map keeps it, with the rest of this state, for as
+ * long as the shell lives.
+ */
 @Component({
   selector: 'orv-mapa-screen',
+  imports: [LayersPanel, ProyectoCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: ``,
+  host: { '[style.--orv-map-bottom-space]': '_cardSpace() + "px"' },
+  template: `
+    <div #mapa class="map"></div>
+    <orv-layers-panel
+      class="layers"
+      [layers]="_layers"
+      [active]="_activeLayers()"
+      (layerToggle)="_toggleLayer($event)"
+    />
+    <div #cardSlot class="card-slot">
+      @if (_selected(); as proyecto) {
+        <orv-proyecto-card [proyecto]="proyecto" (ver)="_ver()" />
+      }
+    </div>
+  `,
+  styleUrl: './mapa-screen.scss',
 })
-export class MapaScreen {}
+export class MapaScreen {
+  private readonly _catalogo = inject(CATALOGO);
+  private readonly _navigator = inject(Navigator);
+  private readonly _mapa = viewChild.required<ElementRef<HTMLElement>>('mapa');
+  private readonly _cardSlot = viewChild.required<ElementRef<HTMLElement>>('cardSlot');
+
+  protected readonly _layers = LAYERS;
+  protected readonly _activeLayers = signal<ReadonlySet<string>>(new Set(['proyectos']));
+  protected readonly _selected = signal<Proyecto | null>(null);
+  /** How far the map's bottom controls rise to stay clear of the card, in CSS pixels. */
+  protected readonly _cardSpace = signal(0);
+
+  private readonly _view = signal<MapView | null>(null);
+  private readonly _markers = computed(() =>
+    markerFeatures(this._catalogo.proyectos, this._selected()),
+  );
+  private readonly _markersShown = computed(() => this._activeLayers().has('proyectos'));
+
+  constructor() {
+    effect(() => this._view()?.setMarkers(this._markers()));
+    effect(() => this._view()?.setMarkersVisible(this._markersShown()));
+    const opening = new AbortController();
+    let observer: ResizeObserver | undefined;
+    inject(DestroyRef).onDestroy(() => {
+      opening.abort();
+      observer?.disconnect();
+      this._view()?.remove();
+    });
+    const openMap = inject(OPEN_MAP_VIEW);
+    afterNextRender(() => {
+      observer = new ResizeObserver(([entry]) => {
+        const height = entry.borderBoxSize[0]?.blockSize ?? 0;
+        this._cardSpace.set(height > 0 ? Math.ceil(height) + CARD_INSET : 0);
+      });
+      observer.observe(this._cardSlot().nativeElement);
+      const container = this._mapa().nativeElement;
+      void openMap({ container, onTap: (c) => this._tap(c), signal: opening.signal }).then(
+        (view) => (opening.signal.aborted ? view?.remove() : this._view.set(view)),
+      );
+    });
+  }
+
+  protected _toggleLayer(key: string): void {
+    this._activeLayers.update((active) => {
+      const next = new Set(active);
+      if (!next.delete(key)) next.add(key);
+      return next;
+    });
+  }
+
+  protected _ver(): void {
+    const proyecto = this._selected();
+    if (proyecto) this._navigator.push(ProyectoDetailScreen, { proyecto });
+  }
+
+  /** A marker selects its project; a tap that no marker takes clears the selection. */
+  private _tap(codigo: string | null): void {
+    const proyecto = codigo && this._catalogo.proyectos.find((p) => p.codigo === codigo);
+    this._selected.set(proyecto || null);
+  }
+}

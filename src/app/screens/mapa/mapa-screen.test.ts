@@ -1,0 +1,249 @@
+import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
+import { TestBed } from '@angular/core/testing';
+import { MatChipOptionHarness } from '@angular/material/chips/testing';
+import { Catalogo, CATALOGO, MockData } from '../../data/mock-data';
+import { Navigator } from '../../navigation/navigator';
+import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
+import { MapaScreen } from './mapa-screen';
+import { MapView, MapViewOptions, OPEN_MAP_VIEW } from './map-view';
+import { MarkerCollection } from './marker-features';
+
+/** The map as the screen sees it, with the taps a user would make on it. */
+function fakeMap() {
+  const markers: MarkerCollection[] = [];
+  const visible: boolean[] = [];
+  let removed = 0;
+  let options: MapViewOptions | undefined;
+  let resolve: (view: MapView | null) => void = () => undefined;
+  const view: MapView = {
+    setMarkers: (m) => markers.push(m),
+    setMarkersVisible: (v) => visible.push(v),
+    remove: () => removed++,
+  };
+  return {
+    open: (o: MapViewOptions) => {
+      options = o;
+      return new Promise<MapView | null>((r) => (resolve = r));
+    },
+    ready: (v: MapView | null = view) => resolve(v),
+    tap: (codigo: string | null) => options!.onTap(codigo),
+    get options() {
+      return options;
+    },
+    markers,
+    visible,
+    sizes: () => markers.at(-1)?.features.map((f) => f.properties.size),
+    get removed() {
+      return removed;
+    },
+  };
+}
+
+async function setUp(catalogo: Catalogo = MockData) {
+  const map = fakeMap();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: OPEN_MAP_VIEW, useValue: map.open },
+      { provide: CATALOGO, useValue: catalogo },
+    ],
+  });
+  const push = vi.spyOn(TestBed.inject(Navigator), 'push').mockImplementation(() => undefined);
+  const fixture = TestBed.createComponent(MapaScreen);
+  const el = fixture.nativeElement as HTMLElement;
+  const loader = TestbedHarnessEnvironment.loader(fixture);
+  await fixture.whenStable();
+  const settle = async () => {
+    await Promise.resolve();
+    await fixture.whenStable();
+  };
+  const chip = (text: string) => loader.getHarness(MatChipOptionHarness.with({ text }));
+  const chipStates = async () =>
+    Promise.all(
+      (await loader.getAllHarnesses(MatChipOptionHarness)).map(async (c) => [
+        await c.getText(),
+        await c.isSelected(),
+      ]),
+    );
+  const card = () => el.querySelector<HTMLElement>('orv-proyecto-card');
+  return { fixture, el, map, push, settle, chip, chipStates, card };
+}
+
+describe('MapaScreen', () => {
+  let observers: { observe: ReturnType<typeof vi.fn>; disconnect: ReturnType<typeof vi.fn> }[];
+
+  beforeEach(() => {
+    observers = [];
+    // jsdom lays nothing out, so the card never has a size to report.
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        observe = vi.fn();
+        disconnect = vi.fn();
+        constructor() {
+          observers.push(this);
+        }
+      },
+    );
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it('opens on its own map with five 38-px markers, "Proyectos" on and no card', async () => {
+    const { el, map, settle, chipStates, card } = await setUp();
+    expect(map.options?.container).toBe(el.querySelector('.map'));
+    expect(await chipStates()).toEqual([
+      ['Proyectos', true],
+      ['Áreas Naturales Protegidas', false],
+      ['Hidrografía', false],
+      ['Comunidades Campesinas/Nativas', false],
+    ]);
+    map.ready();
+    await settle();
+    expect(map.sizes()).toEqual([38, 38, 38, 38, 38]);
+    expect(map.markers.at(-1)!.features.map((f) => f.properties.codigo)).toEqual(
+      MockData.proyectos.map((p) => p.codigo),
+    );
+    expect(map.visible).toEqual([true]);
+    expect(card()).toBeNull();
+  });
+
+  it('selects the tapped marker, moves to another, keeps a repeated one, clears on the map', async () => {
+    const { map, settle, card } = await setUp();
+    map.ready();
+    await settle();
+    const steps: [string | null, number[], string | null][] = [
+      ['PRY-003', [38, 38, 46, 38, 38], 'Terminal Portuario Bayóvar'],
+      ['PRY-001', [46, 38, 38, 38, 38], 'Ampliación Planta de Beneficio Las Águilas'],
+      ['PRY-001', [46, 38, 38, 38, 38], 'Ampliación Planta de Beneficio Las Águilas'],
+      [null, [38, 38, 38, 38, 38], null],
+      [null, [38, 38, 38, 38, 38], null],
+    ];
+    for (const [tapped, sizes, nombre] of steps) {
+      map.tap(tapped);
+      await settle();
+      expect(map.sizes()).toEqual(sizes);
+      expect(card()?.querySelector('.nombre')?.textContent ?? null).toBe(nombre);
+    }
+    // A repeated tap or a second clear changes nothing, so the map is not asked again.
+    expect(map.markers).toHaveLength(4);
+  });
+
+  it('"Proyectos" hides and shows the markers; the card stays, and a map tap still clears it', async () => {
+    const { map, settle, chip, card } = await setUp();
+    map.ready();
+    await settle();
+    map.tap('PRY-002');
+    await settle();
+    await (await chip('Proyectos')).toggle();
+    await settle();
+    expect(map.visible).toEqual([true, false]);
+    expect(await (await chip('Proyectos')).isSelected()).toBe(false);
+    expect(card()?.textContent).toContain('Central Hidroeléctrica Río Verde');
+
+    await (await chip('Proyectos')).toggle();
+    await settle();
+    expect(map.visible).toEqual([true, false, true]);
+    expect(map.sizes()).toEqual([38, 46, 38, 38, 38]);
+
+    await (await chip('Proyectos')).toggle();
+    map.tap(null);
+    await settle();
+    expect(card()).toBeNull();
+    expect(map.sizes()).toEqual([38, 38, 38, 38, 38]);
+  });
+
+  it.each(['Áreas Naturales Protegidas', 'Hidrografía', 'Comunidades Campesinas/Nativas'])(
+    '"%s" changes only its own chip',
+    async (label) => {
+      const { map, settle, chip, chipStates, card } = await setUp();
+      map.ready();
+      map.tap('PRY-004');
+      await settle();
+      const markersBefore = map.markers.length;
+      for (const selected of [true, false]) {
+        await (await chip(label)).toggle();
+        await settle();
+        const states = await chipStates();
+        expect(states).toEqual(
+          states.map(([text]) => [text, text === 'Proyectos' || (text === label && selected)]),
+        );
+      }
+      expect(map.markers).toHaveLength(markersBefore);
+      expect(map.visible).toEqual([true]);
+      expect(card()?.textContent).toContain('Lote Petrolero 95 - Perforación Exploratoria');
+    },
+  );
+
+  it('"Ver" opens the selected project once per press; the rest of the card does nothing', async () => {
+    const { map, settle, push, card } = await setUp();
+    map.ready();
+    map.tap('PRY-005');
+    await settle();
+    for (const part of ['.nombre', '.lugar', '.pin'])
+      card()!.querySelector<HTMLElement>(part)!.click();
+    card()!.click();
+    expect(push).not.toHaveBeenCalled();
+    const ver = card()!.querySelector('button')!;
+    ver.click();
+    ver.click();
+    const parque = MockData.proyectos[4];
+    expect(push.mock.calls).toEqual([
+      [ProyectoDetailScreen, { proyecto: parque }],
+      [ProyectoDetailScreen, { proyecto: parque }],
+    ]);
+    await settle();
+    expect(card()?.textContent).toContain('Parque Industrial Sur');
+  });
+
+  it('removes its map when it goes away', async () => {
+    const { fixture, map, settle } = await setUp();
+    map.ready();
+    await settle();
+    expect(observers[0].observe).toHaveBeenCalledWith(
+      fixture.nativeElement.querySelector('.card-slot'),
+    );
+    fixture.destroy();
+    expect(map.removed).toBe(1);
+    expect(map.options?.signal.aborted).toBe(true);
+    expect(observers[0].disconnect).toHaveBeenCalled();
+  });
+
+  it('stops a map that is still opening when it goes away, and frees one that opens late', async () => {
+    const { fixture, map, settle } = await setUp();
+    fixture.destroy();
+    expect(map.options?.signal.aborted).toBe(true);
+    map.ready();
+    await settle();
+    expect(map.removed).toBe(1);
+    expect(map.markers).toEqual([]);
+  });
+
+  it('keeps chips and card working when the map cannot start', async () => {
+    const { map, settle, chip } = await setUp();
+    map.ready(null);
+    await settle();
+    await (await chip('Hidrografía')).toggle();
+    expect(await (await chip('Hidrografía')).isSelected()).toBe(true);
+    expect(map.markers).toEqual([]);
+  });
+
+  it('places the catalogue it is given, and selects from it', async () => {
+    const [first, , third] = MockData.proyectos;
+    const { map, settle, card } = await setUp({ ...MockData, proyectos: [third, first] });
+    map.ready();
+    map.tap('PRY-001');
+    await settle();
+    expect(
+      map.markers.at(-1)!.features.map((f) => [f.properties.codigo, f.properties.size]),
+    ).toEqual([
+      ['PRY-003', 38],
+      ['PRY-001', 46],
+    ]);
+    expect(card()?.textContent).toContain(first.nombre);
+    map.tap('PRY-002');
+    await settle();
+    expect(card()).toBeNull();
+  });
+});

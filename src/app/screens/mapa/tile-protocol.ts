@@ -1,0 +1,89 @@
+/** The map's tile source points at this scheme, so every tile goes through `loadTile`. */
+export const TILE_SCHEME = 'orvela-osm';
+export const TILE_TEMPLATE = `${TILE_SCHEME}://{z}/{x}/{y}`;
+export const TILE_SERVER = 'https://tile.openstreetmap.org';
+export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
+
+/** The tile server's usage policy asks every client to name itself: map component (app id). */
+export const TILE_USER_AGENT = 'MapLibre GL JS (pe.orvela.app)';
+
+/** Waits before the first, second and third retry of a tile the server answered 503. */
+export const RETRY_DELAYS: readonly number[] = [500, 750, 1125];
+
+export interface TileTimer {
+  setTimeout(step: () => void, ms: number): unknown;
+  clearTimeout(id: unknown): void;
+}
+
+export interface TileDeps<T> {
+  fetch(url: string, init: RequestInit): Promise<Response>;
+  /** Turns the body into what the map draws; a body that does not decode is a failed tile. */
+  decode(body: Blob): Promise<T>;
+  timer: TileTimer;
+}
+
+/** `orvela-osm://5/9/16` → the server's `/5/9/16.png`; null for anything else. */
+export function tileUrl(url: string): string | null {
+  const match = /^orvela-osm:\/\/(\d+)\/(\d+)\/(\d+)$/.exec(url);
+  return match ? `${TILE_SERVER}/${match[1]}/${match[2]}/${match[3]}.png` : null;
+}
+
+/**
+ * Fetches one tile. Resolves to the decoded image, or to null when the tile stays empty: any
+ * failure, an abort, or a 503 that outlasts its three retries. It never rejects, because the
+ * map reports a rejected tile as an error, and a missing tile is not one here: the grey
+ * background simply shows through.
+ */
+export async function loadTile<T>(
+  url: string,
+  signal: AbortSignal,
+  deps: TileDeps<T>,
+): Promise<T | null> {
+  for (let attempt = 0; !signal.aborted; attempt++) {
+    const response = await request(url, signal, deps);
+    if (!response) return null;
+    if (response.ok) return decodeBody(response, deps);
+    if (response.status !== 503 || attempt === RETRY_DELAYS.length) return null;
+    if (!(await wait(RETRY_DELAYS[attempt], signal, deps.timer))) return null;
+  }
+  return null;
+}
+
+async function request<T>(
+  url: string,
+  signal: AbortSignal,
+  deps: TileDeps<T>,
+): Promise<Response | null> {
+  try {
+    return await deps.fetch(url, {
+      headers: { 'User-Agent': TILE_USER_AGENT },
+      credentials: 'omit',
+      signal,
+    });
+  } catch {
+    return null;
+  }
+}
+
+async function decodeBody<T>(response: Response, deps: TileDeps<T>): Promise<T | null> {
+  try {
+    return await deps.decode(await response.blob());
+  } catch {
+    return null;
+  }
+}
+
+/** Resolves true after `ms`, or false as soon as the tile is aborted (the wait then ends). */
+function wait(ms: number, signal: AbortSignal, timer: TileTimer): Promise<boolean> {
+  return new Promise((resolve) => {
+    const onAbort = () => {
+      timer.clearTimeout(id);
+      resolve(false);
+    };
+    const id = timer.setTimeout(() => {
+      signal.removeEventListener('abort', onAbort);
+      resolve(true);
+    }, ms);
+    signal.addEventListener('abort', onAbort, { once: true });
+  });
+}

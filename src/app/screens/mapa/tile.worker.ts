@@ -1,0 +1,30 @@
+import { loadTile, TileDeps } from './tile-protocol';
+import { TileReply, TileRequest } from './tile-client';
+
+// Runs as a dedicated worker; typed against the page's globals, which share what it uses.
+// Tiles are fetched, retried and decoded here, off the UI thread. It also keeps the browser's
+// own report of each failed download out of the page's console: a tile that fails is expected,
+// handled (it stays grey), and not an error of the app.
+const deps: TileDeps<ImageBitmap> = {
+  fetch: (url, init) => fetch(url, init),
+  decode: (body) => createImageBitmap(body),
+  timer: {
+    setTimeout: (step, ms) => setTimeout(step, ms),
+    clearTimeout: (id) => clearTimeout(id as number),
+  },
+};
+
+const loading = new Map<number, AbortController>();
+
+addEventListener('message', async ({ data }: MessageEvent<TileRequest>) => {
+  if (data.abort) {
+    loading.get(data.id)?.abort();
+    return;
+  }
+  const controller = new AbortController();
+  loading.set(data.id, controller);
+  const image = await loadTile(data.url, controller.signal, deps);
+  loading.delete(data.id);
+  const reply: TileReply = { id: data.id, image };
+  postMessage(reply, { transfer: image ? [image] : [] });
+});
