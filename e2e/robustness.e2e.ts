@@ -86,7 +86,7 @@ test('repeated taps: five on "Ingresar" open one shell; five on save give one sn
 }) => {
   await page.goto('/');
   const ingresar = page.getByRole('button', { name: 'Ingresar' });
-  await ingresar.waitFor();
+  await expect(ingresar).toBeVisible();
   for (let i = 0; i < 5; i++) await ingresar.dispatchEvent('click').catch(() => undefined);
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await page.waitForTimeout(1000);

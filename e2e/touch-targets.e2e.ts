@@ -19,7 +19,12 @@ async function smallTargets(page: Page): Promise<string[]> {
       if (el.closest('[inert], .hidden, .maplibregl-ctrl-attrib-inner')) continue;
       // A text field is touched anywhere on its outlined box, not only on the line of text.
       const field = el.closest<HTMLElement>('.mat-mdc-text-field-wrapper') ?? el;
-      const boxes = [field, ...el.querySelectorAll<HTMLElement>('[class*="touch-target"]')].map(
+      // A control may stretch its hit area over its card with an absolutely placed pseudo-element.
+      const stretched = ['::before', '::after'].some(
+        (p) => getComputedStyle(el, p).position === 'absolute',
+      );
+      const area = stretched && el.offsetParent instanceof HTMLElement ? el.offsetParent : field;
+      const boxes = [area, ...el.querySelectorAll<HTMLElement>('[class*="touch-target"]')].map(
         (e) => e.getBoundingClientRect(),
       );
       if (boxes[0].width === 0) continue;
