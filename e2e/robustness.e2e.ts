@@ -85,9 +85,10 @@ test('repeated taps: five on "Ingresar" open one shell; five on save give one sn
   page,
 }) => {
   await page.goto('/');
-  const ingresar = page.getByRole('button', { name: 'Ingresar' });
-  await expect(ingresar).toBeVisible();
-  for (let i = 0; i < 5; i++) await ingresar.dispatchEvent('click').catch(() => undefined);
+  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  // The button keeps its place but not its name once busy: tap it where it is.
+  const ingresar = page.locator('orv-login-screen button[type=submit]');
+  for (let i = 0; i < 5; i++) await ingresar.tap({ force: true, timeout: 2000 });
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await page.waitForTimeout(1000);
   await expect(page.locator('orv-home-shell')).toHaveCount(1);
@@ -95,8 +96,10 @@ test('repeated taps: five on "Ingresar" open one shell; five on save give one sn
 
   await openTab(page, 'Proyectos');
   await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
-  const save = page.getByRole('button', { name: 'Registrar proyecto' });
-  for (let i = 0; i < 5; i++) await save.dispatchEvent('click').catch(() => undefined);
+  await expect(page.getByRole('button', { name: 'Registrar proyecto' })).toBeVisible();
+  const save = page.locator('orv-nuevo-proyecto-screen button.guardar');
+  // The form closes after 900 ms; five taps well inside that all land on the same button.
+  for (let i = 0; i < 5; i++) await save.dispatchEvent('click', undefined, { timeout: 500 });
   await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
   await expect(page.locator('mat-snack-bar-container')).toHaveCount(1);
   await expect(page.locator('orv-proyectos-screen')).toBeVisible();
