@@ -27,20 +27,28 @@ export function library(file) {
 }
 
 /**
- * Loads the app once and lists the JS, CSS and fonts fetched until the splash of the app
- * itself is on screen: everything a phone downloads before the first screen can run.
+ * Loads the app once and adds up what a phone must download before the first screen runs: the
+ * scripts index.html names, and the stylesheets and fonts fetched until the app's own splash is
+ * on screen. Chunks the splash starts fetching for the screens after it are not counted: they
+ * arrive during the splash's wait.
  */
 export async function firstLoad(page, dist) {
   await page.goto('/');
   await page.waitForFunction(() => window.__orv.painted['orv-splash-screen'] !== undefined);
-  const urls = await page.evaluate(() => {
+  const { urls, named } = await page.evaluate(() => {
     const until = window.__orv.painted['orv-splash-screen'];
-    return performance
-      .getEntriesByType('resource')
-      .filter((e) => e.startTime <= until)
-      .map((e) => new URL(e.name).pathname);
+    const refs = [...document.querySelectorAll('script[src], link[rel=modulepreload]')].map(
+      (e) => new URL(e.src || e.href).pathname,
+    );
+    return {
+      named: refs,
+      urls: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime <= until)
+        .map((e) => new URL(e.name).pathname),
+    };
   });
-  const files = [...new Set(urls)].filter((u) => /\.(js|mjs|css|woff2)$/.test(u));
+  const files = [...new Set(urls)].filter((u) => /\.(css|woff2)$/.test(u) || named.includes(u));
   const sizes = files.map((u) => ({
     url: u,
     lib: library(join(dist, u)),
