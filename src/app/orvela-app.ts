@@ -2,12 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  Injector,
   afterRenderEffect,
   computed,
   inject,
 } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { Navigator } from './navigation/navigator';
+import { SCREEN_LAYER, screenLayer } from './navigation/screen-layer';
 import { SplashScreen } from './screens/splash-screen';
 
 /** The root: every screen of the stack, one layer each; only the top one is seen and touched. */
@@ -24,7 +26,9 @@ import { SplashScreen } from './screens/splash-screen';
         [attr.inert]="top ? null : ''"
         [attr.data-screen-id]="entry.id"
       >
-        <ng-container *ngComponentOutlet="entry.screen; inputs: entry.inputs" />
+        <ng-container
+          *ngComponentOutlet="entry.screen; inputs: entry.inputs; injector: _injector(entry.id)"
+        />
       </div>
     }
   `,
@@ -51,6 +55,8 @@ import { SplashScreen } from './screens/splash-screen';
 export class OrvelaApp {
   protected readonly navigator = inject(Navigator);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly _parent = inject(Injector);
+  private readonly _injectors = new Map<number, Injector>();
   protected readonly _topId = computed(() => this.navigator.stack().at(-1)?.id);
   /** The stack, with a prepared screen slipped in under the top one. */
   protected readonly _layers = computed(() => {
@@ -58,6 +64,22 @@ export class OrvelaApp {
     const prepared = this.navigator.prepared();
     return prepared ? [...stack.slice(0, -1), prepared, ...stack.slice(-1)] : stack;
   });
+
+  /** Each screen's injector tells it whether it is on top; kept while its layer exists. */
+  protected _injector(id: number): Injector {
+    let injector = this._injectors.get(id);
+    if (!injector) {
+      injector = Injector.create({
+        providers: [{ provide: SCREEN_LAYER, useValue: screenLayer(this._topId, id) }],
+        parent: this._parent,
+      });
+      this._injectors.set(id, injector);
+      const live = new Set(this._layers().map((e) => e.id));
+      for (const old of this._injectors.keys())
+        if (!live.has(old) && old !== id) this._injectors.delete(old);
+    }
+    return injector;
+  }
 
   constructor() {
     this.navigator.replaceAll(SplashScreen);

@@ -26,11 +26,22 @@ export type OpenMapView = (options: MapViewOptions) => Promise<MapView | null>;
  * screen first opens and never on the app's first load. Unit tests provide a stand-in, since
  * the library needs WebGL.
  */
+/** Resolves at the phone's next quiet moment, or after a second at the latest. */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function')
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
 export const OPEN_MAP_VIEW = new InjectionToken<OpenMapView>('OpenMapView', {
   providedIn: 'root',
   factory: () => (options) =>
-    import('./maplibre-view').then(
-      (m) => m.openMapLibreView(options),
-      () => null,
-    ),
+    whenIdle()
+      .then(() => import('./maplibre-view'))
+      .then(
+        (m) => m.openMapLibreView(options),
+        () => null,
+      ),
 });

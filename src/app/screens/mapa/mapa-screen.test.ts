@@ -2,7 +2,9 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { TestBed } from '@angular/core/testing';
 import { MatChipOptionHarness } from '@angular/material/chips/testing';
 import { Catalogo, CATALOGO, MockData } from '../../data/mock-data';
+import { signal } from '@angular/core';
 import { Navigator } from '../../navigation/navigator';
+import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
 import { MapaScreen } from './mapa-screen';
 import { MapView, MapViewOptions, OPEN_MAP_VIEW } from './map-view';
@@ -39,12 +41,13 @@ function fakeMap() {
   };
 }
 
-async function setUp(catalogo: Catalogo = MockData) {
+async function setUp(catalogo: Catalogo = MockData, onTop = signal(true)) {
   const map = fakeMap();
   TestBed.configureTestingModule({
     providers: [
       { provide: OPEN_MAP_VIEW, useValue: map.open },
       { provide: CATALOGO, useValue: catalogo },
+      { provide: SCREEN_LAYER, useValue: { onTop } },
     ],
   });
   const push = vi.spyOn(TestBed.inject(Navigator), 'push').mockImplementation(() => undefined);
@@ -88,6 +91,15 @@ describe('MapaScreen', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
+  });
+
+  it('waits to open its map until its screen is on top', async () => {
+    const onTop = signal(false);
+    const { map, fixture } = await setUp(MockData, onTop);
+    expect(map.options).toBeUndefined();
+    onTop.set(true);
+    await fixture.whenStable();
+    expect(map.options?.container).toBeInstanceOf(HTMLElement);
   });
 
   it('opens on its own map with five 38-px markers, "Proyectos" on and no card', async () => {

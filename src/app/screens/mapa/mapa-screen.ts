@@ -1,5 +1,6 @@
 import {
   afterNextRender,
+  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
@@ -13,6 +14,7 @@ import {
 import { CATALOGO } from '../../data/mock-data';
 import { Proyecto } from '../../models/proyecto';
 import { Navigator } from '../../navigation/navigator';
+import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
 import { LayersPanel, MapLayer } from './layers-panel';
 import { MapView, OPEN_MAP_VIEW } from './map-view';
@@ -90,6 +92,14 @@ export class MapaScreen {
         this._cardSpace.set(height > 0 ? Math.ceil(height) + CARD_INSET : 0);
       });
       observer.observe(this._cardSlot().nativeElement);
+    });
+    // The map is the heaviest thing the shell starts. A shell built out of sight during the
+    // login's wait leaves it for when the shell is on screen, so it never delays the hand-over.
+    const layer = inject(SCREEN_LAYER);
+    let started = false;
+    afterRenderEffect(() => {
+      if (started || !layer.onTop()) return;
+      started = true;
       const container = this._mapa().nativeElement;
       void openMap({ container, onTap: (c) => this._tap(c), signal: opening.signal }).then(
         (view) => (opening.signal.aborted ? view?.remove() : this._view.set(view)),
