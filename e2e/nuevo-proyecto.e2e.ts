@@ -90,6 +90,26 @@ test('the form opens on its defaults and forgets every choice when closed', asyn
 });
 
 test('saving shows a busy button, then the snack bar over the list for 4 s', async ({ page }) => {
+  // Page-side timestamps: when the save was pressed and when the snack bar came and went.
+  await page.addInitScript(() => {
+    const log: [string, number][] = [];
+    Object.assign(window, { orvSnackLog: log });
+    document.addEventListener(
+      'click',
+      (e) => {
+        if ((e.target as Element).closest?.('.guardar')) log.push(['guardar', performance.now()]);
+      },
+      true,
+    );
+    new MutationObserver((cambios) => {
+      for (const c of cambios) {
+        for (const n of c.addedNodes)
+          if (n.nodeName === 'MAT-SNACK-BAR-CONTAINER') log.push(['abre', performance.now()]);
+        for (const n of c.removedNodes)
+          if (n.nodeName === 'MAT-SNACK-BAR-CONTAINER') log.push(['cierra', performance.now()]);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
   await abrirFormulario(page);
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
   const ocupado = page.getByRole('button', { name: 'Registrando proyecto' });
@@ -99,16 +119,22 @@ test('saving shows a busy button, then the snack bar over the list for 4 s', asy
 
   const snack = page.locator('mat-snack-bar-container');
   await expect(snack).toHaveText(MENSAJE);
-  const visto = Date.now();
   await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
   await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
   await expect(page.locator('orv-proyectos-screen .card')).toHaveCount(5);
   await expect(snack).toBeInViewport();
+  await expect(snack).toHaveCount(0, { timeout: 6000 });
 
-  await page.waitForTimeout(3500 - (Date.now() - visto));
-  await expect(snack).toBeVisible();
-  await expect(snack).toHaveCount(0, { timeout: 2000 });
-  expect(Date.now() - visto).toBeGreaterThanOrEqual(3900);
+  const log = await page.evaluate(
+    () => (window as unknown as { orvSnackLog: [string, number][] }).orvSnackLog,
+  );
+  const momento = Object.fromEntries(log) as Record<'guardar' | 'abre' | 'cierra', number>;
+  expect(log.map(([que]) => que)).toEqual(['guardar', 'abre', 'cierra']);
+  expect(momento.abre - momento.guardar).toBeGreaterThanOrEqual(900);
+  expect(momento.abre - momento.guardar).toBeLessThan(1300);
+  // 4 s on screen, plus the bar's own short entry and exit.
+  expect(momento.cierra - momento.abre).toBeGreaterThanOrEqual(4000);
+  expect(momento.cierra - momento.abre).toBeLessThan(4800);
 });
 
 for (const via of ['Volver', 'system back'] as const) {

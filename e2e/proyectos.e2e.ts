@@ -82,10 +82,15 @@ test('cards are single tap targets drawn with state colours; the add button floa
   await expect(primera.locator('orv-status-chip')).toHaveCSS('color', 'rgb(224, 168, 0)');
   await expect(primera.locator('.porcentaje')).toHaveText('68%');
   await expect(primera.locator('.porcentaje')).toHaveCSS('font-weight', '700');
-  await expect(primera.locator('.mdc-linear-progress__bar-inner').first()).toHaveCSS(
-    'border-top-color',
-    'rgb(224, 168, 0)',
-  );
+  const barra = primera.getByRole('progressbar', { name: 'Avance' });
+  await expect(barra).toHaveAttribute('aria-valuenow', '0.68');
+  await expect(barra.locator('.relleno')).toHaveCSS('background-color', 'rgb(224, 168, 0)');
+  await expect(barra).toHaveCSS('background-color', 'rgb(244, 247, 245)');
+  const [ancho, lleno] = await barra.evaluate((b) => [
+    b.getBoundingClientRect().width,
+    b.firstElementChild!.getBoundingClientRect().width,
+  ]);
+  expect(lleno / ancho).toBeCloseTo(0.68, 2);
   await expect(primera.locator('.alertas')).toHaveText('3 alertas IA pendientes');
   await expect(primera.locator('.alertas')).toHaveCSS('color', 'rgb(245, 166, 35)');
   await expect(pantalla.locator('.card').nth(2).locator('.alertas')).toHaveCount(0);

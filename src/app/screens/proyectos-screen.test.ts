@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { Catalogo, CATALOGO, MockData } from '../data/mock-data';
 import { fecha, proyecto } from '../models/proyecto';
 import { Navigator } from '../navigation/navigator';
-import { AppTheme } from '../theme/app-theme';
 import { NuevoProyectoScreen } from './nuevo-proyecto-screen';
 import { ProyectoDetailScreen } from './proyecto-detail/proyecto-detail-screen';
 import { ProyectosScreen, TANDA } from './proyectos-screen';
@@ -114,11 +113,12 @@ describe('ProyectosScreen', () => {
     expect(
       [...card.querySelectorAll('.tag mat-icon')].map((i) => i.getAttribute('data-mat-icon-name')),
     ).toEqual(['category_outlined', 'description_outlined', 'place_outlined']);
-    const barra = card.querySelector<HTMLElement>('mat-progress-bar')!;
-    expect(barra.getAttribute('aria-valuenow')).toBe(String(0.68 * 100));
-    expect(barra.style.getPropertyValue('--mat-progress-bar-active-indicator-color')).toBe(
-      AppTheme.warning,
-    );
+    const barra = card.querySelector<HTMLElement>('[role=progressbar]')!;
+    expect(barra.getAttribute('aria-valuenow')).toBe('0.68');
+    expect(barra.getAttribute('aria-valuetext')).toBe('68%');
+    const relleno = barra.querySelector<HTMLElement>('.relleno')!;
+    expect(relleno.style.width).toBe(`${0.68 * 100}%`);
+    expect(relleno.style.backgroundColor).toBe('rgb(224, 168, 0)');
     expect(texto('.porcentaje')).toEqual(['68%']);
     expect(texto('.alertas')).toEqual(['3 alertas IA pendientes']);
   });
@@ -133,6 +133,31 @@ describe('ProyectosScreen', () => {
     expect(card.querySelector('.porcentaje')!.textContent!.trim()).toBe(pct);
     expect(card.querySelector('.alertas')?.textContent!.replace(/\s+/g, ' ').trim() ?? null).toBe(
       alertas,
+    );
+  });
+
+  it('redraws every part of a card when another project takes its place', () => {
+    const { tarjetas, buscar } = montar();
+    const primera = () =>
+      [
+        ...tarjetas()[0].querySelectorAll(
+          '.nombre, orv-status-chip, .titular, .tag, .porcentaje, .alertas',
+        ),
+      ]
+        .map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
+        .join(' | ');
+    buscar('piura');
+    expect(primera()).toBe(
+      'Terminal Portuario Bayóvar | Aprobado | Logística del Pacífico S.A. | Infraestructura | EIA-sd | Piura | 100%',
+    );
+    const barra = tarjetas()[0].querySelector('[role=progressbar]')!;
+    expect(barra.getAttribute('aria-valuenow')).toBe('1');
+    expect(barra.querySelector<HTMLElement>('.relleno')!.style.backgroundColor).toBe(
+      'rgb(46, 139, 87)',
+    );
+    buscar('');
+    expect(primera()).toBe(
+      'Ampliación Planta de Beneficio Las Águilas | En revisión | Minera Andina S.A.C. | Minería | EIA-d | Cusco | 68% | 3 alertas IA pendientes',
     );
   });
 
@@ -173,9 +198,9 @@ describe('ProyectosScreen', () => {
     expect(tarjetas()).toHaveLength(2 * TANDA);
     buscar('proyecto');
     expect(tarjetas()).toHaveLength(TANDA);
-    buscar('proyecto 7');
-    // "Proyecto 7" and "Proyecto 70" to "Proyecto 79"
-    expect(tarjetas()).toHaveLength(11);
+    buscar('proyecto 1');
+    // "Proyecto 1" and "Proyecto 10" to "Proyecto 19"
+    expect(tarjetas()).toHaveLength(Math.min(TANDA, 11));
   });
 
   it('keeps the page small with 10,000 projects, before and after a keystroke', () => {
@@ -184,7 +209,7 @@ describe('ProyectosScreen', () => {
     buscar('proyecto 9');
     expect(tarjetas()).toHaveLength(TANDA);
     expect(tarjetas()[0].textContent).toContain('Proyecto 9');
-    expect(el.querySelectorAll('mat-progress-bar')).toHaveLength(TANDA);
+    expect(el.querySelectorAll('[role=progressbar]')).toHaveLength(TANDA);
   });
 
   it('stops observing when the screen goes', () => {

@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  afterNextRender,
   afterRenderEffect,
   computed,
   inject,
@@ -17,7 +16,6 @@ import { MatRipple } from '@angular/material/core';
 import { MatFormField, MatPrefix } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
-import { MatProgressBar } from '@angular/material/progress-bar';
 import { CATALOGO } from '../data/mock-data';
 import { porcentaje } from '../format';
 import { Proyecto } from '../models/proyecto';
@@ -25,12 +23,14 @@ import { Navigator } from '../navigation/navigator';
 import { StatusChip } from '../widgets/status-chip';
 import { NuevoProyectoScreen } from './nuevo-proyecto-screen';
 import { ProyectoDetailScreen } from './proyecto-detail/proyecto-detail-screen';
-import { filtrarProyectos } from './proyectos/busqueda';
+import { filtrar, indiceBusqueda } from './proyectos/busqueda';
 
 /** Cards built at first and added each time the end of the list comes near. */
-export const TANDA = 40;
+export const TANDA = 12;
 /** How far below the visible end the next cards are already built. */
 const ANTICIPO_PX = 800;
+/** Without the observer (very old browsers) every match is built at once. */
+const hayObservador = () => typeof IntersectionObserver !== 'undefined';
 
 /**
  * Tab 1: the project list with its search. Cards have different heights, so rather than a
@@ -45,7 +45,6 @@ const ANTICIPO_PX = 800;
     MatIcon,
     MatInput,
     MatPrefix,
-    MatProgressBar,
     MatRipple,
     NgTemplateOutlet,
     StatusChip,
@@ -61,10 +60,12 @@ export class ProyectosScreen {
 
   protected readonly _query = signal('');
   /** How many matching cards exist now; back to one batch whenever the query changes. */
-  private readonly _limite = linkedSignal({ source: this._query, computation: () => TANDA });
-  protected readonly _visibles = computed(() =>
-    filtrarProyectos(this._catalogo.proyectos, this._query()),
-  );
+  private readonly _limite = linkedSignal({
+    source: this._query,
+    computation: () => (hayObservador() ? TANDA : Infinity),
+  });
+  private readonly _indice = computed(() => indiceBusqueda(this._catalogo.proyectos));
+  protected readonly _visibles = computed(() => filtrar(this._indice(), this._query()));
   protected readonly _mostrados = computed(() => this._visibles().slice(0, this._limite()));
 
   private readonly _lista = viewChild.required<ElementRef<HTMLElement>>('lista');
@@ -72,23 +73,18 @@ export class ProyectosScreen {
 
   constructor() {
     let observador: IntersectionObserver | undefined;
-    afterNextRender(() => {
-      if (typeof IntersectionObserver === 'undefined') {
-        this._limite.set(Infinity);
-        return;
-      }
-      observador = new IntersectionObserver((entradas) => this._alAcercarse(entradas), {
-        root: this._lista().nativeElement,
-        rootMargin: `0px 0px ${ANTICIPO_PX}px 0px`,
-      });
-    });
     // Observing afresh after every batch reports at once whether the end is still near, so a
     // tall screen keeps asking for batches until it is full.
     afterRenderEffect(() => {
       this._mostrados();
       const centinela = this._centinela().nativeElement;
-      observador?.unobserve(centinela);
-      observador?.observe(centinela);
+      if (!hayObservador()) return;
+      observador ??= new IntersectionObserver((entradas) => this._alAcercarse(entradas), {
+        root: this._lista().nativeElement,
+        rootMargin: `0px 0px ${ANTICIPO_PX}px 0px`,
+      });
+      observador.unobserve(centinela);
+      observador.observe(centinela);
     });
     inject(DestroyRef).onDestroy(() => observador?.disconnect());
   }

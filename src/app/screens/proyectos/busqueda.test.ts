@@ -39,6 +39,16 @@ describe('filtrarProyectos over the demo catalogue', () => {
   });
 });
 
+describe('the lower-cased index', () => {
+  it('finds exactly what the rule finds, for every demo project and query', () => {
+    const consultas = ['', 'a', 'A', 'Á', 'sur', 'sur ', 'cusco', 'PRY', 'ñ', 'S.A.C.', 'junín'];
+    for (const q of consultas) {
+      const porRegla = MockData.proyectos.filter((p) => coincide(p, q));
+      expect(filtrarProyectos(MockData.proyectos, q)).toEqual(porRegla);
+    }
+  });
+});
+
 describe('coincide', () => {
   const p = proyecto({
     ...MockData.proyectos[0],
