@@ -71,6 +71,14 @@ test('the list narrows at every keystroke by name, holder and region only', asyn
   await expect(lista).toHaveText('');
   await buscar.press('Backspace');
   await expect(nombres).toHaveText([NOMBRES[4]]);
+
+  // New matches are read from the top, even when every card still matches.
+  await buscar.fill('');
+  await lista.evaluate((l) => (l.scrollTop = 400));
+  expect(await lista.evaluate((l) => l.scrollTop)).toBeGreaterThan(300);
+  await buscar.pressSequentially('a');
+  await expect(nombres).toHaveText(NOMBRES);
+  expect(await lista.evaluate((l) => l.scrollTop)).toBe(0);
 });
 
 test('cards are single tap targets drawn with state colours; the add button floats clear', async ({

@@ -191,13 +191,16 @@ describe('ProyectosScreen', () => {
     }
   });
 
-  it('starts again from one batch when the query changes', () => {
-    const { fixture, tarjetas, buscar } = montar(generado(3 * TANDA));
+  it('starts again from one batch, read from the top, when the query changes', () => {
+    const { fixture, el, tarjetas, buscar } = montar(generado(3 * TANDA));
     ObservadorFalso.ultimo!.acercar();
     fixture.detectChanges();
     expect(tarjetas()).toHaveLength(2 * TANDA);
+    const lista = el.querySelector<HTMLElement>('.lista')!;
+    lista.scrollTop = 500;
     buscar('proyecto');
     expect(tarjetas()).toHaveLength(TANDA);
+    expect(lista.scrollTop).toBe(0);
     buscar('proyecto 1');
     // "Proyecto 1" and "Proyecto 10" to "Proyecto 19"
     expect(tarjetas()).toHaveLength(Math.min(TANDA, 11));

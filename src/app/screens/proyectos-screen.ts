@@ -89,6 +89,12 @@ export class ProyectosScreen {
     inject(DestroyRef).onDestroy(() => observador?.disconnect());
   }
 
+  /** New matches are read from the top, as the first batch is all there is of them. */
+  protected _buscar(texto: string): void {
+    this._query.set(texto);
+    this._lista().nativeElement.scrollTop = 0;
+  }
+
   protected _abrir(proyecto: Proyecto): void {
     this._navigator.push(ProyectoDetailScreen, { proyecto });
   }

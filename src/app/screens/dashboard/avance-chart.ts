@@ -83,7 +83,11 @@ export class AvanceChart {
 
   constructor() {
     afterNextRender(() => {
-      void cargarChart().then((c) => this._chartClass.set(c));
+      // Offline before the chunk was ever fetched, the box stays empty; nothing else depends on it.
+      cargarChart().then(
+        (c) => this._chartClass.set(c),
+        () => undefined,
+      );
     });
     afterRenderEffect((onCleanup) => {
       const ChartClass = this._chartClass();
