@@ -2,11 +2,11 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from './navigator';
 
-@Component({ template: '' })
+@Component({ selector: 'orv-test-a', template: '' })
 class A {}
-@Component({ template: '' })
+@Component({ selector: 'orv-test-b', template: '' })
 class B {}
-@Component({ template: '' })
+@Component({ selector: 'orv-test-c', template: '' })
 class C {}
 
 function popstate(depth: number | null) {
