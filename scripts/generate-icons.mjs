@@ -1,7 +1,7 @@
 // Draws the app icons from the splash's brand tile (the white tile with the globe on the brand
 // green) with the system's Chromium, so the icons and the splash can never drift apart.
 import { chromium } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
+import { chromiumPath } from './chromium.mjs';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
@@ -10,18 +10,6 @@ const globe = readFileSync(
   `${root}node_modules/@material-design-icons/svg/filled/public.svg`,
   'utf8',
 ).match(/<path d="([^"]+)"/)[1];
-
-function browserPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: set CHROME_PATH');
-}
 
 /** The tile fills `tile` of the canvas: maskable icons keep it inside the 80 % safe zone. */
 function svg(size, tile) {
@@ -42,7 +30,7 @@ const icons = [
   ['icon-maskable-512.png', 512, 0.56],
 ];
 
-const browser = await chromium.launch({ executablePath: browserPath() });
+const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
 for (const [name, size, tile] of icons) {
   await page.setViewportSize({ width: size, height: size });
