@@ -42,6 +42,13 @@ const failures: [string, (route: Route) => Promise<void>, number][] = [
   ['when the server answers 404', (route) => route.fulfill({ status: 404, body: '' }), 1],
   ['when the server answers 500', (route) => route.fulfill({ status: 500, body: '' }), 1],
   ['when the server stays at 503', (route) => route.fulfill({ status: 503, body: '' }), 4],
+  ['when the connection is refused', (route) => route.abort('connectionrefused'), 1],
+  [
+    'when a tile is not a picture',
+    (route) =>
+      route.fulfill({ body: Buffer.from('\x89PNG\r\n\x1a\n garbage'), contentType: 'image/png' }),
+    1,
+  ],
 ];
 
 for (const [when, fail, requests] of failures) {
@@ -95,4 +102,30 @@ test('the attribution opens "© OpenStreetMap contributors" and stays above the 
   await toggle.tap();
   await expect(text).toBeHidden();
   await expect(card(page)).toBeVisible();
+});
+
+test('a tile that takes 10 s holds up nothing: tabs, chips and card answer at once', async ({
+  page,
+  tiles,
+}) => {
+  tiles.handler = async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    await route.fulfill({ body: TILE_PNG, contentType: 'image/png' }).catch(() => undefined);
+  };
+  const m = await openMap(page);
+  const quick = { timeout: 1000 };
+  await m.tapAt(m.start[2]);
+  await expect(card(page).locator('.nombre')).toHaveText(PROJECTS[2].nombre, quick);
+  await chip(page, 'Hidrografía').tap();
+  await expect(chip(page, 'Hidrografía')).toHaveAttribute('aria-selected', 'true', quick);
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Inicio' })
+    .tap();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible(quick);
+  await page
+    .getByRole('navigation', { name: 'Secciones' })
+    .getByRole('button', { name: 'Mapa' })
+    .tap();
+  await expect(card(page)).toBeVisible(quick);
 });
