@@ -35,7 +35,10 @@ const base = `http://127.0.0.1:${app.address().port}`;
 const bigBase = `http://127.0.0.1:${big.address().port}`;
 const browser = await launch();
 const rows = [];
-const row = (figure, budget, measured, pass) => rows.push({ figure, budget, measured, pass });
+const row = (figure, budget, measured, pass) => {
+  rows.push({ figure, budget, measured, pass });
+  console.error(`  ${figure}: ${measured}`);
+};
 const ms = (x) => `${x.toFixed(1)} ms`;
 
 try {
