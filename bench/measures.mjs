@@ -207,9 +207,15 @@ export async function memory(browser, base, cycles, details) {
   };
   await login(page);
   await openMap(page);
-  await cycle();
+  // The first rounds fill caches that are kept on purpose (compiled code, the map library's
+  // shared workers, icons): the baseline is taken once they are warm, so what grows after it
+  // is what each round leaves behind.
+  for (let i = 0; i < 3; i++) {
+    await cycle();
+    await openMap(page);
+  }
   await tab(page, 'Proyectos');
-  await detail();
+  for (let i = 0; i < 3; i++) await detail();
   const before = await heapAfterGc(page, cdp);
   for (let i = 0; i < cycles; i++) {
     await cycle();
