@@ -12,6 +12,18 @@ const NOMBRES = [
 
 /** A finger flicked leftwards across the detail's body, through the browser's own touch input. */
 async function deslizarIzquierda(page: Page) {
+  // A finger that lands while the last page is still gliding into place only stops the glide:
+  // start from a body at rest on a page, as a user's next swipe would.
+  await page.waitForFunction(() => {
+    const body = document.querySelector<HTMLElement>('orv-proyecto-detail-screen .pages');
+    return (
+      !!body &&
+      Math.abs(
+        body.scrollLeft / body.clientWidth - Math.round(body.scrollLeft / body.clientWidth),
+      ) < 0.01
+    );
+  });
+  await page.waitForTimeout(150);
   const caja = (await page.getByRole('tabpanel').boundingBox())!;
   const y = Math.round(caja.y + caja.height / 2);
   const cdp = await page.context().newCDPSession(page);
