@@ -18,11 +18,8 @@ export function compressed(file) {
 export function library(file) {
   const text = readFileSync(file, 'utf8');
   if (/maplibre|MapLibre/.test(text) && /WebGL2/.test(text)) return 'maplibre';
-  if (
-    /Chart\.js|chart\.js|BarController|_adapters/.test(text) &&
-    /barThickness|borderSkipped/.test(text)
-  )
-    return 'chart.js';
+  // Chart.js's own error text survives minification.
+  if (/Canvas is already in use/.test(text)) return 'chart.js';
   return null;
 }
 
