@@ -52,6 +52,7 @@ function instrument() {
     true,
   );
   new PerformanceObserver((list) => {
+    if (orv.recordEvents === false) return;
     for (const e of list.getEntries())
       orv.events.push({ name: e.name, duration: e.duration, id: e.interactionId });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -127,10 +128,29 @@ export async function touchDrag(cdp, from, to, steps = 30, ms = 500) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
+/**
+ * The live JS heap after forced collections, from a heap snapshot: the objects the page still
+ * reaches, and apart from them the compiled code. Code grows as the engine compiles and tiers up
+ * functions that a page keeps running, and is dropped again under memory pressure; what the app
+ * leaks shows in the objects.
+ */
 export async function heapAfterGc(page, cdp) {
   await page.evaluate(() => globalThis.gc?.());
   await cdp.send('HeapProfiler.collectGarbage');
-  await cdp.send('HeapProfiler.collectGarbage');
-  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  const chunks = [];
+  const collect = (e) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  const heap = { objects: 0, code: 0 };
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (nodes[i + type] === code) heap.code += nodes[i + size];
+    else heap.objects += nodes[i + size];
+  }
+  return heap;
 }

@@ -206,6 +206,8 @@ export async function memory(browser, base, cycles, details) {
     await page.locator('orv-proyecto-detail-screen').waitFor({ state: 'detached' });
   };
   await login(page);
+  // The benchmark's own record of slow events would otherwise grow with every tap.
+  await page.evaluate(() => (window.__orv.recordEvents = false));
   await openMap(page);
   // The first rounds fill caches that are kept on purpose (compiled code, the map library's
   // shared workers, icons): the baseline is taken once they are warm, so what grows after it
@@ -229,5 +231,11 @@ export async function memory(browser, base, cycles, details) {
   );
   const screens = await page.locator('orv-home-shell').count();
   await context.close();
-  return { growthMB: (after - before) / 2 ** 20, gl, screens };
+  const MB = 2 ** 20;
+  return {
+    growthMB: (after.objects - before.objects) / MB,
+    codeMB: (after.code - before.code) / MB,
+    gl,
+    screens,
+  };
 }

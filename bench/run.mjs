@@ -136,7 +136,7 @@ try {
   row(
     `memory: heap growth, ${quick ? 2 : 30} logouts + ${quick ? 2 : 50} details`,
     '≤ 2 MB',
-    `${mem.growthMB.toFixed(2)} MB`,
+    `${mem.growthMB.toFixed(2)} MB of objects (compiled code ${mem.codeMB >= 0 ? '+' : ''}${mem.codeMB.toFixed(2)} MB)`,
     mem.growthMB <= 2,
   );
   row('memory: live WebGL contexts', '≤ 1', String(mem.gl), mem.gl <= 1);
