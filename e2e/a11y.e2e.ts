@@ -2,19 +2,13 @@ import AxeBuilder from '@axe-core/playwright';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { expect, login, openTab, test } from './fixtures';
+import { openMap } from './mapa-helpers';
 
 /**
  * Runs axe on what the user sees and fails on critical or serious findings. Contrast findings
  * that come from the fixed palette are written to test-results/axe-contrast.txt for review
  * instead: the palette is the product's, not ours to change.
  */
-/** Pixels from the initial camera's centre (-9.2, -75.0 at MapLibre zoom 4.1) to a point. */
-function offsetFromCentre(lat: number, lng: number) {
-  const world = 512 * 2 ** 4.1;
-  const y = (l: number) => Math.log(Math.tan(Math.PI / 4 + (l * Math.PI) / 360));
-  return { x: ((lng + 75.0) / 360) * world, y: ((y(-9.2) - y(lat)) / (2 * Math.PI)) * world };
-}
-
 async function audit(page: Page, state: string) {
   const results = await new AxeBuilder({ page })
     .exclude('.orv-covered')
@@ -84,19 +78,17 @@ test('the form with a picker open', async ({ page }) => {
   await audit(page, 'formulario con selector abierto');
 });
 
-test('the chat with an answer, the map with a card', async ({ page }) => {
+test('the chat with an answer', async ({ page }) => {
   await login(page);
   await openTab(page, 'Asistente IA');
   await page.getByRole('button', { name: /Redacta una medida de manejo/ }).tap();
   await expect(page.getByText('Fuentes citadas')).toBeVisible();
   await audit(page, 'asistente con respuesta');
-  await openTab(page, 'Mapa');
-  const canvas = page.locator('orv-mapa-screen canvas').first();
-  await expect(canvas).toBeVisible();
-  const box = (await canvas.boundingBox())!;
-  await page.waitForTimeout(800);
-  const at = offsetFromCentre(-5.75, -81.0333);
-  await page.touchscreen.tap(box.x + box.width / 2 + at.x, box.y + box.height / 2 + at.y);
+});
+
+test('the map with a card', async ({ page }) => {
+  const m = await openMap(page);
+  await m.tapAt(m.start[2]);
   await expect(page.locator('orv-proyecto-card')).toBeVisible();
   await audit(page, 'mapa con tarjeta');
 });
