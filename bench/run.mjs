@@ -153,7 +153,9 @@ const line = (r) => `| ${cols.map((k) => String(r[k]).padEnd(w[k])).join(' | ')}
 const table = [
   line(Object.fromEntries(cols.map((k) => [k, k]))),
   `|${cols.map((k) => '-'.repeat(w[k] + 2)).join('|')}|`,
-  ...rows.map((r) => line({ ...r, pass: r.pass ? 'pass' : 'FAIL' })),
+  ...rows.map((r) =>
+    line({ ...r, pass: r.pass ? 'pass' : quick ? 'over (not enforced)' : 'FAIL' }),
+  ),
 ].join('\n');
 console.log(`\n${table}\n`);
 
