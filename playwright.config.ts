@@ -1,5 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath, QUIET_FLAGS } from './scripts/chromium.mjs';
+import { chromiumPath, PHONE, QUIET_FLAGS } from './scripts/chromium.mjs';
 
 const PORT = Number(process.env['E2E_PORT'] ?? 4310);
 const DIST = process.env['E2E_DIST'] ?? 'dist/orvela/browser';
@@ -16,13 +16,7 @@ export default defineConfig({
   timeout: 30_000,
   use: {
     ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'es-PE',
-    // A service worker would fetch tiles itself, past the tests' routing; the offline test opts in.
-    serviceWorkers: 'block',
+    ...PHONE,
     baseURL: `http://127.0.0.1:${PORT}`,
     launchOptions: {
       executablePath: chromiumPath(),

@@ -1,6 +1,6 @@
 // Shared pieces of the benchmark: the browser, page instrumentation, statistics.
 import { chromium } from '@playwright/test';
-import { chromiumPath, QUIET_FLAGS } from '../scripts/chromium.mjs';
+import { chromiumPath, PHONE, QUIET_FLAGS } from '../scripts/chromium.mjs';
 
 export async function launch() {
   return chromium.launch({
@@ -8,15 +8,6 @@ export async function launch() {
     args: [...QUIET_FLAGS, '--enable-precise-memory-info', '--js-flags=--expose-gc'],
   });
 }
-
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'es-PE',
-  serviceWorkers: 'block',
-};
 
 /**
  * Runs in every benchmark page before the app: when each screen first appears and is painted,

@@ -25,3 +25,17 @@ export const QUIET_FLAGS = [
   '--no-first-run',
   '--disable-quic',
 ];
+
+/**
+ * The phone every browser test and benchmark runs as: a 390×844 portrait screen with touch,
+ * Spanish, and no service worker (it would fetch tiles itself, past the tests' routing; the
+ * offline test opts in).
+ */
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'es-PE',
+  serviceWorkers: 'block',
+};
