@@ -92,33 +92,6 @@ export async function waitFor(page, fn, arg) {
   await page.waitForFunction(fn, arg, { timeout: 30_000 });
 }
 
-/** From a fresh page load to the shell, as a user would. */
-export async function login(page) {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Ingresar' }).tap({ timeout: 30_000 });
-  await page.locator('orv-home-shell').waitFor({ timeout: 30_000 });
-}
-
-export async function tab(page, label) {
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: label })
-    .tap();
-}
-
-/** A one-finger drag with real touch events, in `steps` moves over `ms`. */
-export async function touchDrag(cdp, from, to, steps = 30, ms = 500) {
-  const point = (p) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point({ x, y }) });
-    await new Promise((r) => setTimeout(r, ms / steps));
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /**
  * The live JS heap after forced collections, from a heap snapshot: the objects the page still
  * reaches, and apart from them the compiled code. Code grows as the engine compiles and tiers up

@@ -1,5 +1,9 @@
 // The timed figures. Each function measures one thing once; run.mjs repeats and takes medians.
-import { heapAfterGc, login, newPage, percentile, tab, touchDrag } from './lib.mjs';
+import { enter, login as signIn, openDetail, openTab as tab, touch } from '../e2e/user.mjs';
+import { heapAfterGc, newPage, percentile } from './lib.mjs';
+
+/** As a phone does: every wait of the app waited out, with room for a slowed CPU. */
+const login = (page) => signIn(page, { clock: false, timeout: 30_000 });
 
 const ORV = () => window.__orv;
 
@@ -93,11 +97,12 @@ async function openMap(page) {
   await page.waitForTimeout(1500);
 }
 
-async function panFrames(page, cdp, box) {
+async function panFrames(page, box) {
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.evaluate(() => (window.__orv.frames = []));
-  await touchDrag(cdp, centre, { x: centre.x - 120, y: centre.y - 80 }, 40, 800);
-  await touchDrag(cdp, { x: centre.x - 120, y: centre.y - 80 }, centre, 40, 800);
+  const away = { x: centre.x - 120, y: centre.y - 80 };
+  await touch(page, [centre], [away], { moves: 40, every: 20 });
+  await touch(page, [away], [centre], { moves: 40, every: 20 });
   const frames = await page.evaluate(() => {
     const f = window.__orv.frames;
     window.__orv.frames = null;
@@ -109,18 +114,18 @@ async function panFrames(page, cdp, box) {
 
 /** Mean frame time while panning with the markers shown and with their layer hidden. */
 export async function mapPan(browser, base) {
-  const { context, page, cdp } = await newPage(browser, base);
+  const { context, page } = await newPage(browser, base);
   await login(page);
   await openMap(page);
   const { box } = await onMap(page, -9.2, -75);
-  const shown = await panFrames(page, cdp, box);
+  const shown = await panFrames(page, box);
   await page
     .getByRole('option', { name: /Proyectos/ })
     .or(page.getByRole('button', { name: /^Proyectos$/ }))
     .first()
     .tap();
   await page.waitForTimeout(800);
-  const hidden = await panFrames(page, cdp, box);
+  const hidden = await panFrames(page, box);
   await context.close();
   return { shown, hidden, ratio: shown / hidden };
 }
@@ -192,16 +197,10 @@ export async function memory(browser, base, cycles, details) {
   const cycle = async () => {
     await page.getByRole('button', { name: 'Mi perfil' }).tap();
     await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
-    await page.getByRole('button', { name: 'Ingresar' }).tap();
-    await page.locator('orv-home-shell').waitFor();
-    await page.waitForTimeout(100);
+    await enter(page);
   };
   const detail = async () => {
-    await page
-      .locator('orv-proyectos-screen')
-      .getByRole('button', { name: /Ampliación Planta/ })
-      .tap();
-    await page.locator('orv-proyecto-detail-screen').waitFor();
+    await openDetail(page, /Ampliación Planta/);
     await page.getByRole('button', { name: 'Volver' }).tap();
     await page.locator('orv-proyecto-detail-screen').waitFor({ state: 'detached' });
   };

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, login, openTab, test } from './fixtures';
+import { expect, login, openTab, SPLASH_MS, stopClock, test } from './fixtures';
 import { openMap } from './mapa-helpers';
 
 /**
@@ -30,8 +30,18 @@ async function audit(page: Page, state: string) {
 }
 
 test('login and splash', async ({ page }) => {
+  await stopClock(page);
   await page.goto('/');
-  await audit(page, 'splash');
+  await expect(page.locator('orv-splash-screen')).toBeVisible();
+  // The audit's own timers run on the page's clock: let it creep, well inside the splash's wait.
+  let audited = false;
+  const audit_ = audit(page, 'splash').finally(() => (audited = true));
+  let crept = 0;
+  for (; !audited && crept < SPLASH_MS / 2; crept++) await page.clock.runFor(1);
+  await audit_;
+  await expect(page.locator('orv-splash-screen')).toBeVisible();
+  await page.clock.runFor(SPLASH_MS - crept);
+  await page.clock.resume();
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
   await audit(page, 'login');
 });
@@ -59,10 +69,14 @@ test('the detail screen on each of its tabs', async ({ page }) => {
     .getByRole('button', { name: /Ampliación Planta/ })
     .tap();
   await expect(page.getByRole('heading', { name: 'PRY-001' })).toBeVisible();
-  for (const name of ['Resumen', 'Expediente', 'Matriz de Impactos']) {
+  const pages = page.locator('orv-proyecto-detail-screen .pages');
+  for (const [i, name] of ['Resumen', 'Expediente', 'Matriz de Impactos'].entries()) {
     await page.getByRole('tab', { name }).tap();
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-    await page.waitForTimeout(400);
+    // The page has glided into place.
+    await expect
+      .poll(() => pages.evaluate((el, i) => Math.abs(el.scrollLeft - i * el.clientWidth), i))
+      .toBeLessThan(0.5);
     await audit(page, `detalle ${name}`);
   }
 });

@@ -1,5 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, login, tab, test } from './fixtures';
+import { enter, expect, FRAME, holdClock, login, stepFrames, tab, test } from './fixtures';
+
+// The assistant's own delays: the answer, and the scroll that follows each change.
+const ANSWER_MS = 1100;
+const SCROLL_DELAY_MS = 100;
+const SCROLL_MS = 300;
+/** From a question to its answer scrolled into view, and a frame to draw it. */
+const ANSWERED = ANSWER_MS + SCROLL_DELAY_MS + SCROLL_MS + FRAME;
 
 const Q1 = '¿Qué impactos aplica a una planta de beneficio minero?';
 const Q2 = 'Redacta una medida de manejo para efluentes industriales';
@@ -56,8 +63,9 @@ test('a chip shows its question at once, then answer 2 with its source, scrolled
   await expect(send.locator('mat-icon')).toHaveCSS('color', WHITE);
 
   await field.fill('lo que estaba escribiendo');
+  await holdClock(page);
   await chips.nth(1).tap();
-  // The thinking bubble lives only for the 1100 ms wait: seeing it proves the rest came at once.
+  await page.clock.runFor(FRAME);
   await expect(thinking).toHaveText(THINKING);
   const question = bubbles.nth(1);
   await expect(question).toHaveText(Q2);
@@ -74,6 +82,10 @@ test('a chip shows its question at once, then answer 2 with its source, scrolled
   expect(listBox.x + listBox.width - (questionBox.x + questionBox.width)).toBeCloseTo(16, 0);
   expect(thinkingBox.x - listBox.x).toBeCloseTo(16, 0);
 
+  await page.clock.runFor(ANSWER_MS - 1 - FRAME);
+  await expect(thinking).toBeVisible();
+  await expect(bubbles.last()).toHaveText(THINKING);
+  await page.clock.runFor(1 + FRAME);
   await expect(thinking).toHaveCount(0);
   const answer = bubbles.last();
   await expect(bubbles).toHaveCount(3);
@@ -93,7 +105,8 @@ test('a chip shows its question at once, then answer 2 with its source, scrolled
     'description_outlined',
   );
   await expect(sources).toHaveCSS('color', 'rgb(14, 77, 100)');
-  await expect.poll(() => belowEnd(list)).toBe(0);
+  await page.clock.runFor(SCROLL_DELAY_MS + SCROLL_MS + FRAME);
+  expect(await belowEnd(list)).toBe(0);
   await expect(answer).toBeInViewport({ ratio: 0.4 });
   await expect(sources).toBeInViewport();
 });
@@ -152,7 +165,7 @@ test('an answer pending while another tab shows is there on return; field and sc
   await expect(thinking).toBeVisible();
   await tab(page, 'Proyectos').tap();
   await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
-  await page.waitForTimeout(1100 + 100 + 300 + 200);
+  await page.clock.runFor(ANSWERED);
   await tab(page, 'Asistente IA').tap();
   await expect(thinking).toHaveCount(0);
   await expect(bubbles.last()).toHaveText(/^Para una planta de beneficio minero/);
@@ -172,12 +185,18 @@ test('logout drops a pending answer; the next shell starts with the greeting alo
   page,
 }) => {
   const { chips } = await openChat(page);
+  // Time stands still from the question on, so the logout surely comes before the answer.
+  await holdClock(page);
   await chips.first().tap();
+  await page.clock.runFor(FRAME);
   await page.getByRole('button', { name: 'Mi perfil' }).tap();
+  await page.clock.runFor(FRAME);
   await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+  await page.clock.runFor(FRAME);
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
-  await page.waitForTimeout(1500);
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await page.clock.runFor(ANSWERED);
+  await page.clock.resume();
+  await enter(page);
   await tab(page, 'Asistente IA').tap();
   const fresh = chat(page);
   await expect(fresh.bubbles).toHaveCount(1);
@@ -194,15 +213,17 @@ for (const [reading, keepsEnd] of [
   }) => {
     const { list, bubbles, thinking, chips } = await openChat(page);
     await chips.first().tap();
+    await page.clock.runFor(ANSWERED);
     await expect(thinking).toHaveCount(0);
     await expect(bubbles.last()).toHaveText(/^Para una planta de beneficio minero/);
-    await page.waitForTimeout(100 + 300 + 100);
     if (!keepsEnd) await list.evaluate((el) => (el.scrollTop = 20));
     // What an on-screen keyboard does to the layout when it opens.
     await page.setViewportSize({ width: 390, height: 520 });
-    await page.waitForTimeout(200);
-    expect(await list.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeGreaterThan(200);
-    if (keepsEnd) expect(await belowEnd(list)).toBe(0);
+    await expect
+      .poll(() => list.evaluate((el) => el.scrollHeight - el.clientHeight))
+      .toBeGreaterThan(200);
+    await page.clock.runFor(FRAME);
+    if (keepsEnd) await expect.poll(() => belowEnd(list)).toBe(0);
     else expect(await list.evaluate((el) => el.scrollTop)).toBe(20);
   });
 }
@@ -211,7 +232,7 @@ for (const [motion, animated] of [
   ['no-preference', true],
   ['reduce', false],
 ] as const) {
-  test(`with motion "${motion}" the scroll to the answer is ${animated ? 'an ease-out of about 300 ms' : 'a jump'}`, async ({
+  test(`with motion "${motion}" the scroll to the answer is ${animated ? 'an ease-out of 300 ms' : 'a jump'}`, async ({
     page,
   }) => {
     await page.emulateMedia({ reducedMotion: motion });
@@ -227,32 +248,41 @@ for (const [motion, animated] of [
       };
       requestAnimationFrame(record);
     });
+    await holdClock(page);
     await chips.first().tap();
-    await page.waitForTimeout(1100 + 100 + 300 + 300);
+    await stepFrames(page, ANSWERED + 300);
     const frames = await page.evaluate(
       () => (window as unknown as { frames_: [number, number][] }).frames_,
     );
     const end = await list.evaluate((el) => el.scrollHeight - el.clientHeight);
     expect(end).toBeGreaterThan(100);
+    expect(frames.at(0)![1]).toBe(0);
+    expect(frames.at(-1)![1]).toBeCloseTo(end, 0);
     const moving = frames.filter(([, top], i) => i > 0 && top !== frames[i - 1][1]);
-    const tops = moving.map(([, top]) => top);
-    expect(tops.at(-1)).toBeCloseTo(end, 0);
     if (!animated) {
-      expect(tops).toHaveLength(1);
+      expect(moving).toHaveLength(1);
       return;
     }
-    expect(tops.length).toBeGreaterThan(6);
-    expect(tops).toEqual([...tops].sort((a, b) => a - b));
-    const took = moving.at(-1)![0] - moving[0][0];
-    expect(took).toBeGreaterThan(220);
-    expect(took).toBeLessThan(400);
-    // Ease-out: the first half of the time covers well over half of the way.
-    const half = moving.find(([now]) => now - moving[0][0] >= took / 2)!;
-    expect(half[1] / end).toBeGreaterThan(0.7);
+    // Frame times are the test's clock: each frame must lie on one 300-ms cubic ease-out,
+    // started in the frame before the first move.
+    expect(moving.length).toBeGreaterThan(6);
+    const easeOut = (t: number) => 1 - (1 - t) ** 3;
+    const misfit = (start: number) =>
+      Math.max(
+        ...frames.map(([now, top]) => {
+          const t = Math.min(1, Math.max(0, (now - start) / SCROLL_MS));
+          return Math.abs(top - end * easeOut(t));
+        }),
+      );
+    const first = moving[0][0];
+    let best = Infinity;
+    for (let start = first - 2 * FRAME; start <= first; start += 0.5)
+      best = Math.min(best, misfit(start));
+    expect(best).toBeLessThanOrEqual(1);
   });
 }
 
-test('a conversation of 1,000 messages builds few bubbles and still appends within two frames', async ({
+test('a conversation of 1,000 messages builds few bubbles and appends the next in place', async ({
   page,
 }) => {
   const { list, field } = await openChat(page);
@@ -265,39 +295,27 @@ test('a conversation of 1,000 messages builds few bubbles and still appends with
       send.click();
     }
   });
-  await page.waitForTimeout(1100 + 100 + 300 + 300);
+  await page.clock.runFor(ANSWERED);
   const bubbles = list.locator('.bubble');
   await expect(bubbles.last()).toHaveText(FALLBACK);
   expect(await bubbles.count()).toBeLessThanOrEqual(31);
   expect(await list.evaluate((el) => el.querySelectorAll('*').length)).toBeLessThan(400);
   await expect.poll(() => belowEnd(list)).toBe(0);
 
-  const { took, moved } = await field.evaluate(async (input: HTMLInputElement) => {
-    const list = document.querySelector('[role=log]')!;
-    const send = document.querySelector<HTMLButtonElement>('button[aria-label=Enviar]')!;
-    const newest = [...list.querySelectorAll('.bubble')].at(-1)!;
-    const y = newest.getBoundingClientRect().top;
-    const start = performance.now();
-    input.value = 'una más';
-    input.dispatchEvent(new Event('input'));
-    send.click();
-    // Two frames later the first of them has painted the new bubble.
-    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
-    const shown = [...list.querySelectorAll('.bubble')].some((b) => b.textContent === 'una más');
-    return {
-      took: shown ? performance.now() - start : Infinity,
-      // The oldest bubble built left the page to make room; what the user reads stays put.
-      moved: newest.getBoundingClientRect().top - y,
-    };
-  });
-  test
-    .info()
-    .annotations.push({ type: 'append after 1,000 messages (ms)', description: took.toFixed(1) });
-  expect(took).toBeLessThan(50);
-  expect(moved).toBe(0);
+  // The oldest bubble built leaves the page to make room; what the user reads stays put.
+  const newest = await bubbles.last().elementHandle();
+  const top = () => newest!.evaluate((el) => el.getBoundingClientRect().top);
+  const before = await top();
+  await holdClock(page);
+  await field.fill('una más');
+  await field.press('Enter');
+  await page.clock.runFor(FRAME);
+  await expect(bubbles.nth(-2)).toHaveText('una más');
+  expect(await top()).toBe(before);
+  await page.clock.resume();
 
   // Scrolling back to the oldest bubble built builds the page before it, in place.
-  await page.waitForTimeout(1100 + 100 + 300 + 200);
+  await page.clock.runFor(ANSWERED);
   expect(await belowEnd(list)).toBe(0);
   const marker = list.locator('.bubble[data-esusuario=true]').first();
   const name = (await marker.textContent())!;
@@ -320,7 +338,7 @@ test('a conversation of 1,000 messages builds few bubbles and still appends with
   // And the next answer still lands at the true end of the conversation.
   await field.fill('la última');
   await field.press('Enter');
-  await page.waitForTimeout(1100 + 100 + 300 + 200);
+  await page.clock.runFor(ANSWERED);
   await expect(bubbles.last()).toHaveText(FALLBACK);
   await expect(list.locator('.bubble').nth(-2)).toHaveText('la última');
   expect(await belowEnd(list)).toBe(0);

@@ -1,6 +1,6 @@
-import { CDPSession, Page } from '@playwright/test';
+import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, login, tab, test } from './fixtures';
+import { enter, expect, fingers, login, pause, start, tab, test } from './fixtures';
 
 const ESTADOS = {
   warning: [224, 168, 0],
@@ -50,13 +50,6 @@ async function dibujado(page: Page) {
     .poll(async () => (await barras(page)).barras.length, { message: 'bars drawn' })
     .toBe(5);
   return barras(page);
-}
-
-async function tocar(cdp: CDPSession, type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) {
-  await cdp.send('Input.dispatchTouchEvent', {
-    type,
-    touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-  });
 }
 
 test('the dashboard shows the figures, sectors and three alerts of the demo portfolio', async ({
@@ -147,22 +140,23 @@ test('a finger on a bar shows its value, dragging moves it, lifting hides it', a
     y: caja.y + base / dpr - 6,
   });
   const tip = page.getByRole('tooltip');
-  const cdp = await page.context().newCDPSession(page);
+  const dedo = await fingers(page);
 
-  await tocar(cdp, 'touchStart', punto(0).x, punto(0).y);
+  await dedo.down([punto(0)]);
   await expect(tip).toHaveText('0.68');
   const cajaTip = (await tip.boundingBox())!;
   expect(Math.abs(cajaTip.x + cajaTip.width / 2 - punto(0).x)).toBeLessThan(2);
-  await page.waitForTimeout(600);
+  // The finger rests on the bar a while.
+  await pause(600);
   await expect(tip).toHaveText('0.68');
 
-  await tocar(cdp, 'touchMove', punto(2).x, punto(2).y);
+  await dedo.move([punto(2)]);
   await expect(tip).toHaveText('1.0');
-  await tocar(cdp, 'touchEnd');
+  await dedo.up();
   await expect(tip).toHaveCount(0);
 
   await page.touchscreen.tap(punto(3).x, punto(3).y);
-  await page.waitForTimeout(500);
+  await page.clock.runFor(500);
   await expect(tip).toHaveCount(0);
 });
 
@@ -175,11 +169,10 @@ test('Chart.js arrives with the dashboard, not in the first load', async ({ page
     const body = await r.text().catch(() => '');
     scripts.push({ url: r.url(), chart: body.includes('$chartjs'), antesDeEntrar });
   });
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  await start(page);
   await page.waitForLoadState('networkidle');
   dentro = true;
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await enter(page);
   await dibujado(page);
   expect(scripts.filter((s) => s.chart && s.antesDeEntrar)).toEqual([]);
   expect(scripts.filter((s) => s.chart)).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { test as base, expect, Page, Route } from '@playwright/test';
+import { test as base, expect, Route } from '@playwright/test';
 import { solidPng } from './png';
 
 export const TILE_ORIGIN = 'https://tile.openstreetmap.org';
@@ -52,20 +52,4 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
-/** From a fresh start to the home shell, through the splash and the login, as a user would. */
-export async function login(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-}
-
-/** A destination of the shell's navigation bar. */
-export function tab(page: Page, label: string) {
-  return page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
-}
-
-/** Taps a destination of the shell's navigation bar. */
-export async function openTab(page: Page, label: string): Promise<void> {
-  await tab(page, label).tap();
-}
+export * from './user.mjs';

@@ -1,24 +1,45 @@
-import { expect, login, tab, test } from './fixtures';
+import { expect, holdClock, login, LOGIN_MS, SPLASH_MS, stopClock, tab, test } from './fixtures';
 
-test('starts on the splash, then the login, then the shell', async ({ page }) => {
+/** The browser's Navigation API, for reading where in the session history the page is. */
+interface NavigationHost {
+  navigation: { currentEntry: { index: number } | null };
+}
+
+test('the splash gives way to the login at 1400 ms, and "Ingresar" to the shell at 700 ms', async ({
+  page,
+}) => {
+  await stopClock(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Orvela');
   const splash = page.locator('orv-splash-screen');
   await expect(splash).toBeVisible();
   await expect(splash).toHaveCSS('background-color', 'rgb(27, 94, 60)');
   await expect(splash.getByText('Plataforma Inteligente de Gestión Ambiental')).toBeVisible();
-
-  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  // Everything the login needs has arrived: from here only time holds it back.
+  await page.waitForLoadState('networkidle');
+  const heading = page.getByRole('heading', { name: 'Bienvenido de nuevo' });
+  await page.clock.runFor(SPLASH_MS - 1);
+  await expect(splash).toBeVisible();
+  await expect(heading).toBeHidden();
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(heading).toBeVisible();
+  await expect(splash).toHaveCount(0);
   await expect(page.getByLabel('Correo electrónico')).toHaveValue('especialista@orvela.pe');
   await expect(page.getByLabel('Contraseña')).toHaveValue('••••••••');
   await expect(page.getByLabel('Contraseña')).toHaveAttribute('type', 'password');
 
-  const ingresar = page.getByRole('button', { name: 'Ingresar' });
-  await ingresar.tap();
+  await holdClock(page);
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
   const busy = page.getByRole('button', { name: 'Ingresando' });
+  const dashboard = page.getByRole('heading', { name: 'Dashboard' });
+  await page.clock.runFor(LOGIN_MS - 1);
   await expect(busy).toBeDisabled();
   await expect(busy.locator('mat-progress-spinner')).toBeVisible();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(dashboard).toBeHidden();
+  await page.clock.runFor(1);
+  await page.clock.resume();
+  await expect(dashboard).toBeVisible();
   await expect(page.locator('orv-home-shell')).toHaveCount(1);
   await expect(page.locator('orv-login-screen')).toHaveCount(0);
 });
@@ -126,7 +147,13 @@ test('logout leaves a fresh login as the only screen; back then leaves the app',
   await expect(page.locator('.orv-layer')).toHaveCount(1);
   await expect(page.getByLabel('Correo electrónico')).toHaveValue('especialista@orvela.pe');
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeEnabled();
-  await page.waitForTimeout(100);
+  // The app's history steps back to its own first entry (the Navigation API counts only the
+  // app's own entries).
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as NavigationHost).navigation.currentEntry?.index),
+    )
+    .toBe(0);
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });

@@ -1,5 +1,5 @@
-import { expect, test } from './fixtures';
-import { gesture, markerPositions, openMap, PROJECTS } from './mapa-helpers';
+import { expect, test, touch } from './fixtures';
+import { markerPositions, openMap, PROJECTS } from './mapa-helpers';
 import type { Point } from './mapa-helpers';
 
 const gap = (a: Point, b: Point) => ({ x: b.x - a.x, y: b.y - a.y });
@@ -32,7 +32,9 @@ test('two fingers turning rotate the map around them, and the pins stay upright'
     x: c.x + side * 110 * Math.cos(angle),
     y: c.y + side * 110 * Math.sin(angle),
   });
-  await gesture(page, [finger(0, -1), finger(0, 1)], [finger(turn, -1), finger(turn, 1)]);
+  await touch(page, [finger(0, -1), finger(0, 1)], [finger(turn, -1), finger(turn, 1)], {
+    rest: 300,
+  });
   const centre = { x: m.box.width / 2, y: m.box.height / 2 };
   const radius = (p: Point) => Math.hypot(p.x - centre.x, p.y - centre.y);
   const angle = (p: Point) => Math.atan2(p.y - centre.y, p.x - centre.x);
@@ -58,10 +60,11 @@ test('two fingers pushed upwards move the map but never tilt it', async ({ page 
     { x: m.box.x + 120, y: m.box.y + 500 },
     { x: m.box.x + 270, y: m.box.y + 500 },
   ];
-  await gesture(
+  await touch(
     page,
     from,
     from.map((f) => ({ x: f.x, y: f.y - 120 })),
+    { rest: 300 },
   );
   const stay = [0, 1, 4];
   const moved = await markerPositions(

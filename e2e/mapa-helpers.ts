@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, login, tab } from './fixtures';
+import { expect, login, tab, touch } from './fixtures';
 import { blob, expectShot, hex, Rgb, Shot, shoot } from './mapa-pixels';
 
 /** Web Mercator on 512-px tiles, the map library's own measure of zoom. */
@@ -26,30 +26,11 @@ export function projected(
 }
 
 /**
- * Fingers moving together over the page from `from` to `to` (one point per finger, in CSS
- * pixels of the page), held still before they lift so that the map does not fling on.
+ * A one-finger drag over the map, in CSS pixels of the page, held still before it lifts so
+ * that the map does not fling on.
  */
-export async function gesture(page: Page, from: Point[], to: Point[]) {
-  const client = await page.context().newCDPSession(page);
-  const at = (t: number) =>
-    from.map((f, id) => ({ x: f.x + (to[id].x - f.x) * t, y: f.y + (to[id].y - f.y) * t, id }));
-  await client.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  const steps = 16;
-  for (let i = 1; i <= steps; i++) {
-    await client.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(i / steps),
-    });
-    await page.waitForTimeout(16);
-  }
-  await page.waitForTimeout(300);
-  await client.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await client.detach();
-}
-
-/** A one-finger drag over the map, in CSS pixels of the page. */
 export function drag(page: Page, from: Point, by: Point) {
-  return gesture(page, [from], [{ x: from.x + by.x, y: from.y + by.y }]);
+  return touch(page, [from], [{ x: from.x + by.x, y: from.y + by.y }], { rest: 300 });
 }
 
 /** The demo projects as the map must show them: place and state colour. */
@@ -97,10 +78,8 @@ export const GREY: Rgb = [224, 224, 224];
 // the box's centre.
 export const pin = (box: number) => ({ width: (14 / 24) * box, height: (20 / 24) * box });
 
-export interface Point {
-  x: number;
-  y: number;
-}
+export type { Point } from './user.mjs';
+import type { Point } from './user.mjs';
 
 export interface MapUnderTest {
   map: Locator;

@@ -1,8 +1,11 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, login, tab, test } from './fixtures';
+import { expect, FRAME, holdClock, login, tab, test } from './fixtures';
 
 const MENSAJE = 'Proyecto registrado. El expediente inicial fue generado.';
+// The save's wait, and how long the snack bar stays.
+const GUARDAR_MS = 900;
+const SNACK_MS = 4000;
 
 async function abrirFormulario(page: Page) {
   await login(page);
@@ -89,52 +92,37 @@ test('the form opens on its defaults and forgets every choice when closed', asyn
   await expect(page.getByRole('textbox', { name: 'Latitud' })).toHaveValue('');
 });
 
-test('saving shows a busy button, then the snack bar over the list for 4 s', async ({ page }) => {
-  // Page-side timestamps: when the save was pressed and when the snack bar came and went.
-  await page.addInitScript(() => {
-    const log: [string, number][] = [];
-    Object.assign(window, { orvSnackLog: log });
-    document.addEventListener(
-      'click',
-      (e) => {
-        if ((e.target as Element).closest?.('.guardar')) log.push(['guardar', performance.now()]);
-      },
-      true,
-    );
-    new MutationObserver((cambios) => {
-      for (const c of cambios) {
-        for (const n of c.addedNodes)
-          if (n.nodeName === 'MAT-SNACK-BAR-CONTAINER') log.push(['abre', performance.now()]);
-        for (const n of c.removedNodes)
-          if (n.nodeName === 'MAT-SNACK-BAR-CONTAINER') log.push(['cierra', performance.now()]);
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
+test('saving shows a busy button for 900 ms, then the snack bar over the list for 4 s', async ({
+  page,
+}) => {
+  // Without motion the bar comes and goes within a frame, so its 4 s can be stepped exactly.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await abrirFormulario(page);
+  await holdClock(page);
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
+  await page.clock.runFor(FRAME);
   const ocupado = page.getByRole('button', { name: 'Registrando proyecto' });
   await expect(ocupado).toBeDisabled();
   await expect(ocupado.locator('mat-progress-spinner')).toBeVisible();
   await expect(ocupado).toHaveCSS('background-color', 'rgb(27, 94, 60)');
 
   const snack = page.locator('mat-snack-bar-container');
+  await page.clock.runFor(GUARDAR_MS - 1 - FRAME);
+  await expect(ocupado).toBeVisible();
+  await expect(snack).toHaveCount(0);
+  await page.clock.runFor(1);
   await expect(snack).toHaveText(MENSAJE);
+  await page.clock.runFor(FRAME);
   await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
   await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
   await expect(page.locator('orv-proyectos-screen .card')).toHaveCount(5);
   await expect(snack).toBeInViewport();
-  await expect(snack).toHaveCount(0, { timeout: 6000 });
 
-  const log = await page.evaluate(
-    () => (window as unknown as { orvSnackLog: [string, number][] }).orvSnackLog,
-  );
-  const momento = Object.fromEntries(log) as Record<'guardar' | 'abre' | 'cierra', number>;
-  expect(log.map(([que]) => que)).toEqual(['guardar', 'abre', 'cierra']);
-  expect(momento.abre - momento.guardar).toBeGreaterThanOrEqual(900);
-  expect(momento.abre - momento.guardar).toBeLessThan(1300);
-  // 4 s on screen, plus the bar's own short entry and exit.
-  expect(momento.cierra - momento.abre).toBeGreaterThanOrEqual(4000);
-  expect(momento.cierra - momento.abre).toBeLessThan(4800);
+  // The 4 s count from the frame the bar has come in.
+  await page.clock.runFor(SNACK_MS - 1 - FRAME);
+  await expect(snack).toHaveText(MENSAJE);
+  await page.clock.runFor(1 + 2 * FRAME);
+  await expect(snack).toHaveCount(0);
 });
 
 for (const via of ['Volver', 'system back'] as const) {
@@ -143,14 +131,19 @@ for (const via of ['Volver', 'system back'] as const) {
   }) => {
     await page.goto('about:blank');
     await abrirFormulario(page);
+    // Time stands still, so the way back surely comes during the save.
+    await holdClock(page);
     await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
+    await page.clock.runFor(FRAME);
     await expect(page.getByRole('button', { name: 'Registrando proyecto' })).toBeDisabled();
     if (via === 'Volver') await page.getByRole('button', { name: 'Volver' }).tap();
     else await page.goBack();
+    await page.clock.runFor(FRAME);
     await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
     await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
 
-    await page.waitForTimeout(1500);
+    await page.clock.runFor(GUARDAR_MS + SNACK_MS);
+    await page.clock.resume();
     await expect(page.locator('mat-snack-bar-container')).toHaveCount(0);
     await expect(page).not.toHaveURL('about:blank');
     await expect(page.locator('orv-proyectos-screen .card')).toHaveCount(5);

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, login, tab, test } from './fixtures';
+import { expect, login, openDetail, swipe, test } from './fixtures';
 
 const PRIMARY = 'rgb(27, 94, 60)';
 const TEXT_MUTED = 'rgb(92, 111, 102)';
@@ -8,55 +8,16 @@ const TABS = ['Resumen', 'Expediente', 'Matriz de Impactos'];
 
 const detail = (page: Page) => page.locator('orv-proyecto-detail-screen');
 
-/** From the shell to a project's detail screen, through its card in the project list. */
-async function openDetail(page: Page, nombre: RegExp) {
-  await tab(page, 'Proyectos').tap();
-  await page.locator('orv-proyectos-screen').getByRole('button', { name: nombre }).tap();
-  await expect(detail(page)).toHaveCount(1);
-}
-
 const body = (page: Page) => detail(page).locator('.pages');
 const scrollLeft = (page: Page) => body(page).evaluate((e) => Math.round(e.scrollLeft));
 const selectedTab = (page: Page) => detail(page).getByRole('tab', { selected: true });
 
 /**
- * A finger drag across the body, through the browser's own touch input, so the page scrolls
- * natively (a synthetic DOM touch event would not scroll anything). A `flick` lifts the finger
- * while still moving; otherwise the finger rests before it lifts, so nothing flings.
+ * A finger across the body, from near one edge: a flick, or, unless `flick`, a drag that rests
+ * before it lifts, so nothing flings.
  */
-async function drag(page: Page, direction: 'left' | 'right' | 'up', share = 0.6, flick = true) {
-  const box = (await body(page).boundingBox())!;
-  const start = {
-    left: [0.85, 0.5],
-    right: [0.15, 0.5],
-    up: [0.5, 0.85],
-  }[direction];
-  const move = { left: [-share, 0], right: [share, 0], up: [0, -share] }[direction];
-  const at = (t: number) => [
-    {
-      x: Math.round(box.x + box.width * (start[0] + move[0] * t)),
-      y: Math.round(box.y + box.height * (start[1] + move[1] * t)),
-    },
-  ];
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (
-    type: 'touchStart' | 'touchMove' | 'touchEnd',
-    touchPoints: { x: number; y: number }[] = [],
-  ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints });
-  await touch('touchStart', at(0));
-  for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', at(i / 10));
-    await page.waitForTimeout(16);
-  }
-  if (!flick) {
-    for (let i = 0; i < 10; i++) {
-      await touch('touchMove', at(1));
-      await page.waitForTimeout(30);
-    }
-  }
-  await touch('touchEnd');
-  await cdp.detach();
-}
+const drag = (page: Page, direction: 'left' | 'right' | 'up', share = 0.6, flick = true) =>
+  swipe(page, body(page), direction, { share, rest: flick ? 0 : 300 });
 
 /** Waits for the body to come to rest on `page`'s page and the bar to show its tab. */
 async function restsOn(page: Page, index: number) {

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, login, tab, test } from './fixtures';
+import { expect, login, swipe, tab, test } from './fixtures';
 
 const NOMBRES = [
   'Ampliación Planta de Beneficio Las Águilas',
@@ -10,35 +10,23 @@ const NOMBRES = [
   'Parque Industrial Sur',
 ];
 
-/** A finger flicked leftwards across the detail's body, through the browser's own touch input. */
+/** A finger flicked leftwards across the detail's body, once it has come to rest on a page. */
 async function deslizarIzquierda(page: Page) {
   // A finger that lands while the last page is still gliding into place only stops the glide:
   // start from a body at rest on a page, as a user's next swipe would.
-  await page.waitForFunction(() => {
-    const body = document.querySelector<HTMLElement>('orv-proyecto-detail-screen .pages');
-    return (
-      !!body &&
-      Math.abs(
-        body.scrollLeft / body.clientWidth - Math.round(body.scrollLeft / body.clientWidth),
-      ) < 0.01
-    );
-  });
-  await page.waitForTimeout(150);
-  const caja = (await page.getByRole('tabpanel').boundingBox())!;
-  const y = Math.round(caja.y + caja.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: x === undefined ? [] : [{ x: Math.round(x), y }],
-    });
-  await toque('touchStart', caja.x + caja.width * 0.85);
-  for (let i = 1; i <= 10; i++) {
-    await toque('touchMove', caja.x + caja.width * (0.85 - 0.06 * i));
-    await page.waitForTimeout(16);
-  }
-  await toque('touchEnd');
-  await cdp.detach();
+  const cuerpo = page.locator('orv-proyecto-detail-screen .pages');
+  await page.waitForFunction(
+    (el) => {
+      const w = window as unknown as { ultimaPosicion_?: number };
+      const quieto = w.ultimaPosicion_ === el.scrollLeft;
+      w.ultimaPosicion_ = el.scrollLeft;
+      const pagina = el.scrollLeft / el.clientWidth;
+      return quieto && Math.abs(pagina - Math.round(pagina)) < 0.002;
+    },
+    await cuerpo.elementHandle(),
+    { polling: 'raf' },
+  );
+  await swipe(page, page.getByRole('tabpanel'), 'left');
 }
 
 async function abrirLista(page: Page) {

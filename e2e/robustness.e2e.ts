@@ -1,5 +1,8 @@
 import type { Page } from '@playwright/test';
-import { expect, login, openTab, test } from './fixtures';
+import { enter, expect, FRAME, holdClock, login, LOGIN_MS, openTab, start, test } from './fixtures';
+
+const GUARDAR_MS = 900;
+const ANSWER_MS = 1100;
 
 const HOSTILE = [
   'x'.repeat(10_000),
@@ -84,26 +87,31 @@ test('hostile text in every field of the form is kept as typed and saved the sam
 test('repeated taps: five on "Ingresar" open one shell; five on save give one snack bar and one pop', async ({
   page,
 }) => {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  await start(page);
+  // Time stands still, so all five taps surely land during the 700 ms wait.
+  await holdClock(page);
   // The button keeps its place but not its name once busy: tap it where it is.
   const ingresar = page.locator('orv-login-screen button[type=submit]');
-  for (let i = 0; i < 5; i++) await ingresar.tap({ force: true, timeout: 2000 });
+  for (let i = 0; i < 5; i++) await ingresar.tap({ force: true });
+  await page.clock.runFor(LOGIN_MS + FRAME);
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-  await page.waitForTimeout(1000);
+  await page.clock.runFor(1000);
   await expect(page.locator('orv-home-shell')).toHaveCount(1);
   await expect(page.locator('.orv-layer')).toHaveCount(1);
+  await page.clock.resume();
 
   await openTab(page, 'Proyectos');
   await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
   await expect(page.getByRole('button', { name: 'Registrar proyecto' })).toBeVisible();
+  await holdClock(page);
   const save = page.locator('orv-nuevo-proyecto-screen button.guardar');
-  // The form closes after 900 ms; five taps well inside that all land on the same button.
-  for (let i = 0; i < 5; i++) await save.dispatchEvent('click', undefined, { timeout: 500 });
+  // The form closes after 900 ms; with time held, five taps all land on the same button.
+  for (let i = 0; i < 5; i++) await save.dispatchEvent('click');
+  await page.clock.runFor(GUARDAR_MS + FRAME);
   await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
   await expect(page.locator('mat-snack-bar-container')).toHaveCount(1);
   await expect(page.locator('orv-proyectos-screen')).toBeVisible();
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(GUARDAR_MS + FRAME);
   await expect(page.locator('.orv-layer')).toHaveCount(1);
 });
 
@@ -111,9 +119,12 @@ test('back during the save: no snack bar later, and the list stays', async ({ pa
   await login(page);
   await openTab(page, 'Proyectos');
   await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
+  await holdClock(page);
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
+  await page.clock.runFor(FRAME);
   await page.getByRole('button', { name: 'Volver' }).tap();
-  await page.waitForTimeout(1500);
+  await page.clock.runFor(GUARDAR_MS + FRAME);
+  await page.clock.resume();
   await expect(page.locator('mat-snack-bar-container')).toHaveCount(0);
   await expect(page.locator('orv-home-shell')).toBeVisible();
   await expect(page.locator('orv-title-bar h1').last()).toHaveText('Proyectos');
@@ -129,6 +140,7 @@ test('chips and send pressed rapidly: every question answered, in order', async 
     await field.fill(q);
     await send.tap();
   }
+  await page.clock.runFor(ANSWER_MS);
   await expect(page.getByText(/Puedo ayudarte con eso/)).toHaveCount(3);
   await expect(page.getByText(/^Propuesta preliminar/)).toHaveCount(1);
   const texts = await page
@@ -148,14 +160,19 @@ test('30 logout and login cycles leave one screen and no errors', async ({ page 
   for (let i = 0; i < 30; i++) {
     await page.getByRole('button', { name: 'Mi perfil' }).tap();
     await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
-    await page.getByRole('button', { name: 'Ingresar' }).tap();
-    await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+    await enter(page);
   }
-  await page.waitForTimeout(1500);
   await expect(page.locator('.orv-layer')).toHaveCount(1);
   await expect(page.locator('orv-home-shell')).toHaveCount(1);
   await expect(page.locator('orv-mapa-screen canvas')).toHaveCount(1);
 });
+
+const TITLES: Record<string, string> = {
+  Inicio: 'Dashboard',
+  Proyectos: 'Proyectos',
+  Mapa: 'Mapa GIS',
+  'Asistente IA': 'Asistente IA',
+};
 
 for (const [width, height] of [
   [320, 640],
@@ -169,7 +186,8 @@ for (const [width, height] of [
     await login(page);
     for (const label of ['Inicio', 'Proyectos', 'Mapa', 'Asistente IA']) {
       await openTab(page, label);
-      await page.waitForTimeout(200);
+      await expect(page.locator('orv-title-bar h1')).toHaveText(TITLES[label]);
+      if (label === 'Mapa') await expect(page.locator('orv-mapa-screen canvas')).toBeAttached();
       const problems = await page.evaluate(() => {
         const out: string[] = [];
         if (document.documentElement.scrollWidth > innerWidth) out.push('page scrolls sideways');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, openTab, test } from './fixtures';
+import { enter, expect, login, LOGIN_MS, openTab, start, test } from './fixtures';
 
 /**
  * Every control the user can touch on the visible screen, with its hit area: the element's box,
@@ -41,14 +41,19 @@ async function smallTargets(page: Page): Promise<string[]> {
 }
 
 test('touch targets are at least 48×48 on every screen', async ({ page }) => {
-  await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Ingresar' })).toBeVisible();
+  await start(page);
   expect(await smallTargets(page), 'login').toEqual([]);
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-  for (const label of ['Inicio', 'Proyectos', 'Mapa', 'Asistente IA']) {
+  await enter(page);
+  for (const [label, title] of [
+    ['Inicio', 'Dashboard'],
+    ['Proyectos', 'Proyectos'],
+    ['Mapa', 'Mapa GIS'],
+    ['Asistente IA', 'Asistente IA'],
+  ]) {
     await openTab(page, label);
-    await page.waitForTimeout(300);
+    await expect(page.locator('orv-title-bar h1')).toHaveText(title);
+    // The map's own controls come with the map.
+    if (label === 'Mapa') await expect(page.locator('orv-mapa-screen canvas')).toBeAttached();
     expect(await smallTargets(page), label).toEqual([]);
   }
   await page.getByRole('button', { name: 'Mi perfil' }).tap();
@@ -76,11 +81,12 @@ test('opening and closing a screen moves the focus to its title', async ({ page 
 });
 
 test('the app can be used with a keyboard alone', async ({ page }) => {
-  await page.goto('/');
+  await start(page);
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeFocused();
   await page.keyboard.press('Tab');
   await expect(page.getByLabel('Correo electrónico')).toBeFocused();
   await page.keyboard.press('Enter');
+  await page.clock.fastForward(LOGIN_MS);
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   // From the title, the profile button, then the content, then the navigation bar.
   const nav = page.getByRole('navigation', { name: 'Secciones' });
@@ -89,6 +95,7 @@ test('the app can be used with a keyboard alone', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'Proyectos' })).toBeVisible();
   await page.getByPlaceholder('Buscar por nombre, titular o región...').focus();
   await page.keyboard.type('bayóvar');
+  await expect(page.locator('orv-proyectos-screen .card')).toHaveCount(1);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'PRY-003' })).toBeVisible();

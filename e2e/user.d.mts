@@ -1,0 +1,42 @@
+import type { Locator, Page } from '@playwright/test';
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+interface Wait {
+  /** How long to wait for each screen, in ms (Playwright's default when absent). */
+  timeout?: number;
+}
+
+export const SPLASH_MS: number;
+export const LOGIN_MS: number;
+export function pause(ms: number): Promise<void>;
+export function stopClock(page: Page): Promise<void>;
+export function holdClock(page: Page): Promise<void>;
+export const FRAME: number;
+export function stepFrames(page: Page, ms: number): Promise<void>;
+export function start(page: Page, options?: Wait & { clock?: boolean }): Promise<void>;
+export function enter(page: Page, options?: Wait): Promise<void>;
+export function login(page: Page, options?: Wait & { clock?: boolean }): Promise<void>;
+export function tab(page: Page, label: string): Locator;
+export function openTab(page: Page, label: string): Promise<void>;
+export function openDetail(page: Page, nombre: string | RegExp, options?: Wait): Promise<void>;
+export function fingers(page: Page): Promise<{
+  down(points: Point[]): Promise<unknown>;
+  move(points: Point[]): Promise<unknown>;
+  up(): Promise<void>;
+}>;
+export function touch(
+  page: Page,
+  from: Point[],
+  to: Point[],
+  options?: { moves?: number; every?: number; rest?: number },
+): Promise<void>;
+export function swipe(
+  page: Page,
+  target: Locator,
+  direction: 'left' | 'right' | 'up',
+  options?: { share?: number; rest?: number },
+): Promise<void>;

@@ -1,0 +1,165 @@
+// What a user does with the phone, written once for the browser tests and the benchmark: start
+// and sign in, open a tab or a project, put fingers on the screen and move them.
+
+/** The app's own start-up waits, which a test steps over with Playwright's clock. */
+export const SPLASH_MS = 1400;
+export const LOGIN_MS = 700;
+
+/** Pages whose clock the test drives: there the start-up waits are jumped, not waited for. */
+const clocked = new WeakSet();
+
+/**
+ * A user's own pace: the gaps between the moves of a finger, a finger at rest, two taps too far
+ * apart to be a double tap. The browser stamps touch events with real time, so this is real time.
+ */
+export const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Installs Playwright's clock with time standing still, so that every delay the app starts runs
+ * only as the test steps it (`page.clock.runFor`), and `resume()` lets it flow again.
+ */
+export async function stopClock(page) {
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1000);
+  clocked.add(page);
+}
+
+/**
+ * Stops the flowing clock of `page` (installed by `login` or `stopClock`) a moment from now, so
+ * that a delay the next action starts runs only as the test steps it. Call it while the app has
+ * no delay of its own under way: the moment it skips fires whatever falls due in it.
+ */
+export async function holdClock(page) {
+  for (let ahead = 250; ; ahead *= 4) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (e) {
+      // A busy machine took longer than `ahead` between the two calls: aim further on.
+      if (ahead > 60_000 || !/past/.test(String(e))) throw e;
+    }
+  }
+}
+
+/** One frame of a 60 Hz screen, long enough for the app to draw what changed. */
+export const FRAME = 16;
+
+/**
+ * Steps a held clock `ms` forward a frame at a time. The browser's own rendering work (resize
+ * and intersection observers, scroll events) runs on real frames between the steps, so it keeps
+ * pace with the app's timers as it does on a phone; one long step would let it lag behind.
+ */
+export async function stepFrames(page, ms) {
+  for (let done = 0; done < ms; done += FRAME) await page.clock.runFor(Math.min(FRAME, ms - done));
+}
+
+/**
+ * Opens the app and waits for the login. With `clock` (the default) the splash's 1400 ms are
+ * stepped over with the clock, which is left flowing; the benchmark passes `clock: false` and
+ * waits them out, as a phone does.
+ */
+export async function start(page, { clock = true, timeout } = {}) {
+  // Held from the start: on a busy machine a flowing clock could run the whole splash before
+  // the test sees it.
+  if (clock && !clocked.has(page)) await stopClock(page);
+  await page.goto('/');
+  if (clocked.has(page)) {
+    // The splash starts its wait as it is created, before it is first drawn.
+    await page.locator('orv-splash-screen').waitFor({ state: 'attached', timeout });
+    await page.clock.runFor(SPLASH_MS);
+    await page.clock.resume();
+  }
+  await page.getByRole('heading', { name: 'Bienvenido de nuevo' }).waitFor({ timeout });
+}
+
+/** On a login that is shown: "Ingresar", then the shell's first tab. */
+export async function enter(page, { timeout } = {}) {
+  await page.getByRole('button', { name: 'Ingresar' }).tap({ timeout });
+  if (clocked.has(page)) await page.clock.fastForward(LOGIN_MS);
+  await page.getByRole('heading', { name: 'Dashboard' }).waitFor({ timeout });
+}
+
+/** From a fresh start to the home shell, through the splash and the login. */
+export async function login(page, options = {}) {
+  await start(page, options);
+  await enter(page, options);
+}
+
+/** A destination of the shell's navigation bar. */
+export function tab(page, label) {
+  return page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
+}
+
+/** Taps a destination of the shell's navigation bar. */
+export async function openTab(page, label) {
+  await tab(page, label).tap();
+}
+
+/** From the shell to a project's detail screen, through its card in the project list. */
+export async function openDetail(page, nombre, { timeout } = {}) {
+  await openTab(page, 'Proyectos');
+  await page.locator('orv-proyectos-screen').getByRole('button', { name: nombre }).tap();
+  await page.locator('orv-proyecto-detail-screen').waitFor({ timeout });
+}
+
+/**
+ * Fingers on the screen through the browser's own touch input, so that the page scrolls and the
+ * map moves natively. Each call gives every finger listed its new place (page CSS pixels).
+ */
+export async function fingers(page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type, points) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    });
+  return {
+    down: (points) => send('touchStart', points),
+    move: (points) => send('touchMove', points),
+    async up() {
+      await send('touchEnd', []);
+      await cdp.detach();
+    },
+  };
+}
+
+/**
+ * Fingers that land on `from` and move together to `to` in `moves` steps `every` ms apart. With
+ * `rest`, they then stay still that long before lifting, so nothing flings on; without it they
+ * lift while still moving, a flick.
+ */
+export async function touch(page, from, to, { moves = 16, every = 16, rest = 0 } = {}) {
+  const at = (t) =>
+    from.map((f, i) => ({ x: f.x + (to[i].x - f.x) * t, y: f.y + (to[i].y - f.y) * t }));
+  const hand = await fingers(page);
+  await hand.down(from);
+  for (let i = 1; i <= moves; i++) {
+    await hand.move(at(i / moves));
+    await pause(every);
+  }
+  // A finger at rest still reports where it is.
+  for (let still = 0; still < rest; still += 30) {
+    await hand.move(to);
+    await pause(30);
+  }
+  await hand.up();
+}
+
+const STARTS = { left: [0.85, 0.5], right: [0.15, 0.5], up: [0.5, 0.85] };
+const MOVES = { left: [-1, 0], right: [1, 0], up: [0, -1] };
+
+/**
+ * One finger across `target`, from near one edge towards the other over `share` of its size: a
+ * flick, or with `rest` a drag that stops before it lifts.
+ */
+export async function swipe(page, target, direction, { share = 0.6, rest = 0 } = {}) {
+  const box = await target.boundingBox();
+  const [sx, sy] = STARTS[direction];
+  const [mx, my] = MOVES[direction];
+  const point = (t) => ({
+    x: Math.round(box.x + box.width * (sx + mx * share * t)),
+    y: Math.round(box.y + box.height * (sy + my * share * t)),
+  });
+  await touch(page, [point(0)], [point(1)], { moves: 10, rest });
+}
