@@ -191,8 +191,11 @@ export async function chat(browser, base, questions, runs) {
   return { times, nodes: dom, messages: 1 + 2 * (questions + runs) };
 }
 
-/** JS heap after forced GC before and after logout/login cycles and detail visits; live WebGL contexts. */
-export async function memory(browser, base, cycles, details) {
+/**
+ * JS heap after forced GC before and after logout/login cycles and detail visits, once `warm`
+ * rounds of each have run; live WebGL contexts.
+ */
+export async function memory(browser, base, { cycles, details, warm }) {
   const { context, page, cdp } = await newPage(browser, base);
   const cycle = async () => {
     await page.getByRole('button', { name: 'Mi perfil' }).tap();
@@ -211,12 +214,12 @@ export async function memory(browser, base, cycles, details) {
   // The first rounds fill caches that are kept on purpose (compiled code, the map library's
   // shared workers, icons): the baseline is taken once they are warm, so what grows after it
   // is what each round leaves behind.
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < warm; i++) {
     await cycle();
     await openMap(page);
   }
   await tab(page, 'Proyectos');
-  for (let i = 0; i < 3; i++) await detail();
+  for (let i = 0; i < warm; i++) await detail();
   const before = await heapAfterGc(page, cdp);
   for (let i = 0; i < cycles; i++) {
     await cycle();
