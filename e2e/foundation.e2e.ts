@@ -1,4 +1,15 @@
-import { expect, holdClock, login, LOGIN_MS, SPLASH_MS, stopClock, tab, test } from './fixtures';
+import {
+  enter,
+  expect,
+  holdClock,
+  login,
+  LOGIN_MS,
+  SPLASH_MS,
+  start,
+  stopClock,
+  tab,
+  test,
+} from './fixtures';
 
 /** The browser's Navigation API, for reading where in the session history the page is. */
 interface NavigationHost {
@@ -46,7 +57,7 @@ test('the splash gives way to the login at 1400 ms, and "Ingresar" to the shell 
 
 test('the theme applies: white title bar, primary button, input outlines', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.goto('/');
+  await start(page);
   const email = page.getByLabel('Correo electrónico');
   await expect(email).toBeVisible();
   const outline = page.locator('mat-form-field').first().locator('.mdc-notched-outline__leading');
@@ -68,7 +79,7 @@ test('the theme applies: white title bar, primary button, input outlines', async
   await expect(ingresar).toHaveCSS('box-shadow', 'none');
   await expect(ingresar).toHaveCSS('border-radius', '12px');
 
-  await ingresar.tap();
+  await enter(page);
   const bar = page.locator('orv-title-bar');
   await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
   await expect(bar.getByRole('heading')).toHaveCSS('color', 'rgb(26, 46, 35)');

@@ -1,4 +1,4 @@
-import { expect, tab, test } from './fixtures';
+import { enter, expect, tab, test } from './fixtures';
 import {
   card,
   chip,
@@ -76,8 +76,7 @@ test('logout frees the map; the next shell starts with a fresh one', async ({ pa
     })),
   ).toEqual({ attached: false, lost: true });
 
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await enter(page);
   await tab(page, 'Mapa').tap();
   await expectShot(m.map, (s) => markers(s, m.start).every(Boolean), 'markers at the start');
   expectMarkers(await shoot(m.map), m.start, sizes(null));
