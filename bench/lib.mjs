@@ -61,13 +61,16 @@ function instrument() {
   };
 }
 
-export async function newPage(browser, baseURL, { throttle = 1 } = {}) {
+/** The tile server's usual answer here: no tile, so the map stays its background grey. */
+const noTile = (route) => route.fulfill({ status: 404, body: '' });
+
+/** A fresh phone. `tiles` answers the tile server's requests; anything else off this machine is refused. */
+export async function newPage(browser, baseURL, { throttle = 1, tiles = noTile } = {}) {
   const context = await browser.newContext({ ...PHONE, baseURL });
-  // Only this machine: the tile server is answered with an empty tile, anything else refused.
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
-    if (url.hostname === 'tile.openstreetmap.org') return route.fulfill({ status: 404, body: '' });
+    if (url.hostname === 'tile.openstreetmap.org') return tiles(route, url);
     return route.abort('blockedbyclient');
   });
   await context.addInitScript(instrument);

@@ -6,6 +6,7 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../scripts/serve.mjs';
 import { launch, median, newPage } from './lib.mjs';
+import * as delays from './delays.mjs';
 import * as m from './measures.mjs';
 import { firstLoad, lazyChunks } from './payload.mjs';
 
@@ -136,6 +137,37 @@ const sections = [
   section(async (row) => {
     const taps = await m.mapTap(browser, base, N);
     row('map tap on marker → card painted', '≤ 50 ms', ms(median(taps)), median(taps) <= 50);
+  }),
+
+  section(async (row) => {
+    const snacks = [];
+    for (let i = 0; i < (quick ? 1 : 5); i++) snacks.push(await delays.snackBar(browser, base));
+    const late = median(snacks.map((s) => s.late));
+    const stays = median(snacks.map((s) => s.stays));
+    row('save → snack bar painted, past its 900 ms', '≤ 50 ms', ms(late), late <= 50);
+    row(
+      'snack bar on screen past its 4 s (entry and exit)',
+      '≤ 300 ms',
+      ms(stays),
+      stays >= 0 && stays <= 300,
+    );
+  }),
+
+  section(async (row) => {
+    const retry = await delays.tileRetry(browser, base);
+    row(
+      'tile 503 → asked again, past its 500 ms',
+      '0 to 100 ms',
+      ms(retry),
+      retry >= 0 && retry <= 100,
+    );
+    const chip = median(await delays.chipWithTilesPending(browser, base, quick ? 1 : 5));
+    row(
+      'chip tap → painted, tiles never arriving',
+      '≤ 50 ms',
+      chip < 16 ? '< 16 ms' : ms(chip),
+      chip <= 50,
+    );
   }),
 
   section(async (row) => {
