@@ -215,7 +215,7 @@ for (const [width, height] of SIZES) {
           .poll(() =>
             page
               .locator('orv-proyecto-detail-screen .pages')
-              .evaluate((e) => e.scrollLeft % e.clientWidth),
+              .evaluate((e) => Math.round(e.scrollLeft) % e.clientWidth),
           )
           .toBe(0);
         await check(`detalle, ${name}`);
