@@ -1,5 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, openTab, tab, test } from './fixtures';
+import {
+  enter,
+  expect,
+  FRAME,
+  holdClock,
+  openDetail,
+  openTab,
+  SPLASH_MS,
+  stepFrames,
+  stopClock,
+  tab,
+  test,
+} from './fixtures';
 import { markers, projected, PROJECTS, START } from './mapa-helpers';
 import { expectShot } from './mapa-pixels';
 
@@ -144,6 +156,8 @@ async function settled(page: Page) {
 }
 
 const TEXT_DARK = 'rgb(26, 46, 35)';
+// The simulated save's wait.
+const GUARDAR_MS = 900;
 
 const SIZES = [
   [320, 640],
@@ -171,16 +185,16 @@ for (const [width, height] of SIZES) {
           .toEqual(icons.map((i) => i.replace(/: .*/, `: ${TEXT_DARK}`)));
       };
 
-      await page.clock.install();
-      await page.clock.pauseAt(Date.now() + 1000);
+      // Time stands still on the splash until it has been looked at.
+      await stopClock(page);
       await page.goto('/');
       await expect(page.locator('orv-splash-screen')).toBeVisible();
       await check('splash', false);
+      await page.clock.runFor(SPLASH_MS);
       await page.clock.resume();
       await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
       await check('login', false);
-      await page.getByRole('button', { name: 'Ingresar' }).tap();
-      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await enter(page);
       await expect(page.locator('orv-dashboard-screen canvas')).toBeVisible();
       await check('dashboard');
 
@@ -196,17 +210,18 @@ for (const [width, height] of SIZES) {
       await check('formulario, selector abierto');
       await page.getByRole('option', { name: 'Agroindustria' }).tap();
       await expect(page.getByRole('option')).toHaveCount(0);
+      // The snack bar stays while the clock is held, however long the looking takes.
+      await holdClock(page);
       await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
+      await stepFrames(page, GUARDAR_MS + FRAME);
       await expect(
         page.getByText('Proyecto registrado. El expediente inicial fue generado.'),
       ).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Proyectos' })).toBeVisible();
       await check('proyectos con aviso');
+      await page.clock.resume();
 
-      await page
-        .locator('orv-proyectos-screen')
-        .getByRole('button', { name: /Ampliación Planta/ })
-        .tap();
+      await openDetail(page, /Ampliación Planta/);
       await expect(page.getByRole('heading', { name: 'PRY-001' })).toBeVisible();
       for (const name of ['Resumen', 'Expediente', 'Matriz de Impactos']) {
         await page.getByRole('tab', { name }).tap();
