@@ -117,6 +117,11 @@ test('saving shows a busy button for 900 ms, then the snack bar over the list fo
   await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
   await expect(page.locator('orv-proyectos-screen .card')).toHaveCount(5);
   await expect(snack).toBeInViewport();
+  // Just above the navigation bar, leaving it free to use.
+  const nav = (await page.getByRole('navigation', { name: 'Secciones' }).boundingBox())!;
+  const caja = (await snack.boundingBox())!;
+  expect(caja.y + caja.height).toBeLessThanOrEqual(nav.y);
+  expect(caja.y + caja.height).toBeGreaterThanOrEqual(nav.y - 16);
 
   // The 4 s count from the frame the bar has come in.
   await page.clock.runFor(SNACK_MS - 1 - FRAME);

@@ -11,6 +11,17 @@ const detail = (page: Page) => page.locator('orv-proyecto-detail-screen');
 const body = (page: Page) => detail(page).locator('.pages');
 const scrollLeft = (page: Page) => body(page).evaluate((e) => Math.round(e.scrollLeft));
 const selectedTab = (page: Page) => detail(page).getByRole('tab', { selected: true });
+const tabBar = (page: Page) => detail(page).locator('.mat-mdc-tab-link-container');
+
+/** Pixels of a tab hidden past either end of the bar: 0 when it is wholly in view. */
+const tabHidden = (page: Page, name: string) =>
+  detail(page)
+    .getByRole('tab', { name })
+    .evaluate((tab) => {
+      const t = tab.getBoundingClientRect();
+      const b = tab.closest('.mat-mdc-tab-link-container')!.getBoundingClientRect();
+      return Math.round(Math.max(0, b.left - t.left) + Math.max(0, t.right - b.right));
+    });
 
 /**
  * A finger across the body, from near one edge: a flick, or, unless `flick`, a drag that rests
@@ -139,15 +150,13 @@ test('each page scrolls on its own and the tab bar stays one even row', async ({
   await openDetail(page, /Ampliación Planta/);
   const tabs = detail(page).getByRole('tab');
   await expect(tabs).toHaveCount(3);
-  const widths = await tabs.evaluateAll((els) =>
-    els.map((e) => Math.round(e.getBoundingClientRect().width)),
-  );
-  expect(new Set(widths).size).toBe(1);
-  expect(widths[0] * 3).toBeGreaterThanOrEqual(388);
-  for (const label of await detail(page).locator('.tab-label').all()) {
-    // One line of text: the labels neither wrap nor scroll out of their tab.
-    expect((await label.boundingBox())!.height).toBeLessThanOrEqual(20);
-  }
+  // At this width the three fit side by side and fill the bar, the longest label on one line
+  // taking what it needs and the other two sharing the rest.
+  const widths = await tabs.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
+  expect(Math.round(widths[0])).toBe(Math.round(widths[1]));
+  expect(widths[2]).toBeGreaterThanOrEqual(widths[0]);
+  expect(Math.round(widths[0] + widths[1] + widths[2])).toBe(390);
+  expect(await tabBar(page).evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
   await expect(detail(page).locator('.mat-mdc-tab-header-pagination').first()).toBeHidden();
   for (const [i, label] of TABS.entries()) {
     await expect(tabs.nth(i)).toHaveText(label);
@@ -244,4 +253,98 @@ test('only the page on show is reachable by keyboard, and the screen passes an a
       scan.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target).join(' ')}`),
     ).toEqual([]);
   }
+});
+
+test('at every width: tab labels on one line, a clear gap in Datos generales; the bar scrolls where the tabs do not fit and follows the selected one', async ({
+  page,
+}) => {
+  await login(page);
+  await openDetail(page, /Ampliación Planta/);
+  for (const [width, height] of [
+    [844, 390],
+    [430, 932],
+    [390, 844],
+    [360, 780],
+    [320, 640],
+  ]) {
+    const at = `${width}×${height}`;
+    await page.setViewportSize({ width, height });
+    const labels = await detail(page)
+      .locator('.tab-label')
+      .evaluateAll((els) =>
+        els.map((e) => {
+          // An inline label has one box per line it takes.
+          const r = e.getBoundingClientRect();
+          const tab = e.closest('[role=tab]')!.getBoundingClientRect();
+          return {
+            lines: e.getClientRects().length,
+            inside: r.left >= tab.left && r.right <= tab.right,
+          };
+        }),
+      );
+    expect(labels, `${at}: tab labels`).toEqual(labels.map(() => ({ lines: 1, inside: true })));
+    const widths = await detail(page)
+      .getByRole('tab')
+      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
+    if (width === 844) expect(new Set(widths).size, `${at}: equal tabs`).toBe(1);
+    const overflow = await tabBar(page).evaluate((e) => e.scrollWidth - e.clientWidth);
+    if (width === 320) expect(overflow, `${at}: the bar scrolls`).toBeGreaterThan(0);
+    else expect(overflow, `${at}: the bar fits`).toBe(0);
+
+    // Between the end of each label's text and the start of its value.
+    const rows = await detail(page)
+      .locator('orv-resumen-tab .row')
+      .evaluateAll((els) =>
+        els.map((row) => {
+          const range = document.createRange();
+          range.selectNodeContents(row.querySelector('.row-label')!);
+          const label = Math.max(...[...range.getClientRects()].map((r) => r.right));
+          const value = row.querySelector('.row-value')!.getBoundingClientRect().left;
+          return { gap: value - label, value: value - row.getBoundingClientRect().left };
+        }),
+      );
+    expect(rows, at).toHaveLength(5);
+    for (const row of rows) {
+      expect(row.gap, `${at}: gap`).toBeGreaterThanOrEqual(12);
+      expect(row.value, `${at}: values start 150 in`).toBe(150);
+    }
+  }
+
+  // At 320 the longest tab starts off the bar's end: tapping what shows of it slides it in.
+  expect(await tabHidden(page, 'Matriz de Impactos')).toBeGreaterThan(0);
+  const box = (await detail(page).getByRole('tab', { name: 'Matriz de Impactos' }).boundingBox())!;
+  await page.touchscreen.tap(318, box.y + box.height / 2);
+  await restsOn(page, 2);
+  await expect.poll(() => tabHidden(page, 'Matriz de Impactos')).toBe(0);
+  // A swipe of the pages brings the bar back along with the selection.
+  await drag(page, 'right');
+  await restsOn(page, 1);
+  await drag(page, 'right');
+  await restsOn(page, 0);
+  await expect.poll(() => tabHidden(page, 'Resumen')).toBe(0);
+});
+
+test('the dossier cards end their progress bars at one edge, whatever the chip beside them', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await login(page);
+  await openDetail(page, /Ampliación Planta/);
+  await detail(page).getByRole('tab', { name: 'Expediente' }).tap();
+  await restsOn(page, 1);
+  const bars = await detail(page)
+    .locator('orv-expediente-tab orv-avance-bar')
+    .evaluateAll((els) =>
+      els.map((e) => {
+        const r = e.getBoundingClientRect();
+        return [Math.round(r.left), Math.round(r.right)];
+      }),
+    );
+  const chips = await detail(page).locator('orv-expediente-tab orv-status-chip').allTextContents();
+  // The fixture shows the fault only with chips of different widths side by side.
+  expect(new Set(chips.map((c) => c.trim()))).toEqual(
+    new Set(['Completo', 'En proceso', 'Pendiente']),
+  );
+  expect(bars).toHaveLength(7);
+  expect(bars).toEqual(bars.map(() => bars[0]));
 });

@@ -46,9 +46,11 @@ import { SplashScreen } from './screens/splash-screen';
       flex-direction: column;
       background: var(--app-background);
     }
-    /* Hidden, not removed: a covered screen keeps its scroll positions and its map's size. */
-    .orv-covered {
-      visibility: hidden;
+    /* Hidden, not removed: a covered screen keeps its scroll positions and its map's size.
+       Nothing inside may make itself visible again (the map's open attribution would). */
+    .orv-covered,
+    .orv-covered ::ng-deep * {
+      visibility: hidden !important;
     }
   `,
 })

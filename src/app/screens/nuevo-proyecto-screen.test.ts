@@ -167,6 +167,7 @@ describe('NuevoProyectoScreen saving', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(snack).toHaveBeenCalledExactlyOnceWith(MENSAJE_GUARDADO, undefined, {
       duration: 4000,
+      panelClass: 'orv-snack-bar',
     });
     expect(screens()).toEqual([ListaFalsa]);
   });

@@ -78,7 +78,11 @@ export class NuevoProyectoScreen {
     this._guardando.set(true);
     this._timers.after(GUARDAR_MS, () => {
       this._guardando.set(false);
-      this._snackBar.open(MENSAJE_GUARDADO, undefined, { duration: SNACK_GUARDADO_MS });
+      // Seen over the project list: it rises above the shell's navigation bar, not over it.
+      this._snackBar.open(MENSAJE_GUARDADO, undefined, {
+        duration: SNACK_GUARDADO_MS,
+        panelClass: 'orv-snack-bar',
+      });
       this._navigator.pop();
     });
   }

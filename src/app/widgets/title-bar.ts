@@ -37,6 +37,9 @@ import { Navigator } from '../navigation/navigator';
       background: #ffffff;
       color: var(--app-text-dark);
       padding-top: env(safe-area-inset-top);
+      /* Every icon button in the bar, the ones a screen puts in it too, draws in the bar's text
+         colour rather than Material's grey. */
+      --mat-icon-button-icon-color: var(--app-text-dark);
     }
     .row {
       display: flex;
@@ -47,7 +50,6 @@ import { Navigator } from '../navigation/navigator';
     }
     .back {
       margin-left: -12px;
-      color: var(--app-text-dark);
     }
     .title {
       flex: 1;

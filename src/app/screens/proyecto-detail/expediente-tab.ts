@@ -46,20 +46,22 @@ export function iconoDe(estado: EstadoCapitulo): string {
     }
   `,
   styles: `
+    /* The cards share one set of columns, so the chip column is as wide as the widest chip on
+       every card and all progress bars end at the same place. */
     :host {
-      display: flex;
-      flex-direction: column;
-      gap: 12px;
+      display: grid;
+      grid-template-columns: auto minmax(0, 1fr) auto;
+      align-content: start;
+      row-gap: 12px;
       padding: 16px 16px calc(24px + env(safe-area-inset-bottom));
     }
-    /* Cards far below the fold cost no layout or paint until they scroll near. */
     .card {
-      flex-direction: row;
+      grid-column: 1 / -1;
+      display: grid;
+      grid-template-columns: subgrid;
       align-items: center;
-      gap: 12px;
+      column-gap: 12px;
       padding: 14px;
-      content-visibility: auto;
-      contain-intrinsic-size: auto 96px;
     }
     .tile {
       flex: none;
@@ -93,6 +95,7 @@ export function iconoDe(estado: EstadoCapitulo): string {
     }
     .chip {
       align-self: center;
+      justify-self: end;
     }
   `,
 })

@@ -14,6 +14,7 @@ import { CATALOGO, CODIGO_REFERENCIA } from '../../data/mock-data';
 import { Proyecto } from '../../models/proyecto';
 import { TitleBar } from '../../widgets/title-bar';
 import { ExpedienteTab } from './expediente-tab';
+import { InView } from './in-view';
 import { MatrizTab } from './matriz-tab';
 import { ResumenTab } from './resumen-tab';
 
@@ -39,7 +40,16 @@ export function paginaEn(scrollLeft: number, width: number, count: number): numb
 /** One project on a screen of its own: summary, dossier and impact matrix. */
 @Component({
   selector: 'orv-proyecto-detail-screen',
-  imports: [TitleBar, MatTabNav, MatTabLink, MatTabNavPanel, ResumenTab, ExpedienteTab, MatrizTab],
+  imports: [
+    TitleBar,
+    MatTabNav,
+    MatTabLink,
+    MatTabNavPanel,
+    InView,
+    ResumenTab,
+    ExpedienteTab,
+    MatrizTab,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './proyecto-detail-screen.html',
   styleUrl: './proyecto-detail-screen.scss',
