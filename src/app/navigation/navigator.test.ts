@@ -157,10 +157,9 @@ class Tab {
   };
 
   constructor() {
-    const tab = this;
     Object.defineProperties(this.window.history, {
-      state: { get: () => tab._entries[tab._index].state },
-      length: { get: () => tab._entries.length },
+      state: { get: () => this._entries[this._index].state },
+      length: { get: () => this._entries.length },
     });
   }
 
