@@ -1,27 +1,17 @@
 import type { Page } from '@playwright/test';
-import { expect, login, openTab, test } from './fixtures';
+import { enter, expect, login, openDetail, openTab, test } from './fixtures';
 
 const title = (page: Page) => page.locator('.orv-layer:not(.orv-covered) [data-screen-title]');
 
-/** From a login on screen to the shell, as a user would. */
+/** From a login on its way to the shell, as a user would. */
 async function signIn(page: Page) {
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await enter(page);
 }
 
 const PUSHED: [string, (page: Page) => Promise<void>][] = [
   ['the profile', (page) => page.getByRole('button', { name: 'Mi perfil' }).tap()],
-  [
-    'a detail',
-    async (page) => {
-      await openTab(page, 'Proyectos');
-      await page
-        .locator('orv-proyectos-screen')
-        .getByRole('button', { name: /Ampliación Planta/ })
-        .tap();
-    },
-  ],
+  ['a detail', (page) => openDetail(page, /Ampliación Planta/)],
   [
     'the form',
     async (page) => {

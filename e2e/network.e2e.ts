@@ -1,9 +1,15 @@
-import type { Page } from '@playwright/test';
-import { expect, login, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { enter, expect, holdClock, login, stepFrames, stopClock, test } from './fixtures';
 
 const SIN_CONEXION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
 
+/** The retries' pauses add up to 7.5 s: 0.5, 1, 2 and 4 s. */
+const GIVES_UP_MS = 7500;
+const STEP = 100;
+
 interface LazyChunks {
+  /** The page's time as the test has stepped it, from the moment the clock was held. */
+  now: number;
   /** Whether this download of a lazy chunk (its path and its text) is refused right now. */
   refuse: (path: string, body: string) => boolean;
 }
@@ -17,7 +23,7 @@ async function lazyChunks(page: Page, refused: Set<string>, baseURL: string): Pr
   const firstLoad = new Set(
     [...index.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`),
   );
-  const chunks: LazyChunks = { refuse: () => false };
+  const chunks: LazyChunks = { now: 0, refuse: () => false };
   await page.route(/\.js$/, async (route) => {
     const url = new URL(route.request().url());
     if (firstLoad.has(url.pathname)) return route.continue();
@@ -29,6 +35,20 @@ async function lazyChunks(page: Page, refused: Set<string>, baseURL: string): Pr
   return chunks;
 }
 
+/**
+ * Steps the held clock until `target` shows, and returns how far it stepped. The downloads
+ * themselves take no time on the page's clock: it stands still between the steps.
+ */
+async function stepUntil(page: Page, chunks: LazyChunks, target: Locator, limit = 12_000) {
+  const from = chunks.now;
+  while (!(await target.isVisible())) {
+    if (chunks.now - from > limit) throw new Error(`not shown after ${limit} ms of the clock`);
+    await stepFrames(page, STEP);
+    chunks.now += STEP;
+  }
+  return chunks.now - from;
+}
+
 const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Bienvenido de nuevo' });
 
 test('a network gone for 4 s from the first download: the login comes by itself, then the shell', async ({
@@ -37,13 +57,17 @@ test('a network gone for 4 s from the first download: the login comes by itself,
   baseURL,
 }) => {
   const chunks = await lazyChunks(page, refused, baseURL!);
-  let since: number | null = null;
-  chunks.refuse = () => Date.now() - (since ??= Date.now()) < 4000;
+  let first: number | null = null;
+  chunks.refuse = () => chunks.now - (first ??= chunks.now) < 4000;
+  await stopClock(page);
   await page.goto('/');
-  await expect(loginHeading(page)).toBeVisible({ timeout: 15_000 });
+  // Tries at 0, 0.5, 1.5 and 3.5 s are refused; the one at 7.5 s gets through.
+  const shownAt = await stepUntil(page, chunks, loginHeading(page));
+  expect(shownAt).toBeGreaterThanOrEqual(GIVES_UP_MS);
+  expect(shownAt).toBeLessThanOrEqual(GIVES_UP_MS + 3 * STEP);
   expect(refused.size, 'chunks refused on the way').toBeGreaterThan(0);
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await page.clock.resume();
+  await enter(page);
   await expect(page.getByText(SIN_CONEXION)).toHaveCount(0);
 });
 
@@ -55,9 +79,12 @@ test('a login that never arrives: the splash says so, and "Reintentar" brings it
   const chunks = await lazyChunks(page, refused, baseURL!);
   let down = true;
   chunks.refuse = () => down;
+  await stopClock(page);
   await page.goto('/');
   const splash = page.locator('orv-splash-screen');
-  await expect(splash.getByText(SIN_CONEXION)).toBeVisible({ timeout: 15_000 });
+  const message = splash.getByText(SIN_CONEXION);
+  const shownAt = await stepUntil(page, chunks, message);
+  expect(shownAt).toBeGreaterThanOrEqual(GIVES_UP_MS);
   await expect(splash.getByRole('progressbar')).toHaveCount(0);
   const retry = splash.getByRole('button', { name: 'Reintentar' });
   const box = (await retry.boundingBox())!;
@@ -65,10 +92,10 @@ test('a login that never arrives: the splash says so, and "Reintentar" brings it
   await expect(retry).toHaveCSS('color', 'rgb(255, 255, 255)');
 
   down = false;
+  await page.clock.resume();
   await retry.tap();
   await expect(loginHeading(page)).toBeVisible();
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await enter(page);
 });
 
 test('a shell that cannot be fetched gives "Ingresar" back; "Reintentar" then opens it', async ({
@@ -79,16 +106,22 @@ test('a shell that cannot be fetched gives "Ingresar" back; "Reintentar" then op
   const chunks = await lazyChunks(page, refused, baseURL!);
   let down = true;
   chunks.refuse = (_, body) => down && body.includes('orv-home-shell');
+  await stopClock(page);
   await page.goto('/');
-  await expect(loginHeading(page)).toBeVisible();
+  await stepUntil(page, chunks, loginHeading(page));
   await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await stepUntil(page, chunks, page.getByRole('button', { name: 'Ingresando' }));
   await expect(page.getByRole('button', { name: 'Ingresando' })).toBeDisabled();
   const ingresar = page.getByRole('button', { name: 'Ingresar', exact: true });
-  await expect(ingresar).toBeEnabled({ timeout: 15_000 });
+  // The tap joined the round of downloads the splash began, which gives up at 7.5 s.
+  await stepUntil(page, chunks, ingresar);
+  expect(chunks.now).toBeGreaterThanOrEqual(GIVES_UP_MS);
+  await expect(ingresar).toBeEnabled();
   await expect(page.locator('orv-login-screen').getByRole('alert')).toContainText(SIN_CONEXION);
-  expect([...refused].length).toBeGreaterThan(0);
+  expect(refused.size).toBeGreaterThan(0);
 
   down = false;
+  await page.clock.resume();
   await page.getByRole('button', { name: 'Reintentar' }).tap();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   await expect(page.locator('orv-login-screen')).toHaveCount(0);
@@ -103,11 +136,13 @@ test('a chart that cannot be fetched says so in its box; the rest of the dashboa
   let down = true;
   chunks.refuse = (_, body) => down && body.includes('$chartjs');
   await login(page);
+  await holdClock(page);
   const chart = page.locator('orv-avance-chart');
-  await expect(chart.getByText(SIN_CONEXION)).toBeVisible({ timeout: 15_000 });
+  await stepUntil(page, chunks, chart.getByText(SIN_CONEXION));
   await expect(page.getByText('Proyectos activos')).toBeVisible();
 
   down = false;
+  await page.clock.resume();
   await chart.getByRole('button', { name: 'Reintentar' }).tap();
   await expect(chart.getByRole('alert')).toHaveCount(0);
   const painted = () =>

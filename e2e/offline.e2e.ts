@@ -1,11 +1,9 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { expect, openTab, test } from './fixtures';
+import { enter, expect, holdClock, openTab, SPLASH_MS, stopClock, test } from './fixtures';
 import { Fault, flakyNetwork, HANG_MS } from './flaky-network';
 
 test.use({ serviceWorkers: 'allow' });
-
-const SPLASH_MS = 1400;
 
 /** Waits until the service worker is active and holds every file of the app. */
 async function untilCached(page: Page) {
@@ -72,22 +70,23 @@ for (const [fault, what] of FAULTS) {
       await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
       await untilCached(page);
       net.fault = fault;
-      await page.clock.install();
+      await stopClock(page);
       // The second start comes after the worker has met the fault in its own check for a new
       // version, as it would when the phone stays on the same bad network.
       for (const start of ['first', 'second']) {
+        if (start === 'second') await holdClock(page);
         // A start that waited for the network would not even commit well inside the hang.
         await page.reload({ waitUntil: 'commit', timeout: HANG_MS / 2 });
-        await expect(page.locator('orv-splash-screen'), `${start} start`).toBeVisible();
+        await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+        // From here on the login is only the splash's own 1400 ms away.
         await page.clock.runFor(SPLASH_MS);
+        await page.clock.resume();
         await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
         await expect
           .poll(() => workerState(page), { timeout: 20_000 })
           .not.toContain('check-updates-on-navigation');
       }
-      await page.getByRole('button', { name: 'Ingresar' }).tap();
-      await page.clock.runFor(700);
-      await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+      await enter(page);
     } finally {
       await net.close();
     }
