@@ -21,35 +21,38 @@ const PUSHED: [string, (page: Page) => Promise<void>][] = [
   ],
 ];
 
-for (const [name, open] of PUSHED) {
-  test(`a reload on ${name}, then a new login: one back on the shell leaves the app`, async ({
-    page,
-  }) => {
+/** Ways the app starts over while the browser keeps its history: a reload, a logout. */
+const STARTS_OVER: [string, (page: Page) => Promise<void>][] = [
+  ...PUSHED.map(([name, open]): [string, (page: Page) => Promise<void>] => [
+    `a reload on ${name}`,
+    async (page) => {
+      await open(page);
+      await expect(page.locator('.orv-layer')).toHaveCount(2);
+      await page.reload();
+    },
+  ]),
+  [
+    'a logout, then forward',
+    async (page) => {
+      await page.getByRole('button', { name: 'Mi perfil' }).tap();
+      await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+      await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+      await page.goForward();
+      await expect(page.locator('orv-perfil-screen')).toHaveCount(0);
+    },
+  ],
+];
+
+for (const [name, startOver] of STARTS_OVER) {
+  test(`${name}, then a new login: one back on the shell leaves the app`, async ({ page }) => {
     await page.goto('about:blank');
     await login(page);
-    await open(page);
-    await expect(page.locator('.orv-layer')).toHaveCount(2);
-    await page.reload();
+    await startOver(page);
     await signIn(page);
     await page.goBack();
     await expect(page).toHaveURL('about:blank');
   });
 }
-
-test('a logout, then forward, then a new login: one back on the shell leaves the app', async ({
-  page,
-}) => {
-  await page.goto('about:blank');
-  await login(page);
-  await page.getByRole('button', { name: 'Mi perfil' }).tap();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
-  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
-  await page.goForward();
-  await expect(page.locator('orv-perfil-screen')).toHaveCount(0);
-  await signIn(page);
-  await page.goBack();
-  await expect(page).toHaveURL('about:blank');
-});
 
 // What each back shows, from the profile opened over the script's entry, until one leaves the
 // app. The script's entry costs one press; it never empties the app or throws the user out.

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
 import { enter, expect, holdClock, openTab, SPLASH_MS, stopClock, test } from './fixtures';
-import { Fault, flakyNetwork, HANG_MS } from './flaky-network';
+import { Fault, FlakyNetwork, flakyNetwork, HANG_MS } from './flaky-network';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -19,6 +19,19 @@ async function untilCached(page: Page) {
     null,
     { timeout: 20_000, polling: 250 },
   );
+}
+
+/** One full visit through a network the test controls, then `rest` on the installed app. */
+async function installed(page: Page, baseURL: string, rest: (net: FlakyNetwork) => Promise<void>) {
+  const net = await flakyNetwork(baseURL);
+  try {
+    await page.goto(`${net.url}/`);
+    await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+    await untilCached(page);
+    await rest(net);
+  } finally {
+    await net.close();
+  }
 }
 
 /** The worker's own report of its state; it answers from the worker, never from the network. */
@@ -64,11 +77,7 @@ for (const [fault, what] of FAULTS) {
     baseURL,
   }) => {
     test.setTimeout(60_000);
-    const net = await flakyNetwork(baseURL!);
-    try {
-      await page.goto(`${net.url}/`);
-      await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
-      await untilCached(page);
+    await installed(page, baseURL!, async (net) => {
       net.fault = fault;
       await stopClock(page);
       // The second start comes after the worker has met the fault in its own check for a new
@@ -87,9 +96,7 @@ for (const [fault, what] of FAULTS) {
           .not.toContain('check-updates-on-navigation');
       }
       await enter(page);
-    } finally {
-      await net.close();
-    }
+    });
   });
 }
 
@@ -98,10 +105,7 @@ test('a new version on the server is fetched in the background and used from the
   baseURL,
 }) => {
   test.setTimeout(60_000);
-  const net = await flakyNetwork(baseURL!);
-  try {
-    await page.goto(`${net.url}/`);
-    await untilCached(page);
+  await installed(page, baseURL!, async (net) => {
     const before = await workerState(page);
 
     // The next build differs in its start page only; its manifest says so by the page's hash.
@@ -129,7 +133,5 @@ test('a new version on the server is fetched in the background and used from the
     await page.reload();
     await expect(build).toHaveCount(1);
     await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
-  } finally {
-    await net.close();
-  }
+  });
 });
