@@ -1,20 +1,18 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { MatButton } from '@angular/material/button';
 
 /**
  * Shown in place of a part of the app whose download failed even after its own retries. It
  * takes the colour of what surrounds it, so it reads the same on the splash and on a card.
+ * The splash shows it too, so it stays out of Material: its button is drawn here, in the
+ * outlined button's shape, and costs the first load nothing.
  */
 @Component({
   selector: 'orv-load-failure',
-  imports: [MatButton],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { role: 'alert' },
   template: `
     <p class="text">Sin conexión. Revisa tu red e inténtalo de nuevo.</p>
-    <button matButton="outlined" type="button" class="retry" (click)="retry.emit()">
-      Reintentar
-    </button>
+    <button type="button" class="retry" (click)="retry.emit()">Reintentar</button>
   `,
   styles: `
     :host {
@@ -30,11 +28,24 @@ import { MatButton } from '@angular/material/button';
       line-height: 20px;
     }
     .retry {
+      min-width: 48px;
       min-height: 48px;
-      --mat-button-outlined-label-text-color: currentColor;
-      --mat-button-outlined-outline-color: currentColor;
-      --mat-button-outlined-state-layer-color: currentColor;
-      --mat-button-outlined-ripple-color: color-mix(in srgb, currentColor 12%, transparent);
+      padding: 0 24px;
+      border: 1px solid currentColor;
+      border-radius: 24px;
+      background: transparent;
+      color: inherit;
+      font: 500 14px / 20px Roboto, 'Helvetica Neue', Arial, sans-serif;
+      letter-spacing: 0.1px;
+      cursor: pointer;
+      -webkit-tap-highlight-color: transparent;
+    }
+    .retry:active {
+      background: color-mix(in srgb, currentColor 12%, transparent);
+    }
+    .retry:focus-visible {
+      outline: 2px solid currentColor;
+      outline-offset: 2px;
     }
   `,
 })
