@@ -35,7 +35,11 @@ import { ChangeDetectionStrategy, Component, output } from '@angular/core';
       border-radius: 24px;
       background: transparent;
       color: inherit;
-      font: 500 14px / 20px Roboto, 'Helvetica Neue', Arial, sans-serif;
+      font:
+        500 14px / 20px Roboto,
+        'Helvetica Neue',
+        Arial,
+        sans-serif;
       letter-spacing: 0.1px;
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
