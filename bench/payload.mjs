@@ -65,7 +65,9 @@ export function lazyChunks(dist, initial) {
   const chunks = readdirSync(dist)
     .filter(
       (f) =>
-        /\.m?js$/.test(f) && !first.has(f) && !/^(ngsw-worker|safety-worker|worker-basic)/.test(f),
+        /\.m?js$/.test(f) &&
+        !first.has(f) &&
+        !/^(ngsw-worker|safety-worker|worker-basic|service-worker)/.test(f),
     )
     .map((f) => ({
       file: f,

@@ -12,6 +12,11 @@ interface Fixtures {
   problems: string[];
   /** Answers tile requests; a test replaces it to make the tile server fail. */
   tiles: { handler: TileHandler; requests: string[] };
+  /**
+   * Addresses a test refuses on purpose. The browser prints its own line for each failed
+   * download; for these it is expected, so it is no problem. Anything the app prints still is.
+   */
+  refused: Set<string>;
 }
 
 export const test = base.extend<Fixtures>({
@@ -21,11 +26,17 @@ export const test = base.extend<Fixtures>({
       requests: [],
     });
   },
+  refused: async ({}, use) => {
+    await use(new Set());
+  },
   problems: [
-    async ({ page, tiles }, use) => {
+    async ({ page, tiles, refused }, use) => {
       const problems: string[] = [];
       page.on('console', (m) => {
-        if (m.type() === 'error') problems.push(`console: ${m.text()}`);
+        if (m.type() !== 'error') return;
+        const expected =
+          m.text().startsWith('Failed to load resource') && refused.has(m.location().url);
+        if (!expected) problems.push(`console: ${m.text()}`);
       });
       page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));
       await page.addInitScript(() => {

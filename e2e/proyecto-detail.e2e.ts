@@ -348,3 +348,39 @@ test('the dossier cards end their progress bars at one edge, whatever the chip b
   expect(bars).toHaveLength(7);
   expect(bars).toEqual(bars.map(() => bars[0]));
 });
+
+test.describe('a rotation during the glide to a tapped tab', () => {
+  const PORTRAIT = { width: 390, height: 844 };
+  const LANDSCAPE = { width: 844, height: 390 };
+  for (const [from, to, first, second] of [
+    [0, 2, PORTRAIT, LANDSCAPE],
+    [0, 2, LANDSCAPE, PORTRAIT],
+    [0, 1, PORTRAIT, LANDSCAPE],
+    [2, 0, LANDSCAPE, PORTRAIT],
+  ] as const) {
+    test(`${TABS[from]} → ${TABS[to]}, ${first.width}→${second.width} wide: the body rests on the tab's page`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(first);
+      await login(page);
+      await openDetail(page, /Ampliación Planta/);
+      if (from > 0) {
+        await detail(page).getByRole('tab', { name: TABS[from] }).tap();
+        await restsOn(page, from);
+      }
+      const start = await scrollLeft(page);
+      await detail(page).getByRole('tab', { name: TABS[to] }).tap();
+      // The phone turns while the body is on its way, not before it moves.
+      await page.waitForFunction(
+        (s) => document.querySelector('orv-proyecto-detail-screen .pages')!.scrollLeft !== s,
+        start,
+        { polling: 'raf' },
+      );
+      await page.setViewportSize(second);
+      await restsOn(page, to);
+      // And back again, once it rests.
+      await page.setViewportSize(first);
+      await restsOn(page, to);
+    });
+  }
+});

@@ -9,8 +9,10 @@ export const appConfig: ApplicationConfig = {
     provideIcons(),
     provideDeferredStylesheet('styles.css'),
     // Registered once the app has settled, so the worker's prefetch never competes with the
-    // splash and login for a slow phone's bandwidth; after that visit the app starts offline.
-    provideServiceWorker('ngsw-worker.js', {
+    // splash and login for a slow phone's bandwidth. After that visit every start comes from the
+    // cache whatever the network does; a new version is fetched in the background and used from
+    // the start after. The script wraps Angular's worker (see public/service-worker.js).
+    provideServiceWorker('service-worker.js', {
       enabled: !isDevMode(),
       registrationStrategy: 'registerWhenStable:3000',
     }),

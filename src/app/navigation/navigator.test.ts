@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, DOCUMENT, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from './navigator';
 
@@ -22,6 +22,8 @@ describe('Navigator', () => {
   const screens = () => nav.stack().map((e) => e.screen);
 
   beforeEach(() => {
+    // A fresh tab: jsdom keeps the history of the tests before.
+    history.replaceState(null, '');
     go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
     pushState = vi.spyOn(history, 'pushState');
     nav = TestBed.inject(Navigator);
@@ -91,6 +93,7 @@ describe('Navigator.prepare', () => {
   let nav: Navigator;
 
   beforeEach(() => {
+    history.replaceState(null, '');
     vi.spyOn(history, 'go').mockImplementation(() => undefined);
     nav = TestBed.inject(Navigator);
     nav.replaceAll(A);
@@ -122,5 +125,147 @@ describe('Navigator.prepare', () => {
     nav.prepare(B);
     move(nav);
     expect(nav.prepared()).toBeNull();
+  });
+});
+
+/**
+ * A browser tab's session history: a page of another site, then the app. Moves land later, as
+ * a browser's do, when `settle` runs them; landing on an entry of the app fires popstate.
+ */
+class Tab {
+  private readonly _entries: { state: unknown; app: boolean }[] = [
+    { state: null, app: false },
+    { state: null, app: true },
+  ];
+  private _index = 1;
+  private readonly _moves: number[] = [];
+  private _listeners: ((e: PopStateEvent) => void)[] = [];
+
+  readonly window = {
+    history: {
+      state: null as unknown,
+      length: 0,
+      pushState: (state: unknown) => {
+        this._entries.splice(this._index + 1, Infinity, { state, app: true });
+        this._index++;
+      },
+      replaceState: (state: unknown) => (this._entries[this._index].state = state),
+      go: (delta: number) => this._moves.push(delta),
+    },
+    addEventListener: (_: 'popstate', listener: (e: PopStateEvent) => void) =>
+      this._listeners.push(listener),
+  };
+
+  constructor() {
+    Object.defineProperties(this.window.history, {
+      state: { get: () => this._entries[this._index].state },
+      length: { get: () => this._entries.length },
+    });
+  }
+
+  /** True once the tab shows the page it had before the app. */
+  get left(): boolean {
+    return !this._entries[this._index].app;
+  }
+
+  /** The system back (-1) or forward (+1) action, and whatever the app does about it. */
+  press(delta: number): void {
+    this._moves.push(delta);
+    this.settle();
+  }
+
+  settle(): void {
+    while (this._moves.length > 0) {
+      const to = this._index + this._moves.shift()!;
+      if (to < 0 || to >= this._entries.length) continue;
+      this._index = to;
+      if (this.left) continue;
+      const event = new PopStateEvent('popstate', { state: this._entries[to].state });
+      for (const listener of this._listeners) listener(event);
+    }
+  }
+
+  /** The same entry, a new page: whatever listened before is gone. */
+  reload(): void {
+    this._listeners = [];
+    this._moves.length = 0;
+  }
+}
+
+describe('Navigator in the history of a tab', () => {
+  let tab: Tab;
+  let nav: Navigator;
+  const screens = () => nav.stack().map((e) => e.screen);
+
+  /** A new page of the app on the tab's current entry, up to its first screen. */
+  function open(first: Type<unknown> = A) {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [{ provide: DOCUMENT, useValue: { defaultView: tab.window } }],
+    });
+    nav = TestBed.inject(Navigator);
+    nav.replaceAll(first);
+    tab.settle();
+  }
+
+  beforeEach(() => {
+    tab = new Tab();
+    open();
+  });
+
+  it.each([1, 3])(
+    'a reload %i screen(s) deep, then a new login: one back on the shell leaves the app',
+    (depth) => {
+      nav.replace(B);
+      for (let i = 0; i < depth; i++) nav.push(C);
+      tab.reload();
+      open();
+      expect(screens()).toEqual([A]);
+      nav.replace(B);
+      tab.press(-1);
+      expect(tab.left).toBe(true);
+    },
+  );
+
+  it('a logout, then forward, then a new login: one back on the shell leaves the app', () => {
+    nav.replace(B);
+    nav.push(C);
+    nav.replaceAll(A);
+    tab.settle();
+    tab.press(+1);
+    expect(screens()).toEqual([A]);
+    nav.replace(B);
+    tab.press(-1);
+    expect(tab.left).toBe(true);
+  });
+
+  it('forward to a screen closed by back steps back to the open one', () => {
+    nav.push(B);
+    tab.press(-1);
+    expect(screens()).toEqual([A]);
+    tab.press(+1);
+    expect(screens()).toEqual([A]);
+    tab.press(-1);
+    expect(tab.left).toBe(true);
+  });
+
+  it.each([
+    [-1, [A]],
+    [5, [A, B, C]],
+    ['x', [A]],
+    [1.5, [A]],
+    [null, [A]],
+  ])('a script entry with depth %o, then back: shows %o; a screen always stays', (depth, shown) => {
+    nav.push(B);
+    tab.window.history.pushState({ orvelaDepth: depth });
+    nav.push(C);
+    tab.press(-1);
+    expect(screens()).toEqual(shown);
+    expect(tab.left).toBe(false);
+    for (let i = 0; i < 5 && !tab.left; i++) {
+      tab.press(-1);
+      expect(screens()[0]).toBe(A);
+    }
+    expect(tab.left).toBe(true);
   });
 });

@@ -11,9 +11,10 @@ interface HistoryState {
   orvelaDepth: number;
 }
 
+/** The depth an entry of the history claims, if it is a depth at all: a whole number. */
 function depthOf(state: unknown): number | null {
   const depth = (state as Partial<HistoryState> | null)?.orvelaDepth;
-  return typeof depth === 'number' ? depth : null;
+  return Number.isInteger(depth) ? (depth as number) : null;
 }
 
 /**
@@ -29,6 +30,11 @@ export class Navigator {
   private _nextId = 1;
   /** History moves we made ourselves, whose popstate must not be taken for the user's back. */
   private _ownMoves = 0;
+  /**
+   * The deepest entry this page's history may hold for a screen: forward of the top screen,
+   * entries up to here are screens closed earlier; anything deeper was not written by us.
+   */
+  private _deepest = 0;
 
   readonly stack = this._stack.asReadonly();
 
@@ -45,16 +51,23 @@ export class Navigator {
   /** Makes `screen` the only screen. Earlier history entries of the app never bring back a screen. */
   replaceAll(screen: Type<unknown>, inputs: Record<string, unknown> = {}): void {
     this._prepared.set(null);
-    const depth = this._stack().length - 1;
+    const starting = this._stack().length === 0;
+    // A reload keeps the history entry of the screen that was on top, deep in a stack that
+    // is gone; the app starts over on the bottom entry, as after a logout.
+    const depth = starting ? this._startDepth() : this._stack().length - 1;
     this._stack.set([this._entry(screen, inputs)]);
+    // The bottom entry already says depth 0; marking it before the move lands would mark the
+    // entry being left instead, leaving a dead one behind.
     if (depth > 0) this._go(-depth);
-    this._history?.replaceState({ orvelaDepth: 0 } satisfies HistoryState, '');
+    else this._history?.replaceState({ orvelaDepth: 0 } satisfies HistoryState, '');
   }
 
   push(screen: Type<unknown>, inputs: Record<string, unknown> = {}): void {
     this._prepared.set(null);
     this._stack.update((s) => [...s, this._entry(screen, inputs)]);
-    this._history?.pushState({ orvelaDepth: this._stack().length - 1 } satisfies HistoryState, '');
+    const depth = this._stack().length - 1;
+    this._deepest = Math.max(this._deepest, depth);
+    this._history?.pushState({ orvelaDepth: depth } satisfies HistoryState, '');
   }
 
   /** Removes the top screen; the bottom screen is never popped (system back leaves the app instead). */
@@ -90,6 +103,18 @@ export class Navigator {
     return Object.freeze({ id: this._nextId++, screen, inputs: Object.freeze({ ...inputs }) });
   }
 
+  /**
+   * Where a reload left this page in its history. Never more than the history holds: a move
+   * out of its range would never land, and its missing popstate would swallow the next back.
+   */
+  private _startDepth(): number {
+    const history = this._history;
+    if (!history) return 0;
+    const depth = Math.min(depthOf(history.state) ?? 0, history.length - 1);
+    this._deepest = Math.max(0, depth);
+    return this._deepest;
+  }
+
   private _go(delta: number): void {
     if (!this._history) return;
     this._ownMoves++;
@@ -102,12 +127,15 @@ export class Navigator {
       return;
     }
     const top = this._stack().length - 1;
-    const depth = depthOf(event.state) ?? 0;
-    if (depth < top) {
-      this._stack.update((s) => s.slice(0, depth + 1));
-    } else if (depth > top) {
+    const depth = depthOf(event.state);
+    if (depth !== null && depth > top && depth <= this._deepest) {
       // Forward to a screen that no longer exists: step back to where the stack is.
       this._go(top - depth);
+      return;
     }
+    // An entry that is not ours (a script's, or without a depth) is read within the stack:
+    // the bottom screen is never removed.
+    const landing = Math.min(Math.max(depth ?? 0, 0), top);
+    if (landing < top) this._stack.update((s) => s.slice(0, landing + 1));
   }
 }

@@ -1,4 +1,20 @@
+import { InjectionToken, Type } from '@angular/core';
+import { retrying } from '../navigation/retrying';
+
 // Screens after the splash are separate chunks, fetched while the screen before them waits, so
-// a phone downloads only the splash before the first screen runs and no hand-over waits.
-export const loadLoginScreen = () => import('./login-screen').then((m) => m.LoginScreen);
-export const loadHomeShell = () => import('./home-shell').then((m) => m.HomeShell);
+// a phone downloads only the splash before the first screen runs and no hand-over waits. On a
+// weak signal a chunk is asked for again by itself; the screen waiting for it says when it
+// gives up.
+export const loadLoginScreen = retrying(() => import('./login-screen').then((m) => m.LoginScreen));
+export const loadHomeShell = retrying(() => import('./home-shell').then((m) => m.HomeShell));
+
+export interface ScreenLoaders {
+  readonly login: () => Promise<Type<unknown>>;
+  readonly shell: () => Promise<Type<unknown>>;
+}
+
+/** How the splash and the login get the next screen; tests hand in downloads that fail. */
+export const SCREEN_LOADERS = new InjectionToken<ScreenLoaders>('ScreenLoaders', {
+  providedIn: 'root',
+  factory: () => ({ login: loadLoginScreen, shell: loadHomeShell }),
+});

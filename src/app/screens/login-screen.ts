@@ -5,16 +5,18 @@ import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { CUENTA_DEMO } from '../data/cuenta-demo';
+import { handOver } from '../navigation/hand-over';
 import { Navigator } from '../navigation/navigator';
 import { screenTimers } from '../navigation/screen-timers';
-import { loadHomeShell } from './loaders';
+import { LoadFailure } from '../widgets/load-failure';
+import { SCREEN_LOADERS } from './loaders';
 
 export const LOGIN_MS = 700;
 
 /** Demo sign-in: the fields are shown pre-filled and never read. */
 @Component({
   selector: 'orv-login-screen',
-  imports: [MatButton, MatFormField, MatIcon, MatInput, MatProgressSpinner],
+  imports: [LoadFailure, MatButton, MatFormField, MatIcon, MatInput, MatProgressSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { role: 'main' },
   templateUrl: './login-screen.html',
@@ -23,22 +25,27 @@ export const LOGIN_MS = 700;
 export class LoginScreen {
   private readonly _navigator = inject(Navigator);
   private readonly _timers = screenTimers();
-  private readonly _shell = loadHomeShell();
+  private readonly _loadShell = inject(SCREEN_LOADERS).shell;
 
   protected readonly _email = signal(CUENTA_DEMO.email);
   protected readonly _password = signal('\u2022'.repeat(8));
   protected readonly _loading = signal(false);
+  /** The shell could not be downloaded, even after its retries; "Ingresar" is offered again. */
+  protected readonly _failed = signal(false);
+
+  constructor() {
+    // Usually here already, fetched during the splash; if that failed, this is a new round.
+    this._loadShell().catch(() => undefined);
+  }
 
   protected _login(): void {
     if (this._loading()) return;
     this._loading.set(true);
-    void this._shell.then((shell) => {
-      if (this._timers.alive) this._navigator.prepare(shell);
-    });
-    this._timers.after(LOGIN_MS, () => {
-      void this._shell.then((shell) => {
-        if (this._timers.alive) this._navigator.replace(shell);
-      });
+    this._failed.set(false);
+    handOver(this._navigator, this._timers, LOGIN_MS, this._loadShell).catch(() => {
+      if (!this._timers.alive) return;
+      this._loading.set(false);
+      this._failed.set(true);
     });
   }
 }

@@ -1,10 +1,12 @@
+import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from '../navigation/navigator';
+import { retrying } from '../navigation/retrying';
 import { OrvelaApp } from '../orvela-app';
 import { HomeShell } from './home-shell';
 import { LoginScreen } from './login-screen';
 import { SplashScreen } from './splash-screen';
-import { loadHomeShell, loadLoginScreen } from './loaders';
+import { loadHomeShell, loadLoginScreen, SCREEN_LOADERS } from './loaders';
 
 describe('start-up: splash, login, shell', () => {
   beforeEach(() => {
@@ -86,5 +88,107 @@ describe('start-up: splash, login, shell', () => {
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(700);
     expect(screens()).toEqual([SplashScreen]);
+  });
+});
+
+describe('start-up while the network drops the next screen', () => {
+  const net = { login: false, shell: false };
+  const refusedOr = (up: () => Promise<Type<unknown>>, down: () => boolean) => () =>
+    down() ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : up();
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    await Promise.all([loadLoginScreen(), loadHomeShell()]);
+    Object.assign(net, { login: false, shell: false });
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SCREEN_LOADERS,
+          useValue: {
+            login: retrying(refusedOr(loadLoginScreen, () => net.login)),
+            shell: retrying(refusedOr(loadHomeShell, () => net.shell)),
+          },
+        },
+      ],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  function start() {
+    const fixture = TestBed.createComponent(OrvelaApp);
+    fixture.detectChanges();
+    const nav = TestBed.inject(Navigator);
+    const el = fixture.nativeElement as HTMLElement;
+    const button = (name: string) =>
+      [...el.querySelectorAll('button')].find((b) => b.textContent?.trim() === name);
+    return { fixture, screens: () => nav.stack().map((e) => e.screen), el, button };
+  }
+
+  it('shows the login by itself when the network is back within the retries', async () => {
+    net.login = true;
+    const { screens } = start();
+    await vi.advanceTimersByTimeAsync(4000);
+    net.login = false;
+    // Attempts at 0, 0.5, 1.5 and 3.5 s were refused; the one at 7.5 s gets through.
+    await vi.advanceTimersByTimeAsync(3499);
+    expect(screens()).toEqual([SplashScreen]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screens()).toEqual([LoginScreen]);
+  });
+
+  it('says so on the splash when the login never arrives, and "Reintentar" tries again', async () => {
+    net.login = true;
+    const { fixture, screens, el, button } = start();
+    await vi.advanceTimersByTimeAsync(7499);
+    fixture.detectChanges();
+    expect(el.querySelector('[role=progressbar]')).not.toBeNull();
+    expect(el.textContent).not.toContain('Sin conexión');
+    await vi.advanceTimersByTimeAsync(1);
+    fixture.detectChanges();
+    expect(el.querySelector('[role=alert]')?.textContent).toContain(
+      'Sin conexión. Revisa tu red e inténtalo de nuevo.',
+    );
+    expect(el.querySelector('[role=progressbar]')).toBeNull();
+    expect(screens()).toEqual([SplashScreen]);
+
+    net.login = false;
+    button('Reintentar')!.click();
+    fixture.detectChanges();
+    expect(el.querySelector('[role=progressbar]')).not.toBeNull();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screens()).toEqual([LoginScreen]);
+  });
+
+  it('gives "Ingresar" back when the shell never arrives, and "Reintentar" opens it', async () => {
+    net.shell = true;
+    const { fixture, screens, el, button } = start();
+    await vi.advanceTimersByTimeAsync(1400);
+    fixture.detectChanges();
+    button('Ingresar')!.click();
+    // The tap joins the round the splash began at 0 ms, which gives up at 7.5 s.
+    await vi.advanceTimersByTimeAsync(7499 - 1400);
+    fixture.detectChanges();
+    const submit = () => el.querySelector<HTMLButtonElement>('button[type=submit]')!;
+    expect(submit().disabled).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    fixture.detectChanges();
+    expect(submit().disabled).toBe(false);
+    expect(submit().textContent?.trim()).toBe('Ingresar');
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('Sin conexión.');
+    expect(screens()).toEqual([LoginScreen]);
+
+    net.shell = false;
+    button('Reintentar')!.click();
+    fixture.detectChanges();
+    expect(submit().disabled).toBe(true);
+    expect(el.querySelector('[role=alert]')).toBeNull();
+    await vi.advanceTimersByTimeAsync(699);
+    expect(screens()).toEqual([LoginScreen]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screens()).toEqual([HomeShell]);
   });
 });

@@ -13,13 +13,16 @@ import {
 } from '@angular/core';
 import type { Chart } from 'chart.js';
 import { Proyecto } from '../../models/proyecto';
+import { retrying } from '../../navigation/retrying';
+import { LoadFailure } from '../../widgets/load-failure';
 import { avanceChartConfig, descripcionAvance, PuntoTooltip } from './avance-chart-config';
 
 type ChartClass = typeof Chart;
 
 /** Chart.js comes in its own chunk, fetched when the chart is first shown. */
-export const cargarChart = (): Promise<ChartClass> =>
-  import('./chart-runtime').then((m) => m.Chart);
+export const cargarChart: () => Promise<ChartClass> = retrying(() =>
+  import('./chart-runtime').then((m) => m.Chart),
+);
 
 /** Above this height a tooltip drawn over the bar would leave the box, so it goes below. */
 const SITIO_ARRIBA = 40;
@@ -27,6 +30,7 @@ const SITIO_ARRIBA = 40;
 /** The dashboard's progress chart: a Chart.js canvas plus a tooltip that screen readers see. */
 @Component({
   selector: 'orv-avance-chart',
+  imports: [LoadFailure],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <canvas #lienzo role="img" [attr.aria-label]="_descripcion()"></canvas>
@@ -40,6 +44,9 @@ const SITIO_ARRIBA = 40;
       >
         {{ p.texto }}
       </div>
+    }
+    @if (_fallo()) {
+      <orv-load-failure class="fallo" (retry)="_cargar()" />
     }
   `,
   styles: `
@@ -68,6 +75,12 @@ const SITIO_ARRIBA = 40;
     .tip.abajo {
       transform: translate(-50%, 8px);
     }
+    .fallo {
+      position: absolute;
+      inset: 0;
+      justify-content: center;
+      color: var(--app-text-muted);
+    }
   `,
 })
 export class AvanceChart {
@@ -76,19 +89,15 @@ export class AvanceChart {
   protected readonly _sitioArriba = SITIO_ARRIBA;
   protected readonly _descripcion = computed(() => descripcionAvance(this.proyectos()));
   protected readonly _punto = signal<PuntoTooltip | null>(null);
+  /** Chart.js could not be downloaded, even after its retries. */
+  protected readonly _fallo = signal(false);
   private readonly _chartClass = signal<ChartClass | null>(null);
   private readonly _lienzo = viewChild.required<ElementRef<HTMLCanvasElement>>('lienzo');
   private readonly _sinMovimiento =
     inject(DOCUMENT).defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
 
   constructor() {
-    afterNextRender(() => {
-      // Offline before the chunk was ever fetched, the box stays empty; nothing else depends on it.
-      cargarChart().then(
-        (c) => this._chartClass.set(c),
-        () => undefined,
-      );
-    });
+    afterNextRender(() => this._cargar());
     afterRenderEffect((onCleanup) => {
       const ChartClass = this._chartClass();
       if (!ChartClass) return;
@@ -102,5 +111,14 @@ export class AvanceChart {
         this._punto.set(null);
       });
     });
+  }
+
+  /** Only the chart's own box waits for the chunk; the rest of the dashboard is already there. */
+  protected _cargar(): void {
+    this._fallo.set(false);
+    cargarChart().then(
+      (c) => this._chartClass.set(c),
+      () => this._fallo.set(true),
+    );
   }
 }

@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  afterNextRender,
   computed,
   inject,
   input,
@@ -79,6 +81,18 @@ export class ProyectoDetailScreen {
    */
   private _target: number | null = null;
 
+  constructor() {
+    // A turn of the phone changes the page width under a glide aimed at the old one, and the
+    // browser may leave the body between two pages; the selected tab's page is where it belongs.
+    const destroyRef = inject(DestroyRef);
+    afterNextRender(() => {
+      if (typeof ResizeObserver !== 'function') return;
+      const observer = new ResizeObserver(() => this._snap());
+      observer.observe(this._pages().nativeElement);
+      destroyRef.onDestroy(() => observer.disconnect());
+    });
+  }
+
   protected _select(index: number): void {
     this._index.set(index);
     const pages = this._pages().nativeElement;
@@ -86,6 +100,13 @@ export class ProyectoDetailScreen {
     if (Math.abs(pages.scrollLeft - left) < 1) return;
     this._target = index;
     pages.scrollTo({ left, behavior: this._reducedMotion.matches ? 'auto' : 'smooth' });
+  }
+
+  private _snap(): void {
+    this._target = null;
+    const pages = this._pages().nativeElement;
+    const left = this._index() * pages.clientWidth;
+    if (Math.abs(pages.scrollLeft - left) >= 1) pages.scrollTo({ left, behavior: 'instant' });
   }
 
   protected _onScroll(): void {

@@ -1,0 +1,157 @@
+import type { Locator, Page } from '@playwright/test';
+import { enter, expect, holdClock, login, stepFrames, stopClock, test } from './fixtures';
+
+const SIN_CONEXION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
+
+/** The retries' pauses add up to 7.5 s: 0.5, 1, 2 and 4 s. */
+const GIVES_UP_MS = 7500;
+const STEP = 100;
+
+interface LazyChunks {
+  /** The page's time as the test has stepped it, from the moment the clock was held. */
+  now: number;
+  /** How long the network stays down from the first chunk it refuses, in ms of that time. */
+  outage: number;
+}
+
+/**
+ * Puts the page's lazy chunks (every script the start page does not name) behind a network
+ * that refuses those `which` picks by their text, as a dropped connection does, until the
+ * outage is over; set `outage` to 0 to bring the network back.
+ */
+async function lazyChunks(
+  page: Page,
+  refused: Set<string>,
+  baseURL: string,
+  which: (body: string) => boolean = () => true,
+): Promise<LazyChunks> {
+  const index = await (await fetch(`${baseURL}/index.html`)).text();
+  const firstLoad = new Set(
+    [...index.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`),
+  );
+  const chunks: LazyChunks = { now: 0, outage: Infinity };
+  let since: number | null = null;
+  await page.route(/\.js$/, async (route) => {
+    const url = new URL(route.request().url());
+    if (firstLoad.has(url.pathname)) return route.continue();
+    // A download still under way when the test ends finds its page gone: nothing to answer.
+    const response = await route.fetch().catch(() => null);
+    const body = await response?.text().catch(() => null);
+    if (!response || body == null) return;
+    const down = which(body) && chunks.now - (since ??= chunks.now) < chunks.outage;
+    if (!down) return route.fulfill({ response });
+    refused.add(url.href);
+    return route.abort('internetdisconnected');
+  });
+  return chunks;
+}
+
+/**
+ * Steps the held clock until `target` shows, and returns how far it stepped. The downloads
+ * themselves take no time on the page's clock: it stands still between the steps.
+ */
+async function stepUntil(page: Page, chunks: LazyChunks, target: Locator, limit = 12_000) {
+  const from = chunks.now;
+  while (!(await target.isVisible())) {
+    if (chunks.now - from > limit) throw new Error(`not shown after ${limit} ms of the clock`);
+    await stepFrames(page, STEP);
+    chunks.now += STEP;
+  }
+  return chunks.now - from;
+}
+
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Bienvenido de nuevo' });
+
+test('a network gone for 4 s from the first download: the login comes by itself, then the shell', async ({
+  page,
+  refused,
+  baseURL,
+}) => {
+  const chunks = await lazyChunks(page, refused, baseURL!);
+  chunks.outage = 4000;
+  await stopClock(page);
+  await page.goto('/');
+  // Tries at 0, 0.5, 1.5 and 3.5 s are refused; the one at 7.5 s gets through.
+  const shownAt = await stepUntil(page, chunks, loginHeading(page));
+  expect(shownAt).toBeGreaterThanOrEqual(GIVES_UP_MS);
+  expect(refused.size, 'chunks refused on the way').toBeGreaterThan(0);
+  await page.clock.resume();
+  await enter(page);
+  await expect(page.getByText(SIN_CONEXION)).toHaveCount(0);
+});
+
+test('a login that never arrives: the splash says so, and "Reintentar" brings it', async ({
+  page,
+  refused,
+  baseURL,
+}) => {
+  const chunks = await lazyChunks(page, refused, baseURL!);
+  await stopClock(page);
+  await page.goto('/');
+  const splash = page.locator('orv-splash-screen');
+  const message = splash.getByText(SIN_CONEXION);
+  const shownAt = await stepUntil(page, chunks, message);
+  expect(shownAt).toBeGreaterThanOrEqual(GIVES_UP_MS);
+  await expect(splash.getByRole('progressbar')).toHaveCount(0);
+  const retry = splash.getByRole('button', { name: 'Reintentar' });
+  const box = (await retry.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+  await expect(retry).toHaveCSS('color', 'rgb(255, 255, 255)');
+
+  chunks.outage = 0;
+  await page.clock.resume();
+  await retry.tap();
+  await expect(loginHeading(page)).toBeVisible();
+  await enter(page);
+});
+
+test('a shell that cannot be fetched gives "Ingresar" back; "Reintentar" then opens it', async ({
+  page,
+  refused,
+  baseURL,
+}) => {
+  const chunks = await lazyChunks(page, refused, baseURL!, (b) => b.includes('orv-home-shell'));
+  await stopClock(page);
+  await page.goto('/');
+  await stepUntil(page, chunks, loginHeading(page));
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await stepUntil(page, chunks, page.getByRole('button', { name: 'Ingresando' }));
+  await expect(page.getByRole('button', { name: 'Ingresando' })).toBeDisabled();
+  const ingresar = page.getByRole('button', { name: 'Ingresar', exact: true });
+  // The tap joined the round of downloads the splash began, which gives up at 7.5 s.
+  await stepUntil(page, chunks, ingresar);
+  expect(chunks.now).toBeGreaterThanOrEqual(GIVES_UP_MS);
+  await expect(ingresar).toBeEnabled();
+  await expect(page.locator('orv-login-screen').getByRole('alert')).toContainText(SIN_CONEXION);
+  expect(refused.size).toBeGreaterThan(0);
+
+  chunks.outage = 0;
+  await page.clock.resume();
+  await page.getByRole('button', { name: 'Reintentar' }).tap();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await expect(page.locator('orv-login-screen')).toHaveCount(0);
+});
+
+test('a chart that cannot be fetched says so in its box; the rest of the dashboard works', async ({
+  page,
+  refused,
+  baseURL,
+}) => {
+  const chunks = await lazyChunks(page, refused, baseURL!, (b) => b.includes('$chartjs'));
+  await login(page);
+  await holdClock(page);
+  const chart = page.locator('orv-avance-chart');
+  await stepUntil(page, chunks, chart.getByText(SIN_CONEXION));
+  await expect(page.getByText('Proyectos activos')).toBeVisible();
+
+  chunks.outage = 0;
+  await page.clock.resume();
+  await chart.getByRole('button', { name: 'Reintentar' }).tap();
+  await expect(chart.getByRole('alert')).toHaveCount(0);
+  const painted = () =>
+    chart.locator('canvas').evaluate((c: HTMLCanvasElement) => {
+      const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      return px.some((v, i) => i % 4 === 3 && v > 0);
+    });
+  await expect.poll(painted, { message: 'the chart is drawn' }).toBe(true);
+});

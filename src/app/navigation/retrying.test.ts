@@ -1,0 +1,69 @@
+import { retrying, RETRY_PAUSES_MS } from './retrying';
+
+/** A download that fails `failures` times, then brings `value`; it counts its attempts. */
+function flaky(failures: number, value = 'chunk') {
+  const load = vi.fn(() =>
+    load.mock.calls.length <= failures
+      ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+      : Promise.resolve(value),
+  );
+  return load;
+}
+
+describe('retrying', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('tries again after 0.5, 1, 2 and 4 s, each pause counted from the failure before', async () => {
+    const load = flaky(4);
+    const result = retrying(load)();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).toHaveBeenCalledTimes(1);
+    let due = 0;
+    for (const [i, pause] of RETRY_PAUSES_MS.entries()) {
+      due += pause;
+      await vi.advanceTimersByTimeAsync(pause - 1);
+      expect(load, `before attempt ${i + 2}`).toHaveBeenCalledTimes(i + 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(load, `at ${due} ms`).toHaveBeenCalledTimes(i + 2);
+    }
+    await expect(result).resolves.toBe('chunk');
+  });
+
+  it('rejects with the last error once every attempt has failed, and no sooner', async () => {
+    const load = flaky(Infinity);
+    let outcome: unknown = 'pending';
+    retrying(load)().catch((e: unknown) => (outcome = e));
+    await vi.advanceTimersByTimeAsync(7499);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TypeError);
+    expect(load).toHaveBeenCalledTimes(RETRY_PAUSES_MS.length + 1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(RETRY_PAUSES_MS.length + 1);
+  });
+
+  it('shares one download among callers and keeps what arrived', async () => {
+    const load = flaky(1);
+    const get = retrying(load);
+    const [a, b] = [get(), get()];
+    expect(a).toBe(b);
+    await vi.advanceTimersByTimeAsync(500);
+    await expect(a).resolves.toBe('chunk');
+    expect(get()).toBe(a);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts a new round on the call after a round that failed', async () => {
+    const load = flaky(3);
+    const get = retrying(load, [100, 100]);
+    const first = get();
+    first.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(200);
+    await expect(first).rejects.toThrow(TypeError);
+    const second = get();
+    expect(second).not.toBe(first);
+    await expect(second).resolves.toBe('chunk');
+    expect(load).toHaveBeenCalledTimes(4);
+  });
+});
