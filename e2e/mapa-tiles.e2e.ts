@@ -131,3 +131,30 @@ test('tiles that never arrive hold up nothing: tabs, chips and card answer', asy
   expect(tiles.requests.length).toBeGreaterThan(0);
   arrive?.();
 });
+
+test("tile requests carry the app's origin as Referer and nothing of the app's own", async ({
+  page,
+  tiles,
+}) => {
+  const seen: { method: string; headers: Record<string, string> }[] = [];
+  tiles.handler = async (route) => {
+    const request = route.request();
+    seen.push({ method: request.method(), headers: await request.allHeaders() });
+    return route.fulfill({ body: TILE_PNG, contentType: 'image/png' });
+  };
+  await openMap(page);
+  const origin = new URL(page.url()).origin;
+  const userAgent = await page.evaluate(() => navigator.userAgent);
+  expect(seen.length).toBeGreaterThan(4);
+  for (const { method, headers } of seen) {
+    // A plain GET that needs no pre-flight: only headers the browser sets on its own.
+    expect(method).toBe('GET');
+    expect(headers).toEqual({
+      accept: '*/*',
+      'accept-language': 'es-PE',
+      origin,
+      referer: `${origin}/`,
+      'user-agent': userAgent,
+    });
+  }
+});
