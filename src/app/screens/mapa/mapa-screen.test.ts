@@ -16,7 +16,9 @@ function fakeMap() {
   const visible: boolean[] = [];
   let removed = 0;
   let options: MapViewOptions | undefined;
+  let opens = 0;
   let resolve: (view: MapView | null) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
   const view: MapView = {
     setMarkers: (m) => markers.push(m),
     setMarkersVisible: (v) => visible.push(v),
@@ -25,9 +27,17 @@ function fakeMap() {
   return {
     open: (o: MapViewOptions) => {
       options = o;
-      return new Promise<MapView | null>((r) => (resolve = r));
+      opens++;
+      return new Promise<MapView | null>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
     },
     ready: (v: MapView | null = view) => resolve(v),
+    fail: (error: unknown) => reject(error),
+    get opens() {
+      return opens;
+    },
     tap: (codigo: string | null) => options!.onTap(codigo),
     get options() {
       return options;
@@ -232,13 +242,56 @@ describe('MapaScreen', () => {
     expect(map.markers).toEqual([]);
   });
 
-  it('keeps chips and card working when the map cannot start', async () => {
-    const { map, settle, chip } = await setUp();
-    map.ready(null);
+  it('says so when the map cannot start, keeps the chips working, and tries again when shown anew', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fixture, el, map, settle, chip } = await setUp();
+    const message = () => el.querySelector('.failed')?.textContent?.trim() ?? null;
+    expect(message()).toBeNull();
+    map.fail(new TypeError('Failed to fetch dynamically imported module'));
     await settle();
+    expect(message()).toBe('No se pudo cargar el mapa.');
+    expect(el.querySelector('.failed')?.getAttribute('role')).toBe('status');
+    expect(warn).toHaveBeenCalledTimes(1);
     await (await chip('Hidrografía')).toggle();
     expect(await (await chip('Hidrografía')).isSelected()).toBe(true);
     expect(map.markers).toEqual([]);
+
+    // Still on the tab: nothing more is tried until the user comes back to it.
+    await settle();
+    expect(map.opens).toBe(1);
+    fixture.componentRef.setInput('shown', false);
+    await settle();
+    expect(map.opens).toBe(1);
+    fixture.componentRef.setInput('shown', true);
+    await settle();
+    expect(map.opens).toBe(2);
+    // The message stays while the map tries again, and goes once it opens.
+    expect(message()).toBe('No se pudo cargar el mapa.');
+    map.ready();
+    await settle();
+    expect(message()).toBeNull();
+    expect(map.sizes()).toEqual([38, 38, 38, 38, 38]);
+    fixture.componentRef.setInput('shown', false);
+    fixture.componentRef.setInput('shown', true);
+    await settle();
+    expect(map.opens).toBe(2);
+  });
+
+  it('tries again when it comes back on top, if it failed while covered or hidden', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const onTop = signal(true);
+    const { fixture, map, settle } = await setUp(MockData, onTop);
+    fixture.componentRef.setInput('shown', false);
+    await settle();
+    map.fail(new Error('Worker failed to load'));
+    await settle();
+    onTop.set(false);
+    fixture.componentRef.setInput('shown', true);
+    await settle();
+    expect(map.opens).toBe(1);
+    onTop.set(true);
+    await settle();
+    expect(map.opens).toBe(2);
   });
 
   it('places the catalogue it is given, and selects from it', async () => {

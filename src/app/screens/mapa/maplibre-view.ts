@@ -1,17 +1,14 @@
-// Every program that reaches this file needs the stylesheet's declaration, whatever it includes;
-// an ambient declaration has no import form.
-// eslint-disable-next-line @typescript-eslint/triple-slash-reference
-/// <reference path="./maplibre-css.d.ts" />
 import {
   addProtocol,
   GeoJSONSource,
+  GPUInitializationError,
   Map as MapLibreMap,
+  MapSourceDataEvent,
   setWorkerUrl,
   StyleSpecification,
   SymbolLayerSpecification,
 } from 'maplibre-gl';
-import maplibreCss from 'maplibre-gl/dist/maplibre-gl.css' with { loader: 'text' };
-import { MapView, MapViewOptions } from './map-view';
+import { MapUnsupported, MapView, MapViewOptions } from './map-view';
 import { MARKER_SELECTED_PX, MarkerCollection, markerUpdates, topmost } from './marker-features';
 import { MARKER_ICON, markerIconImage } from './marker-icon';
 import { tileClient } from './tile-client';
@@ -29,19 +26,34 @@ const LOCALE = {
   'AttributionControl.MapFeedback': 'Comentarios sobre el mapa',
 };
 
+/** The library's stylesheet with our additions, a style bundle of the build (maplibre.scss). */
+const STYLESHEET = 'maplibre.css';
+
+let stylesheet: Promise<void> | null = null;
+
 /**
- * Additions to the library's stylesheet: the attribution's "i" gets a finger-sized hit area,
- * and it rises above the project card while one is shown, so the licence stays reachable.
+ * Links the map's stylesheet once, resolving when it applies. One that fails to load is taken
+ * away again, so that the next attempt asks for it anew.
  */
-const CSS_OVERRIDES = `
-.maplibregl-ctrl-bottom-right { bottom: var(--orv-map-bottom-space, 0px); transition: bottom 150ms ease-out; }
-.maplibregl-ctrl-bottom-right > .maplibregl-ctrl-attrib.maplibregl-compact { margin: 12px; }
-.maplibregl-ctrl-attrib-button::before { content: ''; position: absolute; inset: -12px; }
-`;
+function linkStylesheet(): Promise<void> {
+  stylesheet ??= new Promise<void>((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = STYLESHEET;
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      stylesheet = null;
+      reject(new Error(`${STYLESHEET} did not load`));
+    };
+    document.head.append(link);
+  });
+  return stylesheet;
+}
 
 let prepared = false;
 
-/** Page-wide set-up, once: the library's worker, the tile protocol and the stylesheet. */
+/** Page-wide set-up, once: the library's worker and the tile protocol. */
 function prepare(): void {
   if (prepared) return;
   prepared = true;
@@ -55,9 +67,6 @@ function prepare(): void {
     // An empty body is drawn as a transparent tile: the grey background shows through.
     return { data: image ?? new ArrayBuffer(0) };
   });
-  const style = document.createElement('style');
-  style.textContent = maplibreCss + CSS_OVERRIDES;
-  document.head.append(style);
 }
 
 function markerLayer(iconCssPx: number): SymbolLayerSpecification {
@@ -120,29 +129,70 @@ function createMap(container: HTMLElement): MapLibreMap {
   return map;
 }
 
-/** The screen's map on MapLibre: markers from a GeoJSON source, drawn by one symbol layer. */
+/** A new map in `container`; one the phone cannot draw fails with `MapUnsupported`. */
+function newMap(container: HTMLElement): MapLibreMap {
+  try {
+    return createMap(container);
+  } catch (error) {
+    throw error instanceof GPUInitializationError ? new MapUnsupported(error.message) : error;
+  }
+}
+
+/**
+ * The screen's map on MapLibre: markers from a GeoJSON source, drawn by one symbol layer.
+ * It counts as open once its style is in place and the worker has taken the marker source, so
+ * a worker that never loads fails the opening instead of leaving a map without markers.
+ */
 export async function openMapLibreView({
   container,
   onTap,
   signal,
 }: MapViewOptions): Promise<MapView | null> {
+  await linkStylesheet();
   if (signal.aborted) return null;
   prepare();
-  const map = createMap(container);
+  const map = newMap(container);
   let visible = true;
   map.on('click', (e) => {
     onTap(visible ? topmost(map.queryRenderedFeatures(e.point, { layers: [MARKER_LAYER] })) : null);
   });
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
+    let styled = false;
+    let sourced = false;
+    const finish = () => {
+      signal.removeEventListener('abort', abandon);
+      map.off('error', fail);
+      // Once open, the map's own reports would only repeat what its tiles already show (grey).
+      map.on('error', ({ error }) => console.warn('Mapa:', error.message));
+    };
+    const ready = () => {
+      if (!styled || !sourced) return;
+      finish();
+      resolve(markerView(map, (v) => (visible = v)));
+    };
     const abandon = () => {
+      finish();
       map.remove();
       resolve(null);
     };
+    const fail = ({ error }: { error: { message: string } }) => {
+      finish();
+      map.remove();
+      reject(error);
+    };
     signal.addEventListener('abort', abandon, { once: true });
+    map.on('error', fail);
     map.once('style.load', () => {
-      signal.removeEventListener('abort', abandon);
-      resolve(markerView(map, (v) => (visible = v)));
+      styled = true;
+      ready();
     });
+    const onSource = (e: MapSourceDataEvent) => {
+      if (e.sourceId !== MARKER_SOURCE || e.sourceDataType !== 'metadata') return;
+      map.off('sourcedata', onSource);
+      sourced = true;
+      ready();
+    };
+    map.on('sourcedata', onSource);
   });
 }
 
