@@ -82,6 +82,8 @@ test('the attribution opens "© OpenStreetMap contributors" and stays above the 
   const toggle = page.getByLabel('Mostrar u ocultar la atribución del mapa');
   const text = page.getByText('© OpenStreetMap contributors');
   await expect(text).toBeVisible();
+  // In the app's font, not the map library's.
+  await expect(text).toHaveCSS('font-family', 'Roboto, sans-serif');
   await toggle.tap();
   await expect(text).toBeHidden();
   await toggle.tap();
