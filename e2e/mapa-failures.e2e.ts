@@ -90,7 +90,7 @@ for (const part of PARTS) {
     await expect(mapArea(page).getByText(MAP_FAILED)).toBeVisible();
     await expect(mapArea(page).getByRole('status')).toHaveText(MAP_FAILED);
     expect(broken.asked).toBe(5);
-    expect(warnings).toHaveLength(1);
+    await expect.poll(() => warnings.length).toBe(1);
 
     // Everything else keeps working.
     await chip(page, 'Hidrografía').tap();

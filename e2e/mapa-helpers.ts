@@ -71,6 +71,8 @@ export const PROJECTS = [
     color: '#0E4D64',
   },
 ];
+/** Count markers are `primary`, a colour no project's state has. */
+export const COUNT_COLOR = '#1B5E3C';
 export const START = { center: { lat: -9.2, lng: -75.0 }, zoom: 4.1 };
 export const GREY: Rgb = [224, 224, 224];
 

@@ -13,9 +13,10 @@ test('the map says at once that it cannot be drawn; chips work; it tries again w
   const warnings = failureWarnings(page);
   await login(page);
   await openTab(page, 'Mapa');
+  // Within the assertion's 5 s, well before the 7.5 s of pauses a download's failure gets:
+  // trying again could not give the phone WebGL.
   await expect(mapArea(page).getByText(MAP_FAILED)).toBeVisible();
-  // No pause and no second try: trying again could not give the phone WebGL.
-  expect(warnings).toHaveLength(1);
+  await expect.poll(() => warnings.length).toBe(1);
   await expect(mapArea(page).locator('canvas')).toHaveCount(0);
   await chip(page, 'Proyectos').tap();
   await expect(chip(page, 'Proyectos')).toHaveAttribute('aria-selected', 'false');

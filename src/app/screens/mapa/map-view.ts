@@ -6,6 +6,8 @@ import { MarkerCollection } from './marker-features';
 export interface MapView {
   /** Shows this marker set in place of the last one. */
   setMarkers(markers: MarkerCollection): void;
+  /** The project (by code) whose marker is drawn larger and on its own, or none. */
+  setSelected(codigo: string | null): void;
   setMarkersVisible(visible: boolean): void;
   /** Frees the map and its WebGL context. */
   remove(): void;

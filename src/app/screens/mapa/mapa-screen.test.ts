@@ -13,6 +13,7 @@ import { MarkerCollection } from './marker-features';
 /** The map as the screen sees it, with the taps a user would make on it. */
 function fakeMap() {
   const markers: MarkerCollection[] = [];
+  const selected: (string | null)[] = [];
   const visible: boolean[] = [];
   let removed = 0;
   let options: MapViewOptions | undefined;
@@ -21,6 +22,7 @@ function fakeMap() {
   let reject: (error: unknown) => void = () => undefined;
   const view: MapView = {
     setMarkers: (m) => markers.push(m),
+    setSelected: (codigo) => selected.push(codigo),
     setMarkersVisible: (v) => visible.push(v),
     remove: () => removed++,
   };
@@ -43,8 +45,11 @@ function fakeMap() {
       return options;
     },
     markers,
+    selected,
     visible,
-    sizes: () => markers.at(-1)?.features.map((f) => f.properties.size),
+    /** Each marker's size as the map is asked to draw it: larger for the selected project. */
+    sizes: () =>
+      markers.at(-1)?.features.map((f) => (f.properties.codigo === selected.at(-1) ? 46 : 38)),
     get removed() {
       return removed;
     },
@@ -148,8 +153,9 @@ describe('MapaScreen', () => {
       expect(map.sizes()).toEqual(sizes);
       expect(card()?.querySelector('.nombre')?.textContent ?? null).toBe(nombre);
     }
-    // A repeated tap or a second clear changes nothing, so the map is not asked again.
-    expect(map.markers).toHaveLength(4);
+    // The markers go to the map once; a repeated tap or a second clear asks nothing more.
+    expect(map.markers).toHaveLength(1);
+    expect(map.selected).toEqual([null, 'PRY-003', 'PRY-001', null]);
   });
 
   it('"Proyectos" hides and shows the markers; the card stays, and a map tap still clears it', async () => {
@@ -300,12 +306,11 @@ describe('MapaScreen', () => {
     map.ready();
     map.tap('PRY-001');
     await settle();
-    expect(
-      map.markers.at(-1)!.features.map((f) => [f.properties.codigo, f.properties.size]),
-    ).toEqual([
-      ['PRY-003', 38],
-      ['PRY-001', 46],
+    expect(map.markers.at(-1)!.features.map((f) => f.properties.codigo)).toEqual([
+      'PRY-003',
+      'PRY-001',
     ]);
+    expect(map.sizes()).toEqual([38, 46]);
     expect(card()?.textContent).toContain(first.nombre);
     map.tap('PRY-002');
     await settle();

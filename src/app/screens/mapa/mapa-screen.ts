@@ -87,13 +87,12 @@ export class MapaScreen {
   private readonly _state = signal<MapState>('waiting');
   /** Set when the map could not start, and kept while it tries again, until it opens. */
   protected readonly _failed = signal(false);
-  private readonly _markers = computed(() =>
-    markerFeatures(this._catalogo.proyectos, this._selected()),
-  );
+  private readonly _markers = computed(() => markerFeatures(this._catalogo.proyectos));
   private readonly _markersShown = computed(() => this._activeLayers().has('proyectos'));
 
   constructor() {
     effect(() => this._view()?.setMarkers(this._markers()));
+    effect(() => this._view()?.setSelected(this._selected()?.codigo ?? null));
     effect(() => this._view()?.setMarkersVisible(this._markersShown()));
     let observer: ResizeObserver | undefined;
     inject(DestroyRef).onDestroy(() => {

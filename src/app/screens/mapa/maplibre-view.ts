@@ -5,17 +5,28 @@ import {
   Map as MapLibreMap,
   MapSourceDataEvent,
   setWorkerUrl,
-  StyleSpecification,
-  SymbolLayerSpecification,
 } from 'maplibre-gl';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
-import { MARKER_SELECTED_PX, MarkerCollection, markerUpdates, topmost } from './marker-features';
+import {
+  MarkerCollection,
+  MarkerFeature,
+  MARKER_SELECTED_PX,
+  selectionFeatures,
+  selectionUpdate,
+  tapTarget,
+} from './marker-features';
 import { MARKER_ICON, markerIconImage } from './marker-icon';
+import {
+  MARKER_LAYER,
+  MARKER_LAYERS,
+  MARKER_SOURCE,
+  mapStyle,
+  SELECTED_LAYER,
+  SELECTED_SOURCE,
+  COUNT_LAYER,
+} from './marker-layers';
 import { tileClient } from './tile-client';
-import { TILE_ATTRIBUTION, TILE_SCHEME, TILE_TEMPLATE, tileUrl } from './tile-protocol';
-
-const MARKER_SOURCE = 'proyectos';
-const MARKER_LAYER = 'proyectos';
+import { TILE_SCHEME, tileUrl } from './tile-protocol';
 
 /** The camera a new map starts with: Peru, at the extent 256-px tile maps show at zoom 5.1. */
 const START = { center: [-75.0, -9.2] as [number, number], zoom: 4.1, bearing: 0, pitch: 0 };
@@ -69,45 +80,6 @@ function prepare(): void {
   });
 }
 
-function markerLayer(iconCssPx: number): SymbolLayerSpecification {
-  return {
-    id: MARKER_LAYER,
-    type: 'symbol',
-    source: MARKER_SOURCE,
-    layout: {
-      'icon-image': MARKER_ICON,
-      'icon-size': ['/', ['get', 'size'], iconCssPx],
-      'icon-anchor': 'center',
-      'icon-allow-overlap': true,
-      'icon-ignore-placement': true,
-      'symbol-sort-key': ['get', 'orden'],
-      'symbol-z-order': 'source',
-    },
-    paint: { 'icon-color': ['get', 'color'] },
-  };
-}
-
-function mapStyle(iconCssPx: number): StyleSpecification {
-  return {
-    version: 8,
-    sources: {
-      osm: {
-        type: 'raster',
-        tiles: [TILE_TEMPLATE],
-        tileSize: 256,
-        maxzoom: 19,
-        attribution: TILE_ATTRIBUTION,
-      },
-      [MARKER_SOURCE]: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } },
-    },
-    layers: [
-      { id: 'fondo', type: 'background', paint: { 'background-color': '#E0E0E0' } },
-      { id: 'osm', type: 'raster', source: 'osm', paint: { 'raster-fade-duration': 100 } },
-      markerLayer(iconCssPx),
-    ],
-  };
-}
-
 function createMap(container: HTMLElement): MapLibreMap {
   const pixelRatio = window.devicePixelRatio || 1;
   const icon = markerIconImage(MARKER_SELECTED_PX, pixelRatio);
@@ -139,9 +111,8 @@ function newMap(container: HTMLElement): MapLibreMap {
 }
 
 /**
- * The screen's map on MapLibre: markers from a GeoJSON source, drawn by one symbol layer.
- * It counts as open once its style is in place and the worker has taken the marker source, so
- * a worker that never loads fails the opening instead of leaving a map without markers.
+ * The screen's map on MapLibre: the projects from a GeoJSON source that merges piles of markers
+ * into count markers, and the selected project from a source of its own, drawn above them.
  */
 export async function openMapLibreView({
   container,
@@ -152,66 +123,134 @@ export async function openMapLibreView({
   if (signal.aborted) return null;
   prepare();
   const map = newMap(container);
-  let visible = true;
-  map.on('click', (e) => {
-    onTap(visible ? topmost(map.queryRenderedFeatures(e.point, { layers: [MARKER_LAYER] })) : null);
-  });
+  return (await opened(map, signal)) ? markerView(map, onTap) : null;
+}
+
+/**
+ * Resolves true once the style is in place and the worker has taken the marker source, or
+ * false when aborted first. Rejects with the map's first error: a worker that never loads
+ * fails the opening instead of leaving a map without markers. Either way but the first, the
+ * map is removed.
+ */
+function opened(map: MapLibreMap, signal: AbortSignal): Promise<boolean> {
   return new Promise((resolve, reject) => {
-    let styled = false;
-    let sourced = false;
-    const finish = () => {
+    let waiting = 2;
+    const done = (settle: () => void) => {
       signal.removeEventListener('abort', abandon);
       map.off('error', fail);
-      // Once open, the map's own reports would only repeat what its tiles already show (grey).
+      map.off('sourcedata', onSource);
+      settle();
+    };
+    const step = () => {
+      if (--waiting > 0) return;
+      // Once open, the map's own reports would only repeat what its tiles already show.
       map.on('error', ({ error }) => console.warn('Mapa:', error.message));
+      done(() => resolve(true));
     };
-    const ready = () => {
-      if (!styled || !sourced) return;
-      finish();
-      resolve(markerView(map, (v) => (visible = v)));
-    };
-    const abandon = () => {
-      finish();
-      map.remove();
-      resolve(null);
-    };
-    const fail = ({ error }: { error: { message: string } }) => {
-      finish();
-      map.remove();
-      reject(error);
-    };
-    signal.addEventListener('abort', abandon, { once: true });
-    map.on('error', fail);
-    map.once('style.load', () => {
-      styled = true;
-      ready();
-    });
+    const abandon = () =>
+      done(() => {
+        map.remove();
+        resolve(false);
+      });
+    const fail = ({ error }: { error: { message: string } }) =>
+      done(() => {
+        map.remove();
+        reject(error);
+      });
     const onSource = (e: MapSourceDataEvent) => {
       if (e.sourceId !== MARKER_SOURCE || e.sourceDataType !== 'metadata') return;
       map.off('sourcedata', onSource);
-      sourced = true;
-      ready();
+      step();
     };
+    signal.addEventListener('abort', abandon, { once: true });
+    map.on('error', fail);
     map.on('sourcedata', onSource);
+    map.once('style.load', step);
   });
 }
 
-function markerView(map: MapLibreMap, onVisible: (visible: boolean) => void): MapView {
-  const source = map.getSource<GeoJSONSource>(MARKER_SOURCE)!;
-  let shown: MarkerCollection | null = null;
+type SourceData = Parameters<GeoJSONSource['setData']>[0];
+type SourceDiff = Parameters<GeoJSONSource['updateData']>[0];
+// Our features are plain GeoJSON, only typed read-only.
+const collection = (features: readonly MarkerFeature[]) =>
+  ({ type: 'FeatureCollection', features }) as unknown as SourceData;
+
+function markerView(map: MapLibreMap, onTap: MapViewOptions['onTap']): MapView {
+  const markers = map.getSource<GeoJSONSource>(MARKER_SOURCE)!;
+  const selection = map.getSource<GeoJSONSource>(SELECTED_SOURCE)!;
+  let byCodigo = new Map<string, MarkerFeature>();
+  let selected: string | null = null;
+  /** Markers selected before, drawn with the selection until the counts have them back. */
+  let returning: MarkerFeature[] = [];
+  let visible = true;
   // A removed map drops what was still on its way to the worker; nothing is left to report.
-  const settle = (pending: Promise<void>) => pending.catch(() => undefined);
+  const settle = (pending: Promise<unknown>) => void pending.catch(() => undefined);
+  const drawSelection = () => {
+    const chosen = selected === null ? undefined : byCodigo.get(selected);
+    settle(selection.setData(collection(selectionFeatures(chosen, returning))));
+  };
+  map.on('click', (e) => {
+    if (!visible) return onTap(null);
+    const hits = map.queryRenderedFeatures(e.point, {
+      layers: [COUNT_LAYER, MARKER_LAYER, SELECTED_LAYER],
+    });
+    const target = tapTarget(hits);
+    if (target.kind === 'count') zoomInto(map, markers, target.clusterId, target.at);
+    else onTap(target.kind === 'marker' ? target.codigo : null);
+  });
   return {
-    setMarkers(markers) {
-      const updates = shown && markerUpdates(shown, markers);
-      if (!updates) void settle(source.setData(markers as Parameters<GeoJSONSource['setData']>[0]));
-      else if (updates.length) void settle(source.updateData({ update: updates }));
-      shown = markers;
+    setMarkers(all: MarkerCollection) {
+      byCodigo = new Map(all.features.map((f) => [f.properties.codigo, f]));
+      returning = [];
+      const chosen = selected === null ? undefined : byCodigo.get(selected);
+      settle(markers.setData(collection(all.features.filter((f) => f !== chosen))));
+      drawSelection();
     },
-    setMarkersVisible(visible) {
-      onVisible(visible);
-      map.setLayoutProperty(MARKER_LAYER, 'visibility', visible ? 'visible' : 'none');
+    setSelected(codigo) {
+      const update = selectionUpdate(byCodigo, selected, codigo);
+      selected = codigo;
+      if (!update) return;
+      returning = [...returning, ...update.add];
+      drawSelection();
+      const diff = { remove: update.remove, add: update.add } as unknown as SourceDiff;
+      // Once the counts are drawn again with it, a returning marker is theirs alone.
+      settle(
+        markers
+          .updateData(diff)
+          .then(() => map.once('idle'))
+          .then(() => {
+            returning = returning.filter((f) => !update.add.includes(f));
+            drawSelection();
+          }),
+      );
+    },
+    setMarkersVisible(shown) {
+      visible = shown;
+      for (const layer of MARKER_LAYERS)
+        map.setLayoutProperty(layer, 'visibility', shown ? 'visible' : 'none');
     },
     remove: () => map.remove(),
   };
+}
+
+/**
+ * A tap on a count marker zooms in on it until it splits. The zoom starts at once, one level
+ * deeper; should the worker answer that this count only splits deeper still, it goes on there.
+ */
+function zoomInto(
+  map: MapLibreMap,
+  source: GeoJSONSource,
+  clusterId: number,
+  at: readonly [number, number],
+): void {
+  const center: [number, number] = [at[0], at[1]];
+  const next = Math.floor(map.getZoom()) + 1;
+  map.easeTo({ center, zoom: next });
+  source.getClusterExpansionZoom(clusterId).then(
+    (zoom) => {
+      if (zoom > next) map.easeTo({ center, zoom });
+    },
+    // The counts were regrouped meanwhile (the selection moved): the first step stands.
+    () => undefined,
+  );
 }
