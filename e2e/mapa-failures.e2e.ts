@@ -19,12 +19,7 @@ interface Part {
   readonly name: string;
   readonly matches: (route: Route) => Promise<boolean>;
   readonly fail: (route: Route) => Promise<void>;
-  /** What the browser itself prints of that failed download (not the app), if anything. */
-  readonly report: string | null;
 }
-
-const ERROR_500 =
-  'console: Failed to load resource: the server responded with a status of 500 (Internal Server Error)';
 
 const PARTS: Part[] = [
   {
@@ -34,50 +29,42 @@ const PARTS: Part[] = [
       /\/chunk-[^/]+\.js$/.test(route.request().url()) &&
       (await (await route.fetch()).text()).includes('maplibregl-canvas'),
     fail: (route) => route.fulfill({ status: 500, body: '' }),
-    report: ERROR_500,
   },
   {
     name: "the map's stylesheet answered 500",
     matches: async (route) => route.request().url().endsWith('/maplibre.css'),
     fail: (route) => route.fulfill({ status: 500, body: '' }),
-    report: ERROR_500,
   },
   {
     name: "the map's worker refused",
     matches: async (route) => route.request().url().includes('/maplibre/maplibre-gl-worker.mjs'),
     fail: (route) => route.abort('connectionrefused'),
-    // A worker's failed script is reported to the worker, not to the page.
-    report: null,
   },
 ];
 
-/** Keeps `part` from arriving while `broken.on`, counting every time the page asked for it. */
-async function breakPart(page: Page, part: Part) {
+/**
+ * Keeps `part` from arriving while `broken.on`, counting every time the page asked for it. The
+ * browser's own line for each download broken here is expected (`refused`).
+ */
+async function breakPart(page: Page, part: Part, refused: Set<string>) {
   const broken = { on: true, asked: 0 };
   await page.route(/^http:\/\/127\.0\.0\.1:\d+\//, async (route) => {
     if (!(await part.matches(route))) return route.fallback();
     broken.asked++;
-    return broken.on ? part.fail(route) : route.fallback();
+    if (!broken.on) return route.fallback();
+    refused.add(route.request().url());
+    return part.fail(route);
   });
   return broken;
-}
-
-/** Takes the browser's own reports of the downloads this test broke on purpose off the list. */
-function forgive(problems: string[], report: string | null) {
-  if (!report) return;
-  const kept = problems.filter((p) => p !== report);
-  expect(problems.length - kept.length).toBeGreaterThan(0);
-  problems.splice(0, problems.length, ...kept);
 }
 
 for (const part of PARTS) {
   test(`with ${part.name}, the map tries 4 times more, says so calmly, and tries again when shown`, async ({
     page,
-    problems,
+    refused,
   }) => {
     const warnings = failureWarnings(page);
-    await page.clock.install();
-    const broken = await breakPart(page, part);
+    const broken = await breakPart(page, part, refused);
     await login(page);
     await openTab(page, 'Mapa');
     // The pauses between tries (0.5, 1, 2, 4 s) are exact in the unit test; here the clock
@@ -108,6 +95,5 @@ for (const part of PARTS) {
     expectMarkers(await shoot(map), at, sizes(null));
     await expect(mapArea(page).getByText(MAP_FAILED)).toHaveCount(0);
     await expect(chip(page, 'Hidrografía')).toHaveAttribute('aria-selected', 'true');
-    forgive(problems, part.report);
   });
 }

@@ -1,10 +1,3 @@
-/**
- * How the map tries again when it cannot open: after each pause in turn, then it gives up. A
- * download that fails on a weak signal often works a moment later; the pauses grow so that a
- * longer outage is not hammered.
- */
-export const MAP_RETRY_PAUSES: readonly number[] = [500, 1000, 2000, 4000];
-
 export interface RetryOptions {
   readonly pauses: readonly number[];
   /** False for a failure that trying again cannot mend: it is given up at once. */
@@ -15,7 +8,9 @@ export interface RetryOptions {
 
 /**
  * Runs `attempt` until it succeeds, once more after each pause. Rejects with the last failure
- * once the pauses are spent; resolves null when aborted.
+ * once the pauses are spent; resolves null when aborted. Unlike the app's shared downloads
+ * (`retrying`), opening a map belongs to one screen, which may go away meanwhile, and some of
+ * its failures cannot be mended by trying again.
  */
 export async function withRetries<T>(
   attempt: () => Promise<T | null>,

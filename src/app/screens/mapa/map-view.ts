@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { MAP_RETRY_PAUSES, withRetries } from './map-retry';
+import { RETRY_PAUSES_MS } from '../../navigation/retrying';
+import { withRetries } from './map-retry';
 import { MarkerCollection } from './marker-features';
 
 /** What the map screen asks of the slippy map: it never moves the camera. */
@@ -51,7 +52,7 @@ export const OPEN_MAP_VIEW = new InjectionToken<OpenMapView>('OpenMapView', {
   factory: () => async (options) => {
     await whenIdle();
     return withRetries(() => import('./maplibre-view').then((m) => m.openMapLibreView(options)), {
-      pauses: MAP_RETRY_PAUSES,
+      pauses: RETRY_PAUSES_MS,
       worthRetrying: (error) => !(error instanceof MapUnsupported),
       signal: options.signal,
     });
