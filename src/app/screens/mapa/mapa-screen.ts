@@ -10,7 +10,6 @@ import {
   inject,
   input,
   signal,
-  untracked,
   viewChild,
 } from '@angular/core';
 import { CATALOGO } from '../../data/mock-data';
@@ -84,7 +83,7 @@ export class MapaScreen {
   protected readonly _cardSpace = signal(0);
 
   private readonly _view = signal<MapView | null>(null);
-  private readonly _state = signal<MapState>('waiting');
+  private _state: MapState = 'waiting';
   /** Set when the map could not start, and kept while it tries again, until it opens. */
   protected readonly _failed = signal(false);
   private readonly _markers = computed(() => markerFeatures(this._catalogo.proyectos));
@@ -116,13 +115,13 @@ export class MapaScreen {
       const inView = onTop && this.shown();
       const comesIntoView = inView && !seen;
       seen = inView;
-      const state = untracked(this._state);
+      const state = this._state;
       if ((state === 'waiting' && onTop) || (state === 'failed' && comesIntoView)) this._open();
     });
   }
 
   private _open(): void {
-    this._state.set('opening');
+    this._state = 'opening';
     const container = this._mapa().nativeElement;
     const signal = this._opening.signal;
     this._openMap({ container, onTap: (c) => this._tap(c), signal }).then(
@@ -130,14 +129,14 @@ export class MapaScreen {
         if (signal.aborted) view?.remove();
         else if (view) {
           this._view.set(view);
-          this._state.set('open');
+          this._state = 'open';
           this._failed.set(false);
         }
       },
       (error: unknown) => {
         if (signal.aborted) return;
         console.warn('No se pudo cargar el mapa:', error);
-        this._state.set('failed');
+        this._state = 'failed';
         this._failed.set(true);
       },
     );
