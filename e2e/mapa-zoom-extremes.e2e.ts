@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, pause, test } from './fixtures';
 import { card, COUNT_COLOR, openMap, PROJECTS } from './mapa-helpers';
 import type { MapUnderTest, Point } from './mapa-helpers';
 import { blob, hex, shoot } from './mapa-pixels';
@@ -9,13 +9,18 @@ import { blob, hex, shoot } from './mapa-pixels';
 const NOTCH = 4.000244140625 * 100;
 const NOTCHES = 30;
 
+/** Notches of a scroll wheel over `at`, at a hand's pace; then the map comes to rest. */
 async function wheel(page: Page, m: MapUnderTest, at: Point, notches: number) {
   await page.mouse.move(m.box.x + at.x, m.box.y + at.y);
   for (let i = 0; i < Math.abs(notches); i++) {
     await page.mouse.wheel(0, notches > 0 ? -NOTCH : NOTCH);
-    await page.waitForTimeout(50);
+    await pause(50);
   }
-  await page.waitForTimeout(600);
+  await expect
+    .poll(async () => (await m.map.screenshot()).equals(await m.map.screenshot()), {
+      message: 'the map at rest',
+    })
+    .toBe(true);
 }
 
 /**
