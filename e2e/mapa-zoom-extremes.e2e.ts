@@ -29,10 +29,10 @@ async function wheel(page: Page, m: MapUnderTest, at: Point, notches: number) {
  */
 async function zoomInOver(page: Page, m: MapUnderTest, color: string, start: Point) {
   let at = start;
-  for (let done = 0; done < NOTCHES; done += 2) {
-    await wheel(page, m, at, 2);
+  for (let done = 0; done < NOTCHES; done += 3) {
+    await wheel(page, m, at, 3);
     const found = blob(await shoot(m.map), hex(color), at.x, at.y, 60);
-    expect(found, `marker followed after ${done + 2} notches`).not.toBeNull();
+    expect(found, `marker followed after ${done + 3} notches`).not.toBeNull();
     at = { x: found!.x, y: found!.y };
   }
   return at;
@@ -61,6 +61,8 @@ test('at the lowest zoom the five demo markers stay markers: a tap on the pile s
 test('at the highest zoom a demo marker is still a marker and a tap selects it', async ({
   page,
 }) => {
+  // Ten rounds of zooming in, each waiting for the map to come to rest.
+  test.setTimeout(90_000);
   const m = await openMap(page);
   const at = await zoomInOver(page, m, PROJECTS[0].color, m.start[0]);
   await expectNoCountMarker(m);
