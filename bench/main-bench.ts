@@ -8,3 +8,15 @@ import { catalogoGenerado } from './catalogo-generado';
 bootstrapApplication(OrvelaApp, {
   providers: [...appConfig.providers, { provide: CATALOGO, useValue: catalogoGenerado(10_000) }],
 });
+
+// The benchmark's one look inside this build (never the app's): the live map, to find where a
+// single marker or a count marker is drawn and to see when the camera first moves.
+void import('maplibre-gl').then(({ Map }) => {
+  const proto = Map.prototype as unknown as { on(this: unknown, ...args: unknown[]): unknown };
+  const on = proto.on;
+  proto.on = function (...args) {
+    const orv = (globalThis as unknown as { __orv?: { map?: unknown } }).__orv;
+    if (orv) orv.map = this;
+    return on.apply(this, args);
+  };
+});

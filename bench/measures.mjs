@@ -130,7 +130,56 @@ export async function mapPan(browser, base) {
   return { shown, hidden, ratio: shown / hidden };
 }
 
-/** From lifting the finger off a marker to its project's card painted. */
+/** The bench build's map moved to `camera` (if given), once it has drawn all there is. */
+async function settleMap(page, camera) {
+  await page.evaluate(
+    (camera) =>
+      new Promise((resolve) => {
+        const map = window.__orv.map;
+        if (camera) map.jumpTo(camera);
+        map.once('idle', resolve);
+        map.triggerRepaint();
+      }),
+    camera,
+  );
+}
+
+/**
+ * Where the bench build's map draws features of `layers` (page pixels), clear of the layer
+ * panel and the card, and one point of the map with nothing drawn near it.
+ */
+async function drawn(page, layers) {
+  return page.evaluate((layers) => {
+    const map = window.__orv.map;
+    const box = map.getCanvas().getBoundingClientRect();
+    const inside = (p) => p.y > 120 && p.y < box.height - 160 && p.x > 30 && p.x < box.width - 30;
+    const all = ['grupos', 'proyectos', 'seleccion'];
+    const alone = (p, r) =>
+      map.queryRenderedFeatures(
+        [
+          [p.x - r, p.y - r],
+          [p.x + r, p.y + r],
+        ],
+        { layers: all },
+      ).length;
+    const features = map
+      .queryRenderedFeatures({ layers })
+      .map((f) => map.project(f.geometry.coordinates))
+      .filter((p) => inside(p) && alone(p, 30) === 1);
+    let empty = null;
+    for (let y = 130; !empty && y < box.height - 160; y += 10)
+      for (let x = 40; !empty && x < box.width - 40; x += 10)
+        if (!alone({ x, y }, 30)) empty = { x, y };
+    const page = (p) => p && { x: box.x + p.x, y: box.y + p.y };
+    return { at: features.map(page), empty: page(empty) };
+  }, layers);
+}
+
+/**
+ * From lifting the finger off a marker to its project's card painted. With the bench build's
+ * map at hand, the camera first goes where single markers are drawn; otherwise the demo's
+ * third project is tapped at the start camera.
+ */
 export async function mapTap(browser, base, runs) {
   const { context, page } = await newPage(browser, base);
   await login(page);
@@ -138,7 +187,16 @@ export async function mapTap(browser, base, runs) {
   await page.evaluate(() =>
     document.addEventListener('pointerup', () => (window.__orv.tapAt = performance.now()), true),
   );
-  const marker = await onMap(page, -5.75, -81.0333);
+  let marker;
+  let empty;
+  if (await page.evaluate(() => !!window.__orv.map)) {
+    await settleMap(page, { center: [-75, -9.2], zoom: 8 });
+    const found = await drawn(page, ['proyectos']);
+    [marker, empty] = [found.at[0], found.empty];
+  } else {
+    marker = await onMap(page, -5.75, -81.0333);
+    empty = { x: marker.box.x + 40, y: marker.box.y + marker.box.height - 200 };
+  }
   const times = [];
   for (let i = 0; i < runs; i++) {
     await page.touchscreen.tap(marker.x, marker.y);
@@ -150,7 +208,7 @@ export async function mapTap(browser, base, runs) {
     times.push(
       await page.evaluate(() => window.__orv.painted['orv-proyecto-card'] - window.__orv.tapAt),
     );
-    await page.touchscreen.tap(marker.box.x + 40, marker.box.y + marker.box.height - 200);
+    await page.touchscreen.tap(empty.x, empty.y);
     await page.locator('orv-proyecto-card').waitFor({ state: 'detached' });
     await page.evaluate(() => {
       delete window.__orv.shown['orv-proyecto-card'];
@@ -160,6 +218,60 @@ export async function mapTap(browser, base, runs) {
   }
   await context.close();
   return times;
+}
+
+/**
+ * Frames from lifting the finger off a count marker to the first frame drawn at a new zoom
+ * (1: the very next frame), on the bench build's map at its start camera.
+ */
+export async function mapCountTap(browser, base, runs) {
+  const { context, page } = await newPage(browser, base);
+  await login(page);
+  await openMap(page);
+  const start = await page.evaluate(() => {
+    const map = window.__orv.map;
+    return { center: map.getCenter().toArray(), zoom: map.getZoom() };
+  });
+  const frames = [];
+  for (let i = 0; i < runs; i++) {
+    await settleMap(page, start);
+    const { at } = await drawn(page, ['grupos']);
+    const count = at[Math.floor(at.length / 2)];
+    await page.evaluate(() => {
+      const orv = window.__orv;
+      const map = orv.map;
+      const zoom = map.getZoom();
+      orv.ticks = [];
+      orv.zoomedAt = null;
+      // This loop asks for its frame before the map does, so it runs first in each frame.
+      const tick = () => {
+        if (orv.zoomedAt !== null) return;
+        orv.ticks.push(performance.now());
+        requestAnimationFrame(tick);
+      };
+      document.addEventListener(
+        'pointerup',
+        () => {
+          orv.tapAt = performance.now();
+          requestAnimationFrame(tick);
+        },
+        { capture: true, once: true },
+      );
+      const drawnAt = () => {
+        if (map.getZoom() === zoom) return;
+        orv.zoomedAt = performance.now();
+        map.off('render', drawnAt);
+      };
+      map.on('render', drawnAt);
+    });
+    await page.touchscreen.tap(count.x, count.y);
+    await page.waitForFunction(() => window.__orv.zoomedAt !== null, null, { timeout: 10_000 });
+    frames.push(
+      await page.evaluate(() => window.__orv.ticks.filter((t) => t < window.__orv.zoomedAt).length),
+    );
+  }
+  await context.close();
+  return frames;
 }
 
 /** With `questions` questions answered, how fast the next question's bubble paints; DOM size. */

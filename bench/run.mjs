@@ -136,7 +136,14 @@ const sections = [
 
   section(async (row) => {
     const taps = await m.mapTap(browser, base, N);
-    row('map tap on marker → card painted', '≤ 50 ms', ms(median(taps)), median(taps) <= 50);
+    row('map tap on marker → card painted (demo)', '≤ 50 ms', ms(median(taps)), median(taps) <= 50);
+    // The demo has no count markers, and only the 10,000-project build lets the measures find
+    // its markers: the quick run leaves these two to the browser tests of that build.
+    if (quick) return;
+    const tap = median(await m.mapTap(browser, bigBase, N));
+    row('map tap on marker → card painted (10,000)', '≤ 50 ms', ms(tap), tap <= 50);
+    const frames = Math.max(...(await m.mapCountTap(browser, bigBase, 5)));
+    row('map tap on count marker → zoom drawn', '≤ 1 frame', `frame ${frames}`, frames <= 1);
   }),
 
   section(async (row) => {

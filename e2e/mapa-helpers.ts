@@ -71,6 +71,8 @@ export const PROJECTS = [
     color: '#0E4D64',
   },
 ];
+/** Count markers are `primary`, a colour no project's state has. */
+export const COUNT_COLOR = '#1B5E3C';
 export const START = { center: { lat: -9.2, lng: -75.0 }, zoom: 4.1 };
 export const GREY: Rgb = [224, 224, 224];
 
@@ -157,3 +159,18 @@ export async function markerPositions(
 export const card = (page: Page) => page.locator('orv-proyecto-card');
 export const chip = (page: Page, name: string) =>
   page.getByRole('listbox', { name: 'Capas del mapa' }).getByRole('option', { name });
+
+/** What the map area says when the map cannot start. */
+export const MAP_FAILED = 'No se pudo cargar el mapa.';
+
+export const mapArea = (page: Page) => page.locator('orv-mapa-screen');
+
+/** The app's one warning for each time the map could not start, as the page prints them. */
+export function failureWarnings(page: Page) {
+  const warnings: string[] = [];
+  page.on('console', (m) => {
+    if (m.type() === 'warning' && m.text().startsWith('No se pudo cargar el mapa'))
+      warnings.push(m.text());
+  });
+  return warnings;
+}

@@ -82,6 +82,8 @@ test('the attribution opens "© OpenStreetMap contributors" and stays above the 
   const toggle = page.getByLabel('Mostrar u ocultar la atribución del mapa');
   const text = page.getByText('© OpenStreetMap contributors');
   await expect(text).toBeVisible();
+  // In the app's font, not the map library's.
+  await expect(text).toHaveCSS('font-family', 'Roboto, sans-serif');
   await toggle.tap();
   await expect(text).toBeHidden();
   await toggle.tap();
@@ -130,4 +132,31 @@ test('tiles that never arrive hold up nothing: tabs, chips and card answer', asy
   await expect(card(page)).toBeVisible();
   expect(tiles.requests.length).toBeGreaterThan(0);
   arrive?.();
+});
+
+test("tile requests carry the app's origin as Referer and nothing of the app's own", async ({
+  page,
+  tiles,
+}) => {
+  const seen: { method: string; headers: Record<string, string> }[] = [];
+  tiles.handler = async (route) => {
+    const request = route.request();
+    seen.push({ method: request.method(), headers: await request.allHeaders() });
+    return route.fulfill({ body: TILE_PNG, contentType: 'image/png' });
+  };
+  await openMap(page);
+  const origin = new URL(page.url()).origin;
+  const userAgent = await page.evaluate(() => navigator.userAgent);
+  expect(seen.length).toBeGreaterThan(4);
+  for (const { method, headers } of seen) {
+    // A plain GET that needs no pre-flight: only headers the browser sets on its own.
+    expect(method).toBe('GET');
+    expect(headers).toEqual({
+      accept: '*/*',
+      'accept-language': 'es-PE',
+      origin,
+      referer: `${origin}/`,
+      'user-agent': userAgent,
+    });
+  }
 });

@@ -165,6 +165,22 @@ test('each chip is a 48-px touch target in one sideways-scrolling row', async ({
     tops.add(target.top);
   }
   expect(tops.size).toBe(1);
+  // The same 12 px of panel before the first chip and, scrolled to the end, after the last.
+  const edges = await row.evaluate((el) => {
+    const chips = el.querySelectorAll('mat-chip-option');
+    const gap = (scroll: number) => {
+      el.scrollLeft = scroll;
+      const r = el.getBoundingClientRect();
+      return {
+        start: chips[0].getBoundingClientRect().left - r.left,
+        end: r.right - chips[chips.length - 1].getBoundingClientRect().right,
+      };
+    };
+    return { start: gap(0).start, end: gap(el.scrollWidth).end };
+  });
+  expect(edges.start).toBe(12);
+  // The chips' widths are fractional and the scroll range whole pixels.
+  expect(Math.abs(edges.end - 12)).toBeLessThan(1);
   await chip(page, 'Comunidades Campesinas/Nativas').tap();
   await expect(chip(page, 'Comunidades Campesinas/Nativas')).toHaveAttribute(
     'aria-selected',

@@ -47,10 +47,10 @@ import { SplashScreen } from './screens/splash-screen';
       background: var(--app-background);
     }
     /* Hidden, not removed: a covered screen keeps its scroll positions and its map's size.
-       Nothing inside may make itself visible again (the map's open attribution would). */
-    .orv-covered,
-    .orv-covered ::ng-deep * {
-      visibility: hidden !important;
+       Opacity hides all of it, whatever a descendant's stylesheet says about its visibility. */
+    .orv-covered {
+      visibility: hidden;
+      opacity: 0;
     }
   `,
 })

@@ -1,10 +1,14 @@
 import { InjectionToken } from '@angular/core';
+import { RETRY_PAUSES_MS } from '../../navigation/retrying';
+import { withRetries } from './map-retry';
 import { MarkerCollection } from './marker-features';
 
 /** What the map screen asks of the slippy map: it never moves the camera. */
 export interface MapView {
   /** Shows this marker set in place of the last one. */
   setMarkers(markers: MarkerCollection): void;
+  /** The project (by code) whose marker is drawn larger and on its own, or none. */
+  setSelected(codigo: string | null): void;
   setMarkersVisible(visible: boolean): void;
   /** Frees the map and its WebGL context. */
   remove(): void;
@@ -18,14 +22,16 @@ export interface MapViewOptions {
   readonly signal: AbortSignal;
 }
 
-/** Resolves once the map can take markers; null when it was aborted first or cannot start. */
+/**
+ * Resolves once the map can take markers, or null when it was aborted first. Rejects when the
+ * map cannot start: its code or stylesheet did not arrive, its worker did not load, or the
+ * phone cannot draw it.
+ */
 export type OpenMapView = (options: MapViewOptions) => Promise<MapView | null>;
 
-/**
- * The map library and its stylesheet come in a chunk of their own, fetched when the map
- * screen first opens and never on the app's first load. Unit tests provide a stand-in, since
- * the library needs WebGL.
- */
+/** The phone has no WebGL2 to draw the map with: trying again in this page would not help. */
+export class MapUnsupported extends Error {}
+
 /** Resolves at the phone's next quiet moment, or after a second at the latest. */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -35,13 +41,20 @@ function whenIdle(): Promise<void> {
   });
 }
 
+/**
+ * The map library and its stylesheet come in a chunk of their own, fetched when the map
+ * screen first opens and never on the app's first load; a failed download is tried again a
+ * few times before the map gives up. Unit tests provide a stand-in, since the library needs
+ * WebGL.
+ */
 export const OPEN_MAP_VIEW = new InjectionToken<OpenMapView>('OpenMapView', {
   providedIn: 'root',
-  factory: () => (options) =>
-    whenIdle()
-      .then(() => import('./maplibre-view'))
-      .then(
-        (m) => m.openMapLibreView(options),
-        () => null,
-      ),
+  factory: () => async (options) => {
+    await whenIdle();
+    return withRetries(() => import('./maplibre-view').then((m) => m.openMapLibreView(options)), {
+      pauses: RETRY_PAUSES_MS,
+      worthRetrying: (error) => !(error instanceof MapUnsupported),
+      signal: options.signal,
+    });
+  },
 });

@@ -13,28 +13,43 @@ import { MarkerCollection } from './marker-features';
 /** The map as the screen sees it, with the taps a user would make on it. */
 function fakeMap() {
   const markers: MarkerCollection[] = [];
+  const selected: (string | null)[] = [];
   const visible: boolean[] = [];
   let removed = 0;
   let options: MapViewOptions | undefined;
+  let opens = 0;
   let resolve: (view: MapView | null) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
   const view: MapView = {
     setMarkers: (m) => markers.push(m),
+    setSelected: (codigo) => selected.push(codigo),
     setMarkersVisible: (v) => visible.push(v),
     remove: () => removed++,
   };
   return {
     open: (o: MapViewOptions) => {
       options = o;
-      return new Promise<MapView | null>((r) => (resolve = r));
+      opens++;
+      return new Promise<MapView | null>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      });
     },
     ready: (v: MapView | null = view) => resolve(v),
+    fail: (error: unknown) => reject(error),
+    get opens() {
+      return opens;
+    },
     tap: (codigo: string | null) => options!.onTap(codigo),
     get options() {
       return options;
     },
     markers,
+    selected,
     visible,
-    sizes: () => markers.at(-1)?.features.map((f) => f.properties.size),
+    /** Each marker's size as the map is asked to draw it: larger for the selected project. */
+    sizes: () =>
+      markers.at(-1)?.features.map((f) => (f.properties.codigo === selected.at(-1) ? 46 : 38)),
     get removed() {
       return removed;
     },
@@ -138,8 +153,9 @@ describe('MapaScreen', () => {
       expect(map.sizes()).toEqual(sizes);
       expect(card()?.querySelector('.nombre')?.textContent ?? null).toBe(nombre);
     }
-    // A repeated tap or a second clear changes nothing, so the map is not asked again.
-    expect(map.markers).toHaveLength(4);
+    // The markers go to the map once; a repeated tap or a second clear asks nothing more.
+    expect(map.markers).toHaveLength(1);
+    expect(map.selected).toEqual([null, 'PRY-003', 'PRY-001', null]);
   });
 
   it('"Proyectos" hides and shows the markers; the card stays, and a map tap still clears it', async () => {
@@ -232,13 +248,56 @@ describe('MapaScreen', () => {
     expect(map.markers).toEqual([]);
   });
 
-  it('keeps chips and card working when the map cannot start', async () => {
-    const { map, settle, chip } = await setUp();
-    map.ready(null);
+  it('says so when the map cannot start, keeps the chips working, and tries again when shown anew', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { fixture, el, map, settle, chip } = await setUp();
+    const message = () => el.querySelector('.failed')?.textContent?.trim() ?? null;
+    expect(message()).toBeNull();
+    map.fail(new TypeError('Failed to fetch dynamically imported module'));
     await settle();
+    expect(message()).toBe('No se pudo cargar el mapa.');
+    expect(el.querySelector('.failed')?.getAttribute('role')).toBe('status');
+    expect(warn).toHaveBeenCalledTimes(1);
     await (await chip('Hidrografía')).toggle();
     expect(await (await chip('Hidrografía')).isSelected()).toBe(true);
     expect(map.markers).toEqual([]);
+
+    // Still on the tab: nothing more is tried until the user comes back to it.
+    await settle();
+    expect(map.opens).toBe(1);
+    fixture.componentRef.setInput('shown', false);
+    await settle();
+    expect(map.opens).toBe(1);
+    fixture.componentRef.setInput('shown', true);
+    await settle();
+    expect(map.opens).toBe(2);
+    // The message stays while the map tries again, and goes once it opens.
+    expect(message()).toBe('No se pudo cargar el mapa.');
+    map.ready();
+    await settle();
+    expect(message()).toBeNull();
+    expect(map.sizes()).toEqual([38, 38, 38, 38, 38]);
+    fixture.componentRef.setInput('shown', false);
+    fixture.componentRef.setInput('shown', true);
+    await settle();
+    expect(map.opens).toBe(2);
+  });
+
+  it('tries again when it comes back on top, if it failed while covered or hidden', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const onTop = signal(true);
+    const { fixture, map, settle } = await setUp(MockData, onTop);
+    fixture.componentRef.setInput('shown', false);
+    await settle();
+    map.fail(new Error('Worker failed to load'));
+    await settle();
+    onTop.set(false);
+    fixture.componentRef.setInput('shown', true);
+    await settle();
+    expect(map.opens).toBe(1);
+    onTop.set(true);
+    await settle();
+    expect(map.opens).toBe(2);
   });
 
   it('places the catalogue it is given, and selects from it', async () => {
@@ -247,12 +306,11 @@ describe('MapaScreen', () => {
     map.ready();
     map.tap('PRY-001');
     await settle();
-    expect(
-      map.markers.at(-1)!.features.map((f) => [f.properties.codigo, f.properties.size]),
-    ).toEqual([
-      ['PRY-003', 38],
-      ['PRY-001', 46],
+    expect(map.markers.at(-1)!.features.map((f) => f.properties.codigo)).toEqual([
+      'PRY-003',
+      'PRY-001',
     ]);
+    expect(map.sizes()).toEqual([38, 46]);
     expect(card()?.textContent).toContain(first.nombre);
     map.tap('PRY-002');
     await settle();

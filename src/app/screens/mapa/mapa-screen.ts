@@ -8,6 +8,7 @@ import {
   effect,
   ElementRef,
   inject,
+  input,
   signal,
   viewChild,
 } from '@angular/core';
@@ -31,6 +32,9 @@ const LAYERS: readonly MapLayer[] = [
 /** Space between the card and the bottom edge of the tab. */
 const CARD_INSET = 12;
 
+/** Where the map is in its life: it opens once its screen is on top. */
+type MapState = 'waiting' | 'opening' | 'open' | 'failed';
+
 /**
  * Tab 2: the projects on a street map of Peru, the layer chips, and the tapped project's card.
  * The screen never moves the camera; the map keeps it, with the rest of this state, for as
@@ -43,6 +47,9 @@ const CARD_INSET = 12;
   host: { '[style.--orv-map-bottom-space]': '_cardSpace() + "px"' },
   template: `
     <div #mapa class="map"></div>
+    @if (_failed()) {
+      <p class="failed" role="status">No se pudo cargar el mapa.</p>
+    }
     <orv-layers-panel
       class="layers"
       [layers]="_layers"
@@ -62,6 +69,12 @@ export class MapaScreen {
   private readonly _navigator = inject(Navigator);
   private readonly _mapa = viewChild.required<ElementRef<HTMLElement>>('mapa');
   private readonly _cardSlot = viewChild.required<ElementRef<HTMLElement>>('cardSlot');
+  private readonly _layer = inject(SCREEN_LAYER);
+  private readonly _openMap = inject(OPEN_MAP_VIEW);
+  private readonly _opening = new AbortController();
+
+  /** Whether the shell shows this tab; a map that could not start tries again each time it is. */
+  readonly shown = input(true);
 
   protected readonly _layers = LAYERS;
   protected readonly _activeLayers = signal<ReadonlySet<string>>(new Set(['proyectos']));
@@ -70,22 +83,22 @@ export class MapaScreen {
   protected readonly _cardSpace = signal(0);
 
   private readonly _view = signal<MapView | null>(null);
-  private readonly _markers = computed(() =>
-    markerFeatures(this._catalogo.proyectos, this._selected()),
-  );
+  private _state: MapState = 'waiting';
+  /** Set when the map could not start, and kept while it tries again, until it opens. */
+  protected readonly _failed = signal(false);
+  private readonly _markers = computed(() => markerFeatures(this._catalogo.proyectos));
   private readonly _markersShown = computed(() => this._activeLayers().has('proyectos'));
 
   constructor() {
     effect(() => this._view()?.setMarkers(this._markers()));
+    effect(() => this._view()?.setSelected(this._selected()?.codigo ?? null));
     effect(() => this._view()?.setMarkersVisible(this._markersShown()));
-    const opening = new AbortController();
     let observer: ResizeObserver | undefined;
     inject(DestroyRef).onDestroy(() => {
-      opening.abort();
+      this._opening.abort();
       observer?.disconnect();
       this._view()?.remove();
     });
-    const openMap = inject(OPEN_MAP_VIEW);
     afterNextRender(() => {
       observer = new ResizeObserver(([entry]) => {
         const height = entry.borderBoxSize[0]?.blockSize ?? 0;
@@ -95,16 +108,38 @@ export class MapaScreen {
     });
     // The map is the heaviest thing the shell starts. A shell built out of sight during the
     // login's wait leaves it for when the shell is on screen, so it never delays the hand-over.
-    const layer = inject(SCREEN_LAYER);
-    let started = false;
+    // A map that could not start tries again when the user next comes to it.
+    let seen = false;
     afterRenderEffect(() => {
-      if (started || !layer.onTop()) return;
-      started = true;
-      const container = this._mapa().nativeElement;
-      void openMap({ container, onTap: (c) => this._tap(c), signal: opening.signal }).then(
-        (view) => (opening.signal.aborted ? view?.remove() : this._view.set(view)),
-      );
+      const onTop = this._layer.onTop();
+      const inView = onTop && this.shown();
+      const comesIntoView = inView && !seen;
+      seen = inView;
+      const state = this._state;
+      if ((state === 'waiting' && onTop) || (state === 'failed' && comesIntoView)) this._open();
     });
+  }
+
+  private _open(): void {
+    this._state = 'opening';
+    const container = this._mapa().nativeElement;
+    const signal = this._opening.signal;
+    this._openMap({ container, onTap: (c) => this._tap(c), signal }).then(
+      (view) => {
+        if (signal.aborted) view?.remove();
+        else if (view) {
+          this._view.set(view);
+          this._state = 'open';
+          this._failed.set(false);
+        }
+      },
+      (error: unknown) => {
+        if (signal.aborted) return;
+        console.warn('No se pudo cargar el mapa:', error);
+        this._state = 'failed';
+        this._failed.set(true);
+      },
+    );
   }
 
   protected _toggleLayer(key: string): void {

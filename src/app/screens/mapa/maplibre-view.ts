@@ -1,24 +1,32 @@
-// Every program that reaches this file needs the stylesheet's declaration, whatever it includes;
-// an ambient declaration has no import form.
-// eslint-disable-next-line @typescript-eslint/triple-slash-reference
-/// <reference path="./maplibre-css.d.ts" />
 import {
   addProtocol,
   GeoJSONSource,
+  GPUInitializationError,
   Map as MapLibreMap,
+  MapSourceDataEvent,
   setWorkerUrl,
-  StyleSpecification,
-  SymbolLayerSpecification,
 } from 'maplibre-gl';
-import maplibreCss from 'maplibre-gl/dist/maplibre-gl.css' with { loader: 'text' };
-import { MapView, MapViewOptions } from './map-view';
-import { MARKER_SELECTED_PX, MarkerCollection, markerUpdates, topmost } from './marker-features';
+import { MapUnsupported, MapView, MapViewOptions } from './map-view';
+import {
+  MarkerCollection,
+  MarkerFeature,
+  MARKER_SELECTED_PX,
+  selectionFeatures,
+  selectionUpdate,
+  tapTarget,
+} from './marker-features';
 import { MARKER_ICON, markerIconImage } from './marker-icon';
+import {
+  MARKER_LAYER,
+  MARKER_LAYERS,
+  MARKER_SOURCE,
+  mapStyle,
+  SELECTED_LAYER,
+  SELECTED_SOURCE,
+  COUNT_LAYER,
+} from './marker-layers';
 import { tileClient } from './tile-client';
-import { TILE_ATTRIBUTION, TILE_SCHEME, TILE_TEMPLATE, tileUrl } from './tile-protocol';
-
-const MARKER_SOURCE = 'proyectos';
-const MARKER_LAYER = 'proyectos';
+import { TILE_SCHEME, tileUrl } from './tile-protocol';
 
 /** The camera a new map starts with: Peru, at the extent 256-px tile maps show at zoom 5.1. */
 const START = { center: [-75.0, -9.2] as [number, number], zoom: 4.1, bearing: 0, pitch: 0 };
@@ -29,19 +37,34 @@ const LOCALE = {
   'AttributionControl.MapFeedback': 'Comentarios sobre el mapa',
 };
 
+/** The library's stylesheet with our additions, a style bundle of the build (maplibre.scss). */
+const STYLESHEET = 'maplibre.css';
+
+let stylesheet: Promise<void> | null = null;
+
 /**
- * Additions to the library's stylesheet: the attribution's "i" gets a finger-sized hit area,
- * and it rises above the project card while one is shown, so the licence stays reachable.
+ * Links the map's stylesheet once, resolving when it applies. One that fails to load is taken
+ * away again, so that the next attempt asks for it anew.
  */
-const CSS_OVERRIDES = `
-.maplibregl-ctrl-bottom-right { bottom: var(--orv-map-bottom-space, 0px); transition: bottom 150ms ease-out; }
-.maplibregl-ctrl-bottom-right > .maplibregl-ctrl-attrib.maplibregl-compact { margin: 12px; }
-.maplibregl-ctrl-attrib-button::before { content: ''; position: absolute; inset: -12px; }
-`;
+function linkStylesheet(): Promise<void> {
+  stylesheet ??= new Promise<void>((resolve, reject) => {
+    const link = document.createElement('link');
+    link.rel = 'stylesheet';
+    link.href = STYLESHEET;
+    link.onload = () => resolve();
+    link.onerror = () => {
+      link.remove();
+      stylesheet = null;
+      reject(new Error(`${STYLESHEET} did not load`));
+    };
+    document.head.append(link);
+  });
+  return stylesheet;
+}
 
 let prepared = false;
 
-/** Page-wide set-up, once: the library's worker, the tile protocol and the stylesheet. */
+/** Page-wide set-up, once: the library's worker and the tile protocol. */
 function prepare(): void {
   if (prepared) return;
   prepared = true;
@@ -55,48 +78,6 @@ function prepare(): void {
     // An empty body is drawn as a transparent tile: the grey background shows through.
     return { data: image ?? new ArrayBuffer(0) };
   });
-  const style = document.createElement('style');
-  style.textContent = maplibreCss + CSS_OVERRIDES;
-  document.head.append(style);
-}
-
-function markerLayer(iconCssPx: number): SymbolLayerSpecification {
-  return {
-    id: MARKER_LAYER,
-    type: 'symbol',
-    source: MARKER_SOURCE,
-    layout: {
-      'icon-image': MARKER_ICON,
-      'icon-size': ['/', ['get', 'size'], iconCssPx],
-      'icon-anchor': 'center',
-      'icon-allow-overlap': true,
-      'icon-ignore-placement': true,
-      'symbol-sort-key': ['get', 'orden'],
-      'symbol-z-order': 'source',
-    },
-    paint: { 'icon-color': ['get', 'color'] },
-  };
-}
-
-function mapStyle(iconCssPx: number): StyleSpecification {
-  return {
-    version: 8,
-    sources: {
-      osm: {
-        type: 'raster',
-        tiles: [TILE_TEMPLATE],
-        tileSize: 256,
-        maxzoom: 19,
-        attribution: TILE_ATTRIBUTION,
-      },
-      [MARKER_SOURCE]: { type: 'geojson', data: { type: 'FeatureCollection', features: [] } },
-    },
-    layers: [
-      { id: 'fondo', type: 'background', paint: { 'background-color': '#E0E0E0' } },
-      { id: 'osm', type: 'raster', source: 'osm', paint: { 'raster-fade-duration': 100 } },
-      markerLayer(iconCssPx),
-    ],
-  };
 }
 
 function createMap(container: HTMLElement): MapLibreMap {
@@ -120,48 +101,156 @@ function createMap(container: HTMLElement): MapLibreMap {
   return map;
 }
 
-/** The screen's map on MapLibre: markers from a GeoJSON source, drawn by one symbol layer. */
+/** A new map in `container`; one the phone cannot draw fails with `MapUnsupported`. */
+function newMap(container: HTMLElement): MapLibreMap {
+  try {
+    return createMap(container);
+  } catch (error) {
+    throw error instanceof GPUInitializationError ? new MapUnsupported(error.message) : error;
+  }
+}
+
+/**
+ * The screen's map on MapLibre: the projects from a GeoJSON source that merges piles of markers
+ * into count markers, and the selected project from a source of its own, drawn above them.
+ */
 export async function openMapLibreView({
   container,
   onTap,
   signal,
 }: MapViewOptions): Promise<MapView | null> {
+  await linkStylesheet();
   if (signal.aborted) return null;
   prepare();
-  const map = createMap(container);
-  let visible = true;
-  map.on('click', (e) => {
-    onTap(visible ? topmost(map.queryRenderedFeatures(e.point, { layers: [MARKER_LAYER] })) : null);
-  });
-  return new Promise((resolve) => {
-    const abandon = () => {
-      map.remove();
-      resolve(null);
+  const map = newMap(container);
+  return (await opened(map, signal)) ? markerView(map, onTap) : null;
+}
+
+/**
+ * Resolves true once the style is in place and the worker has taken the marker source, or
+ * false when aborted first. Rejects with the map's first error: a worker that never loads
+ * fails the opening instead of leaving a map without markers. Either way but the first, the
+ * map is removed.
+ */
+function opened(map: MapLibreMap, signal: AbortSignal): Promise<boolean> {
+  return new Promise((resolve, reject) => {
+    let waiting = 2;
+    const done = (settle: () => void) => {
+      signal.removeEventListener('abort', abandon);
+      map.off('error', fail);
+      map.off('sourcedata', onSource);
+      settle();
+    };
+    const step = () => {
+      if (--waiting > 0) return;
+      // Once open, the map's own reports would only repeat what its tiles already show.
+      map.on('error', ({ error }) => console.warn('Mapa:', error.message));
+      done(() => resolve(true));
+    };
+    const abandon = () =>
+      done(() => {
+        map.remove();
+        resolve(false);
+      });
+    const fail = ({ error }: { error: { message: string } }) =>
+      done(() => {
+        map.remove();
+        reject(error);
+      });
+    const onSource = (e: MapSourceDataEvent) => {
+      if (e.sourceId !== MARKER_SOURCE || e.sourceDataType !== 'metadata') return;
+      map.off('sourcedata', onSource);
+      step();
     };
     signal.addEventListener('abort', abandon, { once: true });
-    map.once('style.load', () => {
-      signal.removeEventListener('abort', abandon);
-      resolve(markerView(map, (v) => (visible = v)));
-    });
+    map.on('error', fail);
+    map.on('sourcedata', onSource);
+    map.once('style.load', step);
   });
 }
 
-function markerView(map: MapLibreMap, onVisible: (visible: boolean) => void): MapView {
-  const source = map.getSource<GeoJSONSource>(MARKER_SOURCE)!;
-  let shown: MarkerCollection | null = null;
+type SourceData = Parameters<GeoJSONSource['setData']>[0];
+type SourceDiff = Parameters<GeoJSONSource['updateData']>[0];
+// Our features are plain GeoJSON, only typed read-only.
+const collection = (features: readonly MarkerFeature[]) =>
+  ({ type: 'FeatureCollection', features }) as unknown as SourceData;
+
+function markerView(map: MapLibreMap, onTap: MapViewOptions['onTap']): MapView {
+  const markers = map.getSource<GeoJSONSource>(MARKER_SOURCE)!;
+  const selection = map.getSource<GeoJSONSource>(SELECTED_SOURCE)!;
+  let byCodigo = new Map<string, MarkerFeature>();
+  let selected: string | null = null;
+  /** Markers selected before, drawn with the selection until the counts have them back. */
+  let returning: MarkerFeature[] = [];
+  let visible = true;
   // A removed map drops what was still on its way to the worker; nothing is left to report.
-  const settle = (pending: Promise<void>) => pending.catch(() => undefined);
+  const settle = (pending: Promise<unknown>) => void pending.catch(() => undefined);
+  const drawSelection = () => {
+    const chosen = selected === null ? undefined : byCodigo.get(selected);
+    settle(selection.setData(collection(selectionFeatures(chosen, returning))));
+  };
+  map.on('click', (e) => {
+    if (!visible) return onTap(null);
+    const hits = map.queryRenderedFeatures(e.point, {
+      layers: [COUNT_LAYER, MARKER_LAYER, SELECTED_LAYER],
+    });
+    const target = tapTarget(hits);
+    if (target.kind === 'count') zoomInto(map, markers, target.clusterId, target.at);
+    else onTap(target.kind === 'marker' ? target.codigo : null);
+  });
   return {
-    setMarkers(markers) {
-      const updates = shown && markerUpdates(shown, markers);
-      if (!updates) void settle(source.setData(markers as Parameters<GeoJSONSource['setData']>[0]));
-      else if (updates.length) void settle(source.updateData({ update: updates }));
-      shown = markers;
+    setMarkers(all: MarkerCollection) {
+      byCodigo = new Map(all.features.map((f) => [f.properties.codigo, f]));
+      returning = [];
+      const chosen = selected === null ? undefined : byCodigo.get(selected);
+      settle(markers.setData(collection(all.features.filter((f) => f !== chosen))));
+      drawSelection();
     },
-    setMarkersVisible(visible) {
-      onVisible(visible);
-      map.setLayoutProperty(MARKER_LAYER, 'visibility', visible ? 'visible' : 'none');
+    setSelected(codigo) {
+      const update = selectionUpdate(byCodigo, selected, codigo);
+      selected = codigo;
+      if (!update) return;
+      returning = [...returning, ...update.add];
+      drawSelection();
+      const diff = { remove: update.remove, add: update.add } as unknown as SourceDiff;
+      // Once the counts are drawn again with it, a returning marker is theirs alone.
+      settle(
+        markers
+          .updateData(diff)
+          .then(() => map.once('idle'))
+          .then(() => {
+            returning = returning.filter((f) => !update.add.includes(f));
+            drawSelection();
+          }),
+      );
+    },
+    setMarkersVisible(shown) {
+      visible = shown;
+      for (const layer of MARKER_LAYERS)
+        map.setLayoutProperty(layer, 'visibility', shown ? 'visible' : 'none');
     },
     remove: () => map.remove(),
   };
+}
+
+/**
+ * A tap on a count marker zooms in on it until it splits. The zoom starts at once, one level
+ * deeper; should the worker answer that this count only splits deeper still, it goes on there.
+ */
+function zoomInto(
+  map: MapLibreMap,
+  source: GeoJSONSource,
+  clusterId: number,
+  at: readonly [number, number],
+): void {
+  const center: [number, number] = [at[0], at[1]];
+  const next = Math.floor(map.getZoom()) + 1;
+  map.easeTo({ center, zoom: next });
+  source.getClusterExpansionZoom(clusterId).then(
+    (zoom) => {
+      if (zoom > next) map.easeTo({ center, zoom });
+    },
+    // The counts were regrouped meanwhile (the selection moved): the first step stands.
+    () => undefined,
+  );
 }

@@ -1,13 +1,18 @@
 import { MockData } from '../../data/mock-data';
 import { AppTheme } from '../../theme/app-theme';
-import { markerFeatures, markerUpdates, topmost } from './marker-features';
+import {
+  markerFeatures,
+  selectionFeatures,
+  selectionUpdate,
+  tapTarget,
+  topmost,
+} from './marker-features';
 
 const proyectos = MockData.proyectos;
-const byCodigo = (codigo: string) => proyectos.find((p) => p.codigo === codigo)!;
 
 describe('markerFeatures', () => {
   it('places one marker per project, in catalogue order, at its longitude and latitude', () => {
-    const { features } = markerFeatures(proyectos, null);
+    const { features } = markerFeatures(proyectos);
     expect(features.map((f) => f.properties.codigo)).toEqual([
       'PRY-001',
       'PRY-002',
@@ -37,72 +42,105 @@ describe('markerFeatures', () => {
     ['PRY-003', 'aprobado', AppTheme.success],
     ['PRY-004', 'observado', AppTheme.danger],
     ['PRY-005', 'elaboracion', AppTheme.secondary],
-  ])('colours %s (%s) %s whether or not it is selected', (codigo, _, color) => {
-    for (const selected of [null, byCodigo(codigo), byCodigo('PRY-003')]) {
-      const feature = markerFeatures(proyectos, selected).features.find(
-        (f) => f.properties.codigo === codigo,
-      )!;
-      expect(feature.properties.color).toBe(color);
-    }
-  });
-
-  it.each([
-    [null, [38, 38, 38, 38, 38]],
-    ['PRY-001', [46, 38, 38, 38, 38]],
-    ['PRY-004', [38, 38, 38, 46, 38]],
-  ])('with %s selected, sizes the boxes %j', (codigo, sizes) => {
-    const selected = codigo ? byCodigo(codigo) : null;
-    expect(markerFeatures(proyectos, selected).features.map((f) => f.properties.size)).toEqual(
-      sizes,
-    );
-  });
-
-  it('recognises the selection by its code, not by the record', () => {
-    const copy = { ...byCodigo('PRY-002') };
-    expect(markerFeatures(proyectos, copy).features[1].properties.size).toBe(46);
+  ])('colours %s (%s) %s', (codigo, _, color) => {
+    const feature = markerFeatures(proyectos).features.find((f) => f.properties.codigo === codigo)!;
+    expect(feature.properties.color).toBe(color);
   });
 });
 
-describe('markerUpdates', () => {
-  const none = markerFeatures(proyectos, null);
-  const first = markerFeatures(proyectos, byCodigo('PRY-001'));
-  const fifth = markerFeatures(proyectos, byCodigo('PRY-005'));
+describe('selectionUpdate', () => {
+  const byCodigo = new Map(markerFeatures(proyectos).features.map((f) => [f.properties.codigo, f]));
 
   it.each([
-    ['the same selection', first, first, []],
-    ['a first selection', none, first, [{ id: 0, size: 46 }]],
-    ['a cleared selection', first, none, [{ id: 0, size: 38 }]],
+    ['a first selection', null, 'PRY-002', { remove: [1], add: [] }],
+    ['a moved selection', 'PRY-002', 'PRY-005', { remove: [4], add: ['PRY-002'] }],
+    ['a cleared selection', 'PRY-005', null, { remove: [], add: ['PRY-005'] }],
+    ['an unknown project', 'PRY-001', 'PRY-999', { remove: [], add: ['PRY-001'] }],
+  ])(
+    'for %s takes the new one out of the markers that merge and gives the old one back',
+    (_, before, after, expected) => {
+      const update = selectionUpdate(byCodigo, before, after)!;
+      expect({ remove: update.remove, add: update.add.map((f) => f.properties.codigo) }).toEqual(
+        expected,
+      );
+      for (const f of update.add) expect(f).toBe(byCodigo.get(f.properties.codigo));
+    },
+  );
+
+  it.each([
+    [null, null],
+    ['PRY-003', 'PRY-003'],
+  ])('changes nothing from %s to %s', (before, after) => {
+    expect(selectionUpdate(byCodigo, before, after)).toBeNull();
+  });
+});
+
+describe('selectionFeatures', () => {
+  const [first, second, third] = markerFeatures(proyectos).features;
+  const drawn = (features: ReturnType<typeof selectionFeatures>) =>
+    features.map((f) => [f.properties.codigo, f.properties.selected]);
+
+  it.each([
+    ['nothing', undefined, [], []],
+    ['the selected project, marked', second, [], [['PRY-002', true]]],
     [
-      'a moved selection',
-      first,
-      fifth,
+      'the ones on their way back, unmarked and beneath it',
+      second,
+      [first, third],
       [
-        { id: 0, size: 38 },
-        { id: 4, size: 46 },
+        ['PRY-001', false],
+        ['PRY-003', false],
+        ['PRY-002', true],
       ],
     ],
-  ])('for %s sends only the markers whose size changed', (_, before, after, expected) => {
-    const updates = markerUpdates(before, after)!;
-    expect(
-      updates.map((u) => ({
-        id: u.id,
-        size: u.addOrUpdateProperties.find((p) => p.key === 'size')?.value,
-      })),
-    ).toEqual(expected);
-    expect(updates.every((u) => u.addOrUpdateProperties.length === 1)).toBe(true);
+    ['a returning one selected again, once', first, [first], [['PRY-001', true]]],
+  ])('draws %s', (_, selected, returning, expected) => {
+    expect(drawn(selectionFeatures(selected, returning))).toEqual(expected);
+  });
+
+  it("keeps each marker's place, colour and code", () => {
+    const [f] = selectionFeatures(third, []);
+    expect(f.geometry).toBe(third.geometry);
+    expect(f.properties).toEqual({ ...third.properties, selected: true });
+  });
+});
+
+describe('tapTarget', () => {
+  const pin = (codigo: string, orden: number, selected?: boolean) => ({
+    properties: selected === undefined ? { codigo, orden } : { codigo, orden, selected },
+    geometry: { type: 'Point', coordinates: [0, 0] },
+  });
+  const count = (clusterId: number, at: [number, number]) => ({
+    properties: { cluster: true, cluster_id: clusterId, point_count: 120 },
+    geometry: { type: 'Point', coordinates: at },
   });
 
   it.each([
-    ['another number of projects', markerFeatures(proyectos.slice(0, 4), null)],
+    ['nothing', [], { kind: 'none' }],
+    ['a marker', [pin('PRY-002', 1)], { kind: 'marker', codigo: 'PRY-002' }],
     [
-      'a project that moved',
-      markerFeatures(
-        proyectos.map((p, i) => (i === 2 ? { ...p, lat: p.lat + 1 } : p)),
-        null,
-      ),
+      'markers in a pile: the latest in the catalogue',
+      [pin('PRY-001', 0), pin('PRY-005', 4)],
+      { kind: 'marker', codigo: 'PRY-005' },
     ],
-  ])('asks for the whole set again for %s', (_, after) => {
-    expect(markerUpdates(none, after)).toBeNull();
+    [
+      'the selected marker over a later one',
+      [pin('PRY-005', 4), pin('PRY-001', 0, true)],
+      { kind: 'marker', codigo: 'PRY-001' },
+    ],
+    [
+      'one on its way back like any other marker',
+      [pin('PRY-005', 4, false), pin('PRY-002', 1)],
+      { kind: 'marker', codigo: 'PRY-005' },
+    ],
+    [
+      'a marker over a count marker',
+      [count(7, [-75, -9]), pin('PRY-003', 2)],
+      { kind: 'marker', codigo: 'PRY-003' },
+    ],
+    ['a count marker', [count(7, [-75, -9])], { kind: 'count', clusterId: 7, at: [-75, -9] }],
+  ])('on %s', (_, hits, expected) => {
+    expect(tapTarget(hits)).toEqual(expected);
   });
 });
 

@@ -8,8 +8,6 @@ export interface MarkerProps {
   readonly codigo: string;
   /** The state's colour: the only colour a marker ever has. */
   readonly color: string;
-  /** Box side in CSS pixels: selection changes this and nothing else. */
-  readonly size: number;
   /** Catalogue position; a higher one draws over a lower one. */
   readonly orden: number;
 }
@@ -26,55 +24,94 @@ export interface MarkerCollection {
   readonly features: readonly MarkerFeature[];
 }
 
-/** One marker per project, in catalogue order; the selected one (same `codigo`) is larger. */
-export function markerFeatures(
-  proyectos: readonly Proyecto[],
-  selected: Proyecto | null,
-): MarkerCollection {
+/** One marker per project, in catalogue order. */
+export function markerFeatures(proyectos: readonly Proyecto[]): MarkerCollection {
   return {
     type: 'FeatureCollection',
     features: proyectos.map((p, orden) => ({
       type: 'Feature',
       id: orden,
       geometry: { type: 'Point', coordinates: [p.lng, p.lat] },
-      properties: {
-        codigo: p.codigo,
-        color: p.estado.color,
-        size: p.codigo === selected?.codigo ? MARKER_SELECTED_PX : MARKER_PX,
-        orden,
-      },
+      properties: { codigo: p.codigo, color: p.estado.color, orden },
     })),
   };
 }
 
-export interface MarkerUpdate {
-  readonly id: number;
-  readonly addOrUpdateProperties: { key: keyof MarkerProps; value: string | number }[];
+/** What the markers that may merge into counts lose and get back when the selection moves. */
+export interface SelectionUpdate {
+  readonly remove: readonly number[];
+  readonly add: readonly MarkerFeature[];
 }
 
 /**
- * What changed between two marker sets of the same projects, as property updates, so that a
- * new selection re-sends two markers rather than every one of ten thousand. Null when the
- * sets differ in anything else (other projects, moved points): then the whole set goes again.
+ * How the markers that may merge change when the selection moves from `before` to `after`
+ * (codes): the newly selected marker leaves them, so that it is always drawn on its own, and
+ * the one selected before goes back among them. Null when nothing changes.
  */
-export function markerUpdates(
-  before: MarkerCollection,
-  after: MarkerCollection,
-): MarkerUpdate[] | null {
-  if (before.features.length !== after.features.length) return null;
-  const updates: MarkerUpdate[] = [];
-  for (let i = 0; i < after.features.length; i++) {
-    const a = before.features[i];
-    const b = after.features[i];
-    const [lngA, latA] = a.geometry.coordinates;
-    const [lngB, latB] = b.geometry.coordinates;
-    if (a.id !== b.id || lngA !== lngB || latA !== latB) return null;
-    const changed = (Object.keys(b.properties) as (keyof MarkerProps)[])
-      .filter((key) => a.properties[key] !== b.properties[key])
-      .map((key) => ({ key, value: b.properties[key] }));
-    if (changed.length) updates.push({ id: b.id, addOrUpdateProperties: changed });
-  }
-  return updates;
+export function selectionUpdate(
+  byCodigo: ReadonlyMap<string, MarkerFeature>,
+  before: string | null,
+  after: string | null,
+): SelectionUpdate | null {
+  const old = before === null ? undefined : byCodigo.get(before);
+  const now = after === null ? undefined : byCodigo.get(after);
+  if (old === now) return null;
+  return { remove: now ? [now.id] : [], add: old ? [old] : [] };
+}
+
+export interface SelectionFeature extends MarkerFeature {
+  readonly properties: MarkerProps & { readonly selected: boolean };
+}
+
+/**
+ * What the selected-marker source draws: the selected project, large, and the ones selected
+ * before at their usual size until the markers that may merge have them back, so that a
+ * marker never goes missing while the counts are worked out again.
+ */
+export function selectionFeatures(
+  selected: MarkerFeature | undefined,
+  returning: readonly MarkerFeature[],
+): SelectionFeature[] {
+  const mark = (f: MarkerFeature, chosen: boolean): SelectionFeature => ({
+    ...f,
+    properties: { ...f.properties, selected: chosen },
+  });
+  return [
+    ...returning.filter((f) => f !== selected).map((f) => mark(f, false)),
+    ...(selected ? [mark(selected, true)] : []),
+  ];
+}
+
+/** What a tap on the map reached, from the features under it. */
+export type TapTarget =
+  | { readonly kind: 'marker'; readonly codigo: string }
+  | { readonly kind: 'count'; readonly clusterId: number; readonly at: readonly [number, number] }
+  | { readonly kind: 'none' };
+
+export interface TapHit {
+  readonly properties: unknown;
+  readonly geometry: unknown;
+}
+
+/**
+ * The selected marker, drawn above all, wins; then the topmost other marker (the latest in the
+ * catalogue); a count marker, drawn beneath them, only when no marker is hit.
+ */
+export function tapTarget(hits: readonly TapHit[]): TapTarget {
+  const selected = hits.find((h) => (h.properties as { selected?: boolean }).selected === true);
+  const codigo = selected
+    ? (selected.properties as MarkerProps).codigo
+    : topmost(hits.filter((h) => !isCount(h)));
+  if (codigo) return { kind: 'marker', codigo };
+  const count = hits.find(isCount);
+  if (!count) return { kind: 'none' };
+  const { cluster_id } = count.properties as { cluster_id: number };
+  const { coordinates } = count.geometry as { coordinates: [number, number] };
+  return { kind: 'count', clusterId: cluster_id, at: coordinates };
+}
+
+function isCount(hit: TapHit): boolean {
+  return !!hit.properties && (hit.properties as { cluster?: boolean }).cluster === true;
 }
 
 /** Of the markers under a tap, the one drawn on top: the latest in the catalogue. */

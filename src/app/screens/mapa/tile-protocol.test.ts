@@ -1,4 +1,4 @@
-import { loadTile, TILE_USER_AGENT, TileDeps, tileUrl } from './tile-protocol';
+import { loadTile, TileDeps, tileUrl } from './tile-protocol';
 
 const URL_5_9_16 = 'https://tile.openstreetmap.org/5/9/16.png';
 
@@ -39,15 +39,17 @@ describe('loadTile', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it('asks for the tile once, naming the app, and hands back the decoded image', async () => {
+  it('asks for the tile once, with no header of its own, and hands back the decoded image', async () => {
     const { deps, calls } = server(200);
     const signal = new AbortController().signal;
     await expect(loadTile(URL_5_9_16, signal, deps)).resolves.toBe('decoded:png-bytes');
     expect(calls).toHaveLength(1);
     expect(calls[0].url).toBe(URL_5_9_16);
-    expect(calls[0].init.headers).toEqual({ 'User-Agent': TILE_USER_AGENT });
-    expect(calls[0].init.signal).toBe(signal);
-    expect(TILE_USER_AGENT).toMatch(/^MapLibre GL JS \(pe\.orvela\.app\)$/);
+    expect(calls[0].init).toEqual({
+      credentials: 'omit',
+      referrerPolicy: 'strict-origin-when-cross-origin',
+      signal,
+    });
   });
 
   it('retries a 503 after exactly 500 ms, and not before', async () => {

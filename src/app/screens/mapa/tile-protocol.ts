@@ -4,9 +4,6 @@ export const TILE_TEMPLATE = `${TILE_SCHEME}://{z}/{x}/{y}`;
 export const TILE_SERVER = 'https://tile.openstreetmap.org';
 export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
 
-/** The tile server's usage policy asks every client to name itself: map component (app id). */
-export const TILE_USER_AGENT = 'MapLibre GL JS (pe.orvela.app)';
-
 /** Waits before the first, second and third retry of a tile the server answered 503. */
 export const RETRY_DELAYS: readonly number[] = [500, 750, 1125];
 
@@ -55,9 +52,13 @@ async function request<T>(
   deps: TileDeps<T>,
 ): Promise<Response | null> {
   try {
+    // No header of our own: a browser drops a script's User-Agent, and one that sent it would
+    // first have to ask the tile server's leave in a CORS pre-flight. The tile policy asks a web
+    // page to be known by its Referer, so the request states the policy that sends the app's
+    // origin, whatever policy a server gives the page.
     return await deps.fetch(url, {
-      headers: { 'User-Agent': TILE_USER_AGENT },
       credentials: 'omit',
+      referrerPolicy: 'strict-origin-when-cross-origin',
       signal,
     });
   } catch {

@@ -1,0 +1,20 @@
+import { defineConfig } from '@playwright/test';
+import base from './playwright.config';
+
+// Next to the build's browser tests on their own port, whatever port those were given.
+const PORT = Number(
+  process.env['E2E_SCALE_PORT'] ?? Number(process.env['E2E_PORT'] ?? 4310) + 1000,
+);
+
+/** The map at 10,000 projects, against the benchmark's build (npm run build:bench). */
+export default defineConfig({
+  ...base,
+  testMatch: 'mapa-escala.e2e.ts',
+  testIgnore: [],
+  use: { ...base.use, baseURL: `http://127.0.0.1:${PORT}` },
+  webServer: {
+    command: `node scripts/serve.mjs dist/orvela-bench/browser ${PORT}`,
+    url: `http://127.0.0.1:${PORT}/`,
+    reuseExistingServer: false,
+  },
+});

@@ -1,0 +1,137 @@
+import type {
+  CircleLayerSpecification,
+  ExpressionSpecification,
+  StyleSpecification,
+  SymbolLayerSpecification,
+} from 'maplibre-gl';
+import { AppTheme } from '../../theme/app-theme';
+import { MARKER_PX, MARKER_SELECTED_PX } from './marker-features';
+import { MARKER_ICON } from './marker-icon';
+import { TILE_ATTRIBUTION, TILE_TEMPLATE } from './tile-protocol';
+
+/** Every project but the selected one: these may merge into count markers. */
+export const MARKER_SOURCE = 'proyectos';
+/** The selected project alone, drawn by itself above everything else. */
+export const SELECTED_SOURCE = 'seleccion';
+
+export const COUNT_LAYER = 'grupos';
+const COUNT_TEXT_LAYER = 'grupos-cuenta';
+export const MARKER_LAYER = 'proyectos';
+export const SELECTED_LAYER = 'seleccion';
+/** Bottom to top: count markers, their counts, the markers, the selected marker. */
+export const MARKER_LAYERS = [COUNT_LAYER, COUNT_TEXT_LAYER, MARKER_LAYER, SELECTED_LAYER];
+
+/**
+ * Where markers would pile up they merge into one count marker, but only six or more of them:
+ * a handful of overlapping markers stays readable, and the demo's five never merge at any
+ * zoom. From street level on (zoom 15 on 256-px tiles) every project is drawn on its own.
+ */
+export const CLUSTERING = {
+  cluster: true,
+  clusterRadius: 50,
+  clusterMinPoints: 6,
+  clusterMaxZoom: 14,
+} as const;
+
+const isCount: ExpressionSpecification = ['has', 'point_count'];
+/** A count marker's measure by how many projects it stands for: below 100, below 1000, more. */
+const bySize = (small: number, medium: number, large: number): ExpressionSpecification => [
+  'step',
+  ['get', 'point_count'],
+  small,
+  100,
+  medium,
+  1000,
+  large,
+];
+
+function countLayers(): [CircleLayerSpecification, SymbolLayerSpecification] {
+  return [
+    {
+      id: COUNT_LAYER,
+      type: 'circle',
+      source: MARKER_SOURCE,
+      filter: isCount,
+      paint: {
+        'circle-color': AppTheme.primary,
+        // With its halo a count marker is a 48-px touch target at the least.
+        'circle-radius': bySize(18, 22, 26),
+        'circle-stroke-width': 6,
+        'circle-stroke-color': AppTheme.tint(AppTheme.primary, 0.24),
+      },
+    },
+    {
+      id: COUNT_TEXT_LAYER,
+      type: 'symbol',
+      source: MARKER_SOURCE,
+      filter: isCount,
+      layout: {
+        'text-field': ['to-string', ['get', 'point_count']],
+        // Drawn in the page from its own fonts (there is no glyph server). The first name only
+        // tells the map the weight; the browser finds no such family and draws the app's Roboto
+        // at that weight.
+        'text-font': ['Roboto Bold', 'Roboto'],
+        'text-size': bySize(13, 14, 15),
+        'text-allow-overlap': true,
+        'text-ignore-placement': true,
+      },
+      paint: { 'text-color': AppTheme.white },
+    },
+  ];
+}
+
+function pinLayer(
+  id: string,
+  source: string,
+  size: number | ExpressionSpecification,
+): SymbolLayerSpecification {
+  return {
+    id,
+    type: 'symbol',
+    source,
+    filter: ['!', isCount],
+    layout: {
+      'icon-image': MARKER_ICON,
+      'icon-size': size,
+      'icon-anchor': 'center',
+      'icon-allow-overlap': true,
+      'icon-ignore-placement': true,
+      'symbol-sort-key': ['get', 'orden'],
+      'symbol-z-order': 'source',
+    },
+    paint: { 'icon-color': ['get', 'color'] },
+  };
+}
+
+const EMPTY = { type: 'FeatureCollection', features: [] } as const;
+
+/** The whole map: grey, the street tiles, then the project markers. */
+export function mapStyle(iconCssPx: number): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      osm: {
+        type: 'raster',
+        tiles: [TILE_TEMPLATE],
+        tileSize: 256,
+        maxzoom: 19,
+        attribution: TILE_ATTRIBUTION,
+      },
+      [MARKER_SOURCE]: { type: 'geojson', data: EMPTY, ...CLUSTERING },
+      [SELECTED_SOURCE]: { type: 'geojson', data: EMPTY },
+    },
+    layers: [
+      { id: 'fondo', type: 'background', paint: { 'background-color': '#E0E0E0' } },
+      { id: 'osm', type: 'raster', source: 'osm', paint: { 'raster-fade-duration': 100 } },
+      ...countLayers(),
+      pinLayer(MARKER_LAYER, MARKER_SOURCE, MARKER_PX / iconCssPx),
+      // The selected project large; the ones selected before, on their way back, as usual.
+      pinLayer(SELECTED_LAYER, SELECTED_SOURCE, [
+        'case',
+        ['get', 'selected'],
+        MARKER_SELECTED_PX / iconCssPx,
+        MARKER_PX / iconCssPx,
+      ]),
+    ],
+  };
+}
