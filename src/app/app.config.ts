@@ -2,17 +2,17 @@ import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@a
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIcons } from './icons';
 import { provideDeferredStylesheet } from './stylesheet';
+import { afterPageLoad } from './worker-registration';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIcons(),
     provideDeferredStylesheet('styles.css'),
-    // Registered once the app has settled, so the worker's prefetch never competes with the
-    // splash and login for a slow phone's bandwidth; after that visit the app starts offline.
+    // After one visit the app starts offline; the worker registers once the start is over.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:3000',
+      registrationStrategy: () => afterPageLoad(document),
     }),
   ],
 };
