@@ -7,8 +7,18 @@ import { loadHomeShell, loadLoginScreen } from './loaders';
 export const SPLASH_MS = 1400;
 
 /**
- * The brand for 1400 ms, then the login. It wears the classes of the static splash that
- * index.html paints before any script runs, so taking over from it shows no jump.
+ * How long the user has seen the splash: index.html paints it before any script arrives, and
+ * on a slow network the app starts a second or more later.
+ */
+function shownFor(): number {
+  const painted = performance.getEntriesByName('first-contentful-paint')[0];
+  return painted ? Math.max(0, performance.now() - painted.startTime) : 0;
+}
+
+/**
+ * The brand for 1400 ms from its first paint, then the login. It wears the classes of the
+ * static splash that index.html paints before any script runs, so taking over from it shows
+ * no jump.
  */
 @Component({
   selector: 'orv-splash-screen',
@@ -37,9 +47,10 @@ export class SplashScreen {
     const login = loadLoginScreen();
     void login.then((screen) => {
       if (timers.alive) navigator.prepare(screen);
+      // The shell's chunks wait for the login's, so they never take its bandwidth.
+      void loadHomeShell();
     });
-    void loadHomeShell();
-    timers.after(SPLASH_MS, () => {
+    timers.after(Math.max(0, SPLASH_MS - shownFor()), () => {
       void login.then((screen) => {
         if (timers.alive) navigator.replace(screen);
       });
