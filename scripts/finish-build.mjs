@@ -5,26 +5,15 @@ import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { mainScriptOf, startPlan, withStartLinks } from './start-preloads.mjs';
+import {
+  mainScriptOf,
+  startPlan,
+  tileOrigin,
+  withStartLinks,
+  withTileOrigin,
+} from './start-page.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-
-/** The origin of the tile server the app is built with. */
-export function tileOrigin(environmentTs) {
-  const setting = /\btileServer:\s*'([^']+)'/.exec(environmentTs);
-  if (!setting) throw new Error('src/environments/environment.ts names no tileServer');
-  const url = new URL(setting[1]);
-  if (url.protocol !== 'https:') throw new Error(`tiles come over HTTPS only, not ${url.href}`);
-  return url.origin;
-}
-
-/** The page's policy with every https: origin in it (the template's tile server) set to `origin`. */
-export function withTileOrigin(html, origin) {
-  return html.replace(
-    /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]+)"/i,
-    (_, start, policy) => `${start}${policy.replace(/https:\/\/[^\s;]+/g, origin)}"`,
-  );
-}
 
 /** The service worker checks every file against its manifest's hash. */
 function updateWorkerHash(browser, html) {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
 import { Navigator } from '../navigation/navigator';
 import { screenTimers } from '../navigation/screen-timers';
-import { loadHomeShell, loadLoginScreen } from './loaders';
+import { loadLoginScreen, prefetchHomeShell } from './loaders';
 
 export const SPLASH_MS = 1400;
 
@@ -48,7 +48,7 @@ export class SplashScreen {
     void login.then((screen) => {
       if (timers.alive) navigator.prepare(screen);
       // The shell's chunks wait for the login's, so they never take its bandwidth.
-      void loadHomeShell();
+      prefetchHomeShell().catch(() => undefined);
     });
     timers.after(Math.max(0, SPLASH_MS - shownFor()), () => {
       void login.then((screen) => {

@@ -1,13 +1,14 @@
-// What the start fetches and in which order the built index.html asks for it, so that a phone
-// requests it all right after the page instead of one chunk after another, each paying a slow
-// network's full latency. The build's own chunk graph (its stats.json) says which files.
+// The built start page, index.html: what the start fetches and in which order the page asks
+// for it, so that a phone requests it all right after the page instead of one chunk after
+// another, each paying a slow network's full latency (the build's own chunk graph, its
+// stats.json, says which files); and the tile server its security policy lets in.
 
 export const LOGIN_ENTRY = 'src/app/screens/login-screen.ts';
-/** The shell and what its first tab, the dashboard, fetches as soon as it is built. */
-export const SHELL_ENTRIES = [
-  'src/app/screens/home-shell.ts',
-  'src/app/screens/dashboard/chart-runtime.ts',
-];
+/**
+ * The shell. The chart library of its first tab is left to the app, which asks for it once the
+ * shell is in: sharing the bandwidth with the shell would make the shell late for the login.
+ */
+export const SHELL_ENTRY = 'src/app/screens/home-shell.ts';
 export const STYLESHEET = 'styles.css';
 
 /** Every file `output` needs before it runs: its static imports, theirs, and so on. */
@@ -32,7 +33,7 @@ function chunkOf(outputs, entry) {
  * What the start fetches, read from the build's metafile, each file in the first group that
  * needs it: the boot (the main script and its imports); the login (its chunk and imports, the
  * global stylesheet, and the stylesheet's upright woff2 faces, which the login's texts are set
- * in); and the shell with its first tab.
+ * in); and the shell.
  */
 export function startPlan(stats, mainScript) {
   const { outputs } = stats;
@@ -45,9 +46,7 @@ export function startPlan(stats, mainScript) {
     .map((i) => i.path)
     .filter((p) => /-normal-[A-Za-z0-9]+\.woff2$/.test(p));
   const before = new Set([...boot, ...login]);
-  const shell = [
-    ...new Set(SHELL_ENTRIES.flatMap((e) => staticClosure(outputs, chunkOf(outputs, e)))),
-  ].filter((f) => !before.has(f));
+  const shell = staticClosure(outputs, chunkOf(outputs, SHELL_ENTRY)).filter((f) => !before.has(f));
   return { boot, login: { scripts: login, stylesheet: STYLESHEET, fonts }, shell };
 }
 
@@ -89,4 +88,21 @@ export function withStartLinks(html, plan, bytes) {
   ];
   const rest = html.slice(main.index + main[0].length);
   return html.slice(0, main.index) + first.join('') + main[0] + later.join('') + rest;
+}
+
+/** The origin of the tile server the app is built with. */
+export function tileOrigin(environmentTs) {
+  const setting = /\btileServer:\s*'([^']+)'/.exec(environmentTs);
+  if (!setting) throw new Error('src/environments/environment.ts names no tileServer');
+  const url = new URL(setting[1]);
+  if (url.protocol !== 'https:') throw new Error(`tiles come over HTTPS only, not ${url.href}`);
+  return url.origin;
+}
+
+/** The page's policy with every https: origin in it (the template's tile server) set to `origin`. */
+export function withTileOrigin(html, origin) {
+  return html.replace(
+    /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]+)"/i,
+    (_, start, policy) => `${start}${policy.replace(/https:\/\/[^\s;]+/g, origin)}"`,
+  );
 }
