@@ -5,19 +5,22 @@ test.use({ serviceWorkers: 'allow' });
 test('after one visit the app starts and works offline', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
-  // The worker registers once the app settles and then caches the whole app.
-  await page.waitForFunction(
-    async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      if (!reg?.active) return false;
-      const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-      const urls: string[] = manifest.assetGroups.flatMap((g: { urls: string[] }) => g.urls);
-      const cached = await Promise.all(urls.map((u) => caches.match(u)));
-      return cached.every(Boolean);
-    },
-    null,
-    { timeout: 20_000, polling: 250 },
-  );
+  // The worker registers 5 s after the page has loaded and then caches the whole app. (Polled
+  // from here: a page-side wait would take the check's promise itself for a yes.)
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          if (!reg?.active) return false;
+          const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+          const urls: string[] = manifest.assetGroups.flatMap((g: { urls: string[] }) => g.urls);
+          const cached = await Promise.all(urls.map((u) => caches.match(u)));
+          return cached.every(Boolean);
+        }),
+      { timeout: 20_000, intervals: [250] },
+    )
+    .toBe(true);
 
   await context.setOffline(true);
   await page.reload();

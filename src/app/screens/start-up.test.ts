@@ -46,6 +46,30 @@ describe('start-up: splash, login, shell', () => {
     );
   });
 
+  // The page paints the splash before the app starts: on a slow network a second or more.
+  it.each([
+    [500, 900],
+    [1399, 1],
+    [2000, 0],
+  ])(
+    'with the splash painted %i ms before the app starts, shows the login %i ms after it',
+    async (shownFor, left) => {
+      vi.spyOn(performance, 'now').mockReturnValue(10_000);
+      vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+        name === 'first-contentful-paint'
+          ? [{ startTime: 10_000 - shownFor } as PerformanceEntry]
+          : [],
+      );
+      const { screens } = await start();
+      if (left > 0) {
+        await vi.advanceTimersByTimeAsync(left - 1);
+        expect(screens()).toEqual([SplashScreen]);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(screens()).toEqual([LoginScreen]);
+    },
+  );
+
   it('turns "Ingresar" into a busy spinner at once and opens one shell 700 ms later', async () => {
     const { fixture, screens, el, nav } = await start();
     await vi.advanceTimersByTimeAsync(1400);
