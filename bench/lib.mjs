@@ -61,8 +61,13 @@ function instrument() {
   };
 }
 
-export async function newPage(browser, baseURL, { throttle = 1 } = {}) {
-  const context = await browser.newContext({ ...PHONE, baseURL });
+/** A fresh phone; `serviceWorkers: 'allow'` lets the app's worker in, as on a real one. */
+export async function newPage(browser, baseURL, { throttle = 1, serviceWorkers } = {}) {
+  const context = await browser.newContext({
+    ...PHONE,
+    baseURL,
+    ...(serviceWorkers && { serviceWorkers }),
+  });
   // Only this machine: the tile server is answered with an empty tile, anything else refused.
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
@@ -76,6 +81,18 @@ export async function newPage(browser, baseURL, { throttle = 1 } = {}) {
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, cdp };
 }
+
+/** Run in the page: when it first painted content, waiting for that paint if need be. */
+export const firstContentfulPaint = () =>
+  new Promise((resolve) => {
+    const hit = (entries) => entries.find((e) => e.name === 'first-contentful-paint');
+    const now = hit(performance.getEntriesByType('paint'));
+    if (now) return resolve(now.startTime);
+    new PerformanceObserver((l) => {
+      const e = hit(l.getEntries());
+      if (e) resolve(e.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

@@ -5,9 +5,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../scripts/serve.mjs';
-import { launch, median, newPage, percentile } from './lib.mjs';
+import { launch, median, percentile } from './lib.mjs';
 import * as m from './measures.mjs';
-import { firstLoad, lazyChunks } from './payload.mjs';
+import { networkRows } from './network.mjs';
+import { lazyChunks, startLoad } from './payload.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const quick = process.argv.includes('--quick');
@@ -18,17 +19,17 @@ const APP = `${root}dist/orvela/browser`;
 const BENCH = `${root}dist/orvela-bench/browser`;
 
 if (build) {
-  const ng = (args) =>
-    execFileSync('npx', ['ng', 'build', ...args], { cwd: root, stdio: 'inherit' });
-  ng([]);
-  ng(['--configuration', 'production,bench']);
+  const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  run('npx', ['ng', 'build']);
+  run('npx', ['ng', 'build', '--configuration', 'production,bench']);
+  run('node', ['scripts/finish-build.mjs', 'dist/orvela', 'dist/orvela-bench']);
 }
 
 // The bare page is the built index.html without its scripts and stylesheets: the same splash,
 // painted by nothing but HTML.
 const bare = readFileSync(`${APP}/index.html`, 'utf8')
   .replace(/<script[^>]*>\s*<\/script>/g, '')
-  .replace(/<link[^>]*rel="(stylesheet|modulepreload|manifest)"[^>]*>/g, '');
+  .replace(/<link[^>]*rel="(stylesheet|modulepreload|preload|manifest)"[^>]*>/g, '');
 const app = await serve(APP, { pages: { '/bare-splash.html': bare } });
 const big = await serve(BENCH);
 const base = `http://127.0.0.1:${app.address().port}`;
@@ -42,9 +43,7 @@ const row = (figure, budget, measured, pass) => {
 const ms = (x) => `${x.toFixed(1)} ms`;
 
 try {
-  const { context, page } = await newPage(browser, base);
-  const load = await firstLoad(page, APP);
-  await context.close();
+  const { first: load, splash: early, shell } = await startLoad(APP);
   row(
     'first load (JS, CSS, fonts)',
     '≤ 130 kB gzip; no MapLibre, no Chart.js',
@@ -52,8 +51,15 @@ try {
       (load.libraries.length ? `; has ${load.libraries.join(', ')}` : ''),
     load.gzip <= 130 && load.libraries.length === 0,
   );
+  row(
+    'splash window (first load, login chunks, font)',
+    '≤ 200 kB gzip; no MapLibre, no Chart.js',
+    `${early.gzip.toFixed(1)} kB gzip, ${early.brotli.toFixed(1)} kB brotli; ${early.files.length} files; ` +
+      `then the shell and its first tab: ${shell.gzip.toFixed(1)} kB gzip`,
+    early.gzip <= 200 && early.libraries.length === 0,
+  );
 
-  const lazy = lazyChunks(APP, load.files);
+  const lazy = await lazyChunks(APP, load.files);
   for (const c of lazy.chunks)
     row(
       `lazy chunk ${c.file}${c.lib ? ` (${c.lib})` : ''}`,
@@ -88,6 +94,8 @@ try {
   const loginH = median(hand.map((h) => h.login));
   row('hand-over splash → login (4× CPU)', '≤ 50 ms', ms(splash), splash <= 50);
   row('hand-over login → shell (4× CPU)', '≤ 50 ms', ms(loginH), loginH <= 50);
+  const slow = { bare: '/bare-splash.html', runs: quick ? 1 : Math.max(5, N), throttle: THROTTLE };
+  for (const r of await networkRows(browser, base, slow)) row(...r);
 
   for (const [name, url, budget] of [
     ['demo', base, 16],
