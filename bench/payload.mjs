@@ -46,7 +46,7 @@ async function measured(dist, files) {
  * What the built index.html has a phone fetch at the start, from the build's chunk graph: the
  * first load (the scripts the app starts with and the stylesheet), the splash window (that,
  * plus the login's chunks and font, all of which the login needs by the end of the splash),
- * and the shell with its first tab, fetched after them during the splash.
+ * and the shell, fetched after them.
  */
 export async function startLoad(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');

@@ -55,7 +55,7 @@ try {
     'splash window (first load, login chunks, font)',
     '≤ 200 kB gzip; no MapLibre, no Chart.js',
     `${early.gzip.toFixed(1)} kB gzip, ${early.brotli.toFixed(1)} kB brotli; ${early.files.length} files; ` +
-      `then the shell and its first tab: ${shell.gzip.toFixed(1)} kB gzip`,
+      `then the shell: ${shell.gzip.toFixed(1)} kB gzip`,
     early.gzip <= 200 && early.libraries.length === 0,
   );
 

@@ -6,7 +6,7 @@
 export const LOGIN_ENTRY = 'src/app/screens/login-screen.ts';
 /**
  * The shell. The chart library of its first tab is left to the app, which asks for it once the
- * shell is in: sharing the bandwidth with the shell would make the shell late for the login.
+ * shell is in: sharing the bandwidth with it would make the shell late for the login's hand-over.
  */
 export const SHELL_ENTRY = 'src/app/screens/home-shell.ts';
 export const STYLESHEET = 'styles.css';
@@ -66,10 +66,12 @@ export function mainScriptOf(html) {
  * first answers free. The font follows at low priority: the login's text shows in a fallback
  * face until it arrives. The shell's chunks come last, also at low priority, so they never
  * take the bandwidth the login needs, and with no chain of one chunk discovered after another.
+ * They stay at the end of the body, where the build puts its own: in the head they would hold
+ * back the splash's first paint on a fast network, where they arrive before it.
  */
 export function withStartLinks(html, plan, bytes) {
   // The build's own preload links make way for these, so a second run changes nothing.
-  html = html.replace(/<link rel="(?:module)?preload"[^>]*>\s*/g, '');
+  html = html.replace(/\s*<link rel="(?:module)?preload"[^>]*>/g, '');
   const main = MAIN.exec(html);
   const modules = (files, low) =>
     [...files]

@@ -6,13 +6,27 @@ import { loadLoginScreen, prefetchHomeShell } from './loaders';
 
 export const SPLASH_MS = 1400;
 
+const paintedAt = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+
 /**
- * How long the user has seen the splash: index.html paints it before any script arrives, and
- * on a slow network the app starts a second or more later.
+ * Calls `step` with the time the page first painted, the static splash of index.html, which the
+ * user sees before any script arrives (on a slow network a second or more before the app
+ * starts). The browser reports that paint a moment after it happens, so it may come in after
+ * the app has started. The time is read from the page's own timeline, the one
+ * `performance.now()` counts in.
  */
-function shownFor(): number {
-  const painted = performance.getEntriesByName('first-contentful-paint')[0];
-  return painted ? Math.max(0, performance.now() - painted.startTime) : 0;
+function whenPainted(step: (at: number) => void): void {
+  const at = paintedAt();
+  if (at !== undefined) return step(at);
+  if (typeof PerformanceObserver === 'undefined') return;
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return;
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    const later = paintedAt();
+    if (later !== undefined) step(later);
+  });
+  observer.observe({ type: 'paint', buffered: true });
 }
 
 /**
@@ -50,10 +64,16 @@ export class SplashScreen {
       // The shell's chunks wait for the login's, so they never take its bandwidth.
       prefetchHomeShell().catch(() => undefined);
     });
-    timers.after(Math.max(0, SPLASH_MS - shownFor()), () => {
+    let handedOver = false;
+    const handOver = () => {
+      if (handedOver) return;
+      handedOver = true;
       void login.then((screen) => {
         if (timers.alive) navigator.replace(screen);
       });
-    });
+    };
+    // Counted from now until the page's first paint is known, then from that paint.
+    timers.after(SPLASH_MS, handOver);
+    whenPainted((at) => timers.after(Math.max(0, SPLASH_MS - (performance.now() - at)), handOver));
   }
 }

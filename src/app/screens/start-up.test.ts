@@ -14,6 +14,7 @@ describe('start-up: splash, login, shell', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   async function start() {
@@ -69,6 +70,32 @@ describe('start-up: splash, login, shell', () => {
       expect(screens()).toEqual([LoginScreen]);
     },
   );
+
+  it('moves the login forward when the browser reports the splash’s paint after the app started', async () => {
+    vi.spyOn(performance, 'now').mockReturnValue(10_000);
+    const paints = vi.spyOn(performance, 'getEntriesByName').mockReturnValue([]);
+    const reports: ((list: { getEntriesByName(name: string): unknown[] }) => void)[] = [];
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        static supportedEntryTypes = ['paint'];
+        constructor(report: (typeof reports)[number]) {
+          reports.push(report);
+        }
+        observe() {}
+        disconnect() {}
+      },
+    );
+    const { screens } = await start();
+    await vi.advanceTimersByTimeAsync(100);
+    const painted = { startTime: 10_000 - 300 } as PerformanceEntry;
+    paints.mockImplementation((name) => (name === 'first-contentful-paint' ? [painted] : []));
+    reports.forEach((report) => report({ getEntriesByName: () => [painted] }));
+    await vi.advanceTimersByTimeAsync(1099);
+    expect(screens()).toEqual([SplashScreen]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screens()).toEqual([LoginScreen]);
+  });
 
   it('turns "Ingresar" into a busy spinner at once and opens one shell 700 ms later', async () => {
     const { fixture, screens, el, nav } = await start();
