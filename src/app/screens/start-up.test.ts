@@ -82,8 +82,8 @@ describe('start-up: splash, login, shell', () => {
         constructor(report: (typeof reports)[number]) {
           reports.push(report);
         }
-        observe() {}
-        disconnect() {}
+        observe = vi.fn();
+        disconnect = vi.fn();
       },
     );
     const { screens } = await start();
