@@ -45,7 +45,7 @@ const ms = (x) => `${x.toFixed(1)} ms`;
 try {
   const { first: load, splash: early, shell } = await startLoad(APP);
   row(
-    'first load (JS, CSS, fonts)',
+    'first load (boot scripts, stylesheet)',
     '≤ 130 kB gzip; no MapLibre, no Chart.js',
     `${load.gzip.toFixed(1)} kB gzip, ${load.brotli.toFixed(1)} kB brotli; ${load.files.length} files` +
       (load.libraries.length ? `; has ${load.libraries.join(', ')}` : ''),
