@@ -64,9 +64,20 @@ function instrument() {
 /** The tile server's usual answer here: no tile, so the map stays its background grey. */
 const noTile = (route) => route.fulfill({ status: 404, body: '' });
 
-/** A fresh phone. `tiles` answers the tile server's requests; anything else off this machine is refused. */
-export async function newPage(browser, baseURL, { throttle = 1, tiles = noTile } = {}) {
-  const context = await browser.newContext({ ...PHONE, baseURL });
+/**
+ * A fresh phone. `tiles` answers the tile server's requests, anything else off this machine is
+ * refused; `serviceWorkers: 'allow'` lets the app's worker in, as on a real one.
+ */
+export async function newPage(
+  browser,
+  baseURL,
+  { throttle = 1, tiles = noTile, serviceWorkers } = {},
+) {
+  const context = await browser.newContext({
+    ...PHONE,
+    baseURL,
+    ...(serviceWorkers && { serviceWorkers }),
+  });
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
@@ -79,6 +90,18 @@ export async function newPage(browser, baseURL, { throttle = 1, tiles = noTile }
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
   return { context, page, cdp };
 }
+
+/** Run in the page: when it first painted content, waiting for that paint if need be. */
+export const firstContentfulPaint = () =>
+  new Promise((resolve) => {
+    const hit = (entries) => entries.find((e) => e.name === 'first-contentful-paint');
+    const now = hit(performance.getEntriesByType('paint'));
+    if (now) return resolve(now.startTime);
+    new PerformanceObserver((l) => {
+      const e = hit(l.getEntries());
+      if (e) resolve(e.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
 
 export const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);

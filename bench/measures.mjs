@@ -1,6 +1,6 @@
 // The timed figures. Each function measures one thing once; run.mjs repeats and takes medians.
 import { enter, login as signIn, openDetail, openTab as tab, touch } from '../e2e/user.mjs';
-import { heapAfterGc, newPage, percentile } from './lib.mjs';
+import { firstContentfulPaint, heapAfterGc, newPage, percentile } from './lib.mjs';
 
 /** As a phone does: every wait of the app waited out, with room for a slowed CPU. */
 const login = (page) => signIn(page, { clock: false, timeout: 30_000 });
@@ -11,26 +11,19 @@ const ORV = () => window.__orv;
 export async function firstPaint(browser, base, path, throttle) {
   const { context, page } = await newPage(browser, base, { throttle });
   await page.goto(path);
-  const t = await page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        const hit = (entries) => entries.find((e) => e.name === 'first-contentful-paint');
-        const now = hit(performance.getEntriesByType('paint'));
-        if (now) return resolve(now.startTime);
-        new PerformanceObserver((l) => {
-          const e = hit(l.getEntries());
-          if (e) resolve(e.startTime);
-        }).observe({ type: 'paint', buffered: true });
-      }),
-  );
+  const t = await page.evaluate(firstContentfulPaint);
   await context.close();
   return t;
 }
 
-/** How long after the 1400 ms and the 700 ms waits end the next screen is painted. */
+/**
+ * How long after the 1400 ms and the 700 ms waits end the next screen is painted. The splash's
+ * wait counts from the page's first paint, where the user first sees it.
+ */
 export async function handOvers(browser, base, throttle) {
   const { context, page } = await newPage(browser, base, { throttle });
   await page.goto('/');
+  const paint = await page.evaluate(firstContentfulPaint);
   await page.waitForFunction(() => window.__orv.painted['orv-login-screen'] !== undefined, null, {
     timeout: 30_000,
   });
@@ -41,7 +34,7 @@ export async function handOvers(browser, base, throttle) {
   const o = await page.evaluate(ORV);
   await context.close();
   return {
-    splash: o.painted['orv-login-screen'] - (o.shown['orv-splash-screen'] + 1400),
+    splash: o.painted['orv-login-screen'] - (paint + 1400),
     login: o.painted['orv-home-shell'] - (o.loginPressed + 700),
   };
 }

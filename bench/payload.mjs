@@ -1,16 +1,18 @@
-// What the first load costs in bytes, and what every lazy chunk costs.
+// What the start costs in bytes, and what every lazy chunk costs: the bytes on the wire, made by
+// the same encoders that the static server answers with.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { ENCODERS } from '../scripts/serve.mjs';
+import { mainScriptOf, startPlan } from '../scripts/start-page.mjs';
 
 const kB = (n) => n / 1000;
 
-export function compressed(file) {
+export async function compressed(file) {
   const body = readFileSync(file);
   return {
     raw: body.length,
-    gzip: gzipSync(body, { level: 9 }).length,
-    brotli: brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+    gzip: (await ENCODERS.gzip(body)).length,
+    brotli: (await ENCODERS.br(body)).length,
   };
 }
 
@@ -23,34 +25,14 @@ export function library(file) {
   return null;
 }
 
-/**
- * Loads the app once and adds up what a phone must download before the first screen runs: the
- * scripts index.html names, and the stylesheets and fonts fetched until the app's own splash is
- * on screen. Chunks the splash starts fetching for the screens after it are not counted: they
- * arrive during the splash's wait.
- */
-export async function firstLoad(page, dist) {
-  await page.goto('/');
-  await page.waitForFunction(() => window.__orv.painted['orv-splash-screen'] !== undefined);
-  const { urls, named } = await page.evaluate(() => {
-    const until = window.__orv.painted['orv-splash-screen'];
-    const refs = [...document.querySelectorAll('script[src], link[rel=modulepreload]')].map(
-      (e) => new URL(e.src || e.href).pathname,
-    );
-    return {
-      named: refs,
-      urls: performance
-        .getEntriesByType('resource')
-        .filter((e) => e.startTime <= until)
-        .map((e) => new URL(e.name).pathname),
-    };
-  });
-  const files = [...new Set(urls)].filter((u) => /\.(css|woff2)$/.test(u) || named.includes(u));
-  const sizes = files.map((u) => ({
-    url: u,
-    lib: library(join(dist, u)),
-    ...compressed(join(dist, u)),
-  }));
+async function measured(dist, files) {
+  const sizes = await Promise.all(
+    files.map(async (url) => ({
+      url,
+      lib: /\.m?js$/.test(url) ? library(join(dist, url)) : null,
+      ...(await compressed(join(dist, url))),
+    })),
+  );
   const sum = (k) => sizes.reduce((a, s) => a + s[k], 0);
   return {
     files: sizes,
@@ -60,23 +42,47 @@ export async function firstLoad(page, dist) {
   };
 }
 
-export function lazyChunks(dist, initial) {
-  const first = new Set(initial.map((f) => f.url.replace(/^\//, '')));
-  const chunks = readdirSync(dist)
-    .filter(
-      (f) =>
-        /\.m?js$/.test(f) &&
-        !first.has(f) &&
-        !/^(ngsw-worker|safety-worker|worker-basic|service-worker)/.test(f),
-    )
-    .map((f) => ({
-      file: f,
-      lib: library(join(dist, f)),
-      gzip: kB(compressed(join(dist, f)).gzip),
-    }));
+/**
+ * What the built index.html has a phone fetch at the start, from the build's chunk graph: the
+ * first load (the scripts the app starts with and the stylesheet), the splash window (that,
+ * plus the login's chunks and font, all of which the login needs by the end of the splash),
+ * and the shell, fetched after them.
+ */
+export async function startLoad(dist) {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const stats = JSON.parse(readFileSync(join(dist, '..', 'stats.json'), 'utf8'));
+  const plan = startPlan(stats, mainScriptOf(html));
+  const first = [...plan.boot, plan.login.stylesheet];
+  return {
+    first: await measured(dist, first),
+    splash: await measured(dist, [...first, ...plan.login.scripts, ...plan.login.fonts]),
+    shell: await measured(dist, plan.shell),
+  };
+}
+
+export async function lazyChunks(dist, initial) {
+  const first = new Set(initial.map((f) => f.url));
+  const chunks = await Promise.all(
+    readdirSync(dist)
+      .filter(
+        (f) =>
+          /\.m?js$/.test(f) &&
+          !first.has(f) &&
+          !/^(ngsw-worker|safety-worker|worker-basic|service-worker)/.test(f),
+      )
+      .map(async (f) => ({
+        file: f,
+        lib: library(join(dist, f)),
+        gzip: kB((await compressed(join(dist, f))).gzip),
+      })),
+  );
   const worker = join('maplibre', 'maplibre-gl-worker.mjs');
   try {
-    chunks.push({ file: worker, lib: 'maplibre', gzip: kB(compressed(join(dist, worker)).gzip) });
+    chunks.push({
+      file: worker,
+      lib: 'maplibre',
+      gzip: kB((await compressed(join(dist, worker))).gzip),
+    });
   } catch {
     // a build without the map has no worker
   }

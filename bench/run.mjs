@@ -5,10 +5,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { serve } from '../scripts/serve.mjs';
-import { launch, median, newPage } from './lib.mjs';
 import * as delays from './delays.mjs';
+import { launch, median } from './lib.mjs';
 import * as m from './measures.mjs';
-import { firstLoad, lazyChunks } from './payload.mjs';
+import { networkRows } from './network.mjs';
+import { lazyChunks, startLoad } from './payload.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const quick = process.argv.includes('--quick');
@@ -21,17 +22,17 @@ const BENCH = `${root}dist/orvela-bench/browser`;
 // The quick run is a smoke test of every measure: once each, on the demo catalogue, all at once.
 // It needs only the production build that `npm test` has just made.
 if (build) {
-  const ng = (args) =>
-    execFileSync('npx', ['ng', 'build', ...args], { cwd: root, stdio: 'inherit' });
-  ng([]);
-  if (!quick) ng(['--configuration', 'production,bench']);
+  const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  run('npx', ['ng', 'build']);
+  if (!quick) run('npx', ['ng', 'build', '--configuration', 'production,bench']);
+  run('node', ['scripts/finish-build.mjs', 'dist/orvela', ...(quick ? [] : ['dist/orvela-bench'])]);
 }
 
 // The bare page is the built index.html without its scripts and stylesheets: the same splash,
 // painted by nothing but HTML.
 const bare = readFileSync(`${APP}/index.html`, 'utf8')
   .replace(/<script[^>]*>\s*<\/script>/g, '')
-  .replace(/<link[^>]*rel="(stylesheet|modulepreload|manifest)"[^>]*>/g, '');
+  .replace(/<link[^>]*rel="(stylesheet|modulepreload|preload|manifest)"[^>]*>/g, '');
 const app = await serve(APP, { pages: { '/bare-splash.html': bare } });
 const big = quick ? app : await serve(BENCH);
 const base = `http://127.0.0.1:${app.address().port}`;
@@ -54,17 +55,22 @@ function section(measure) {
 
 const sections = [
   section(async (row) => {
-    const { context, page } = await newPage(browser, base);
-    const load = await firstLoad(page, APP);
-    await context.close();
+    const { first: load, splash: early, shell } = await startLoad(APP);
     row(
-      'first load (JS, CSS, fonts)',
+      'first load (boot scripts, stylesheet)',
       '≤ 130 kB gzip; no MapLibre, no Chart.js',
       `${load.gzip.toFixed(1)} kB gzip, ${load.brotli.toFixed(1)} kB brotli; ${load.files.length} files` +
         (load.libraries.length ? `; has ${load.libraries.join(', ')}` : ''),
       load.gzip <= 130 && load.libraries.length === 0,
     );
-    const lazy = lazyChunks(APP, load.files);
+    row(
+      'splash window (first load, login chunks, font)',
+      '≤ 200 kB gzip; no MapLibre, no Chart.js',
+      `${early.gzip.toFixed(1)} kB gzip, ${early.brotli.toFixed(1)} kB brotli; ${early.files.length} files; ` +
+        `then the shell: ${shell.gzip.toFixed(1)} kB gzip`,
+      early.gzip <= 200 && early.libraries.length === 0,
+    );
+    const lazy = await lazyChunks(APP, load.files);
     for (const c of lazy.chunks)
       row(
         `lazy chunk ${c.file}${c.lib ? ` (${c.lib})` : ''}`,
@@ -103,6 +109,15 @@ const sections = [
     const loginH = median(hand.map((h) => h.login));
     row('hand-over splash → login (4× CPU)', '≤ 50 ms', ms(splash), splash <= 50);
     row('hand-over login → shell (4× CPU)', '≤ 50 ms', ms(loginH), loginH <= 50);
+  }),
+
+  section(async (row) => {
+    const slow = {
+      bare: '/bare-splash.html',
+      runs: quick ? 1 : Math.max(5, N),
+      throttle: THROTTLE,
+    };
+    for (const r of await networkRows(browser, base, slow)) row(...r);
   }),
 
   section(async (row) => {

@@ -160,22 +160,35 @@ test('a finger on a bar shows its value, dragging moves it, lifting hides it', a
   await expect(tip).toHaveCount(0);
 });
 
-test('Chart.js arrives with the dashboard, not in the first load', async ({ page }) => {
-  const scripts: { url: string; chart: boolean; antesDeEntrar: boolean }[] = [];
-  let dentro = false;
+test('Chart.js is not in the first load: it comes once, after every script the page names', async ({
+  page,
+}) => {
+  const scripts: { url: string; chart: boolean }[] = [];
   page.on('response', async (r) => {
     if (!r.url().endsWith('.js')) return;
-    const antesDeEntrar = !dentro;
-    const body = await r.text().catch(() => '');
-    scripts.push({ url: r.url(), chart: body.includes('$chartjs'), antesDeEntrar });
+    // Kept in the order the answers came; the body is read after.
+    const script = { url: new URL(r.url()).pathname.slice(1), chart: false };
+    scripts.push(script);
+    script.chart = (await r.text().catch(() => '')).includes('$chartjs');
   });
   await start(page);
-  await page.waitForLoadState('networkidle');
-  dentro = true;
   await enter(page);
   await dibujado(page);
-  expect(scripts.filter((s) => s.chart && s.antesDeEntrar)).toEqual([]);
-  expect(scripts.filter((s) => s.chart)).toHaveLength(1);
+  // The boot's, the login's and the shell's scripts, which index.html has fetched at the start.
+  const named = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) =>
+      l.getAttribute('href'),
+    ),
+  );
+  const charts = scripts.filter((s) => s.chart);
+  expect(charts).toHaveLength(1);
+  expect(named).not.toContain(charts[0].url);
+  const at = scripts.indexOf(charts[0]);
+  for (const url of named) {
+    const i = scripts.findIndex((s) => s.url === url);
+    expect(i, `${url} before Chart.js`).toBeGreaterThanOrEqual(0);
+    expect(i, `${url} before Chart.js`).toBeLessThan(at);
+  }
 });
 
 test('the dashboard keeps its scroll position across tabs and the profile', async ({ page }) => {

@@ -7,18 +7,21 @@ test.use({ serviceWorkers: 'allow' });
 
 /** Waits until the service worker is active and holds every file of the app. */
 async function untilCached(page: Page) {
-  await page.waitForFunction(
-    async () => {
-      const reg = await navigator.serviceWorker.getRegistration();
-      if (!reg?.active) return false;
-      const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-      const urls: string[] = manifest.assetGroups.flatMap((g: { urls: string[] }) => g.urls);
-      const cached = await Promise.all(urls.map((u) => caches.match(u)));
-      return cached.every(Boolean);
-    },
-    null,
-    { timeout: 20_000, polling: 250 },
-  );
+  // Polled from here: a page-side wait would take the check's promise itself for a yes.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const reg = await navigator.serviceWorker.getRegistration();
+          if (!reg?.active) return false;
+          const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+          const urls: string[] = manifest.assetGroups.flatMap((g: { urls: string[] }) => g.urls);
+          const cached = await Promise.all(urls.map((u) => caches.match(u)));
+          return cached.every(Boolean);
+        }),
+      { timeout: 20_000, intervals: [250] },
+    )
+    .toBe(true);
 }
 
 /** One full visit through a network the test controls, then `rest` on the installed app. */
@@ -40,7 +43,7 @@ const workerState = (page: Page) => page.evaluate(() => fetch('ngsw/state').then
 test('after one visit the app starts and works offline', async ({ page, context }) => {
   await page.goto('/');
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
-  // The worker registers once the app settles and then caches the whole app.
+  // The worker registers 5 s after the page has loaded and then caches the whole app.
   await untilCached(page);
 
   await context.setOffline(true);

@@ -2,19 +2,20 @@ import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@a
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIcons } from './icons';
 import { provideDeferredStylesheet } from './stylesheet';
+import { afterPageLoad } from './worker-registration';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIcons(),
     provideDeferredStylesheet('styles.css'),
-    // Registered once the app has settled, so the worker's prefetch never competes with the
-    // splash and login for a slow phone's bandwidth. After that visit every start comes from the
-    // cache whatever the network does; a new version is fetched in the background and used from
-    // the start after. The script wraps Angular's worker (see public/service-worker.js).
+    // Registered once the start is over (see worker-registration.ts). After that visit every
+    // start comes from the cache whatever the network does; a new version is fetched in the
+    // background and used from the start after. The script wraps Angular's worker (see
+    // public/service-worker.js).
     provideServiceWorker('service-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: 'registerWhenStable:3000',
+      registrationStrategy: () => afterPageLoad(document),
     }),
   ],
 };

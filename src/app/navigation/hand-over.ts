@@ -3,7 +3,7 @@ import { Navigator } from './navigator';
 import { ScreenTimers } from './screen-timers';
 
 /**
- * Replaces the calling screen by the one `load` brings, once `ms` have passed and the screen
+ * Replaces the calling screen by the one `load` brings, once `due` has come and the screen
  * has arrived, whichever comes last; it is built out of sight as soon as it arrives. Nothing
  * happens if the calling screen is gone by then. Rejects as soon as the download fails for
  * good, so the caller can say so at once.
@@ -11,10 +11,9 @@ import { ScreenTimers } from './screen-timers';
 export function handOver(
   navigator: Navigator,
   timers: ScreenTimers,
-  ms: number,
+  due: Promise<void>,
   load: () => Promise<Type<unknown>>,
 ): Promise<void> {
-  const due = new Promise<void>((resolve) => timers.after(ms, resolve));
   const screen = load().then((s) => {
     if (timers.alive) navigator.prepare(s);
     return s;

@@ -5,6 +5,8 @@ export interface ScreenTimers {
   readonly alive: boolean;
   /** Runs `step` after `ms`, only if the screen is still there then. The delay is never cancelled. */
   after(ms: number, step: () => void): void;
+  /** Resolves after `ms`, if the screen is still there then; otherwise never. */
+  wait(ms: number): Promise<void>;
 }
 
 /**
@@ -21,6 +23,9 @@ export function screenTimers(): ScreenTimers {
       setTimeout(() => {
         if (alive) step();
       }, ms);
+    },
+    wait(ms) {
+      return new Promise((resolve) => this.after(ms, resolve));
     },
   };
 }

@@ -4,7 +4,7 @@ import { MatProgressBar } from '@angular/material/progress-bar';
 import { CATALOGO } from '../data/mock-data';
 import { AppTheme, Color } from '../theme/app-theme';
 import { StatCard } from '../widgets/stat-card';
-import { AvanceChart } from './dashboard/avance-chart';
+import { AvanceChart, cargarChart } from './dashboard/avance-chart';
 import { resumen } from './dashboard/resumen';
 
 interface Cifra {
@@ -15,6 +15,11 @@ interface Cifra {
 }
 
 /** Tab 0: the read-only overview of the portfolio. Nothing on it reacts to taps. */
+/** Fetches the chart library the dashboard draws with, before the dashboard is shown. */
+export function prefetchDashboard(): void {
+  cargarChart().catch(() => undefined);
+}
+
 @Component({
   selector: 'orv-dashboard-screen',
   imports: [AvanceChart, MatIcon, MatProgressBar, StatCard],

@@ -4,7 +4,7 @@ import { MatIcon } from '@angular/material/icon';
 import { Navigator } from '../navigation/navigator';
 import { TitleBar } from '../widgets/title-bar';
 import { AsistenteIAScreen } from './asistente-ia/asistente-ia-screen';
-import { DashboardScreen } from './dashboard-screen';
+import { DashboardScreen, prefetchDashboard } from './dashboard-screen';
 import { MapaScreen } from './mapa/mapa-screen';
 import { PerfilScreen } from './perfil-screen';
 import { ProyectosScreen } from './proyectos-screen';
@@ -32,6 +32,9 @@ const TABS: readonly Tab[] = [
     selectedIcon: 'smart_toy',
   },
 ];
+
+/** What the first tab needs beyond the shell's own chunk, fetched ahead of it. */
+export const prefetchFirstTab = prefetchDashboard;
 
 /**
  * The workspace after login. All four tabs are created with the shell and live as long as it

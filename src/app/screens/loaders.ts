@@ -6,7 +6,14 @@ import { retrying } from '../navigation/retrying';
 // weak signal a chunk is asked for again by itself; the screen waiting for it says when it
 // gives up.
 export const loadLoginScreen = retrying(() => import('./login-screen').then((m) => m.LoginScreen));
-export const loadHomeShell = retrying(() => import('./home-shell').then((m) => m.HomeShell));
+export const loadHomeShell = retrying(() =>
+  import('./home-shell').then((m) => {
+    // The first tab's chart library is asked for only once the shell is in, so that on a slow
+    // network it never slows the shell, which the login hands over to first.
+    m.prefetchFirstTab();
+    return m.HomeShell;
+  }),
+);
 
 export interface ScreenLoaders {
   readonly login: () => Promise<Type<unknown>>;

@@ -42,10 +42,12 @@ export class LoginScreen {
     if (this._loading()) return;
     this._loading.set(true);
     this._failed.set(false);
-    handOver(this._navigator, this._timers, LOGIN_MS, this._loadShell).catch(() => {
-      if (!this._timers.alive) return;
-      this._loading.set(false);
-      this._failed.set(true);
-    });
+    handOver(this._navigator, this._timers, this._timers.wait(LOGIN_MS), this._loadShell).catch(
+      () => {
+        if (!this._timers.alive) return;
+        this._loading.set(false);
+        this._failed.set(true);
+      },
+    );
   }
 }

@@ -8,9 +8,33 @@ import { SCREEN_LOADERS } from './loaders';
 
 export const SPLASH_MS = 1400;
 
+const paintedAt = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+
 /**
- * The brand for 1400 ms, then the login. It wears the classes of the static splash that
- * index.html paints before any script runs, so taking over from it shows no jump.
+ * Calls `step` with the time the page first painted, the static splash of index.html, which the
+ * user sees before any script arrives (on a slow network a second or more before the app
+ * starts). The browser reports that paint a moment after it happens, so it may come in after
+ * the app has started. The time is read from the page's own timeline, the one
+ * `performance.now()` counts in.
+ */
+function whenPainted(step: (at: number) => void): void {
+  const at = paintedAt();
+  if (at !== undefined) return step(at);
+  if (typeof PerformanceObserver === 'undefined') return;
+  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return;
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntriesByName('first-contentful-paint').length) return;
+    observer.disconnect();
+    const later = paintedAt();
+    if (later !== undefined) step(later);
+  });
+  observer.observe({ type: 'paint', buffered: true });
+}
+
+/**
+ * The brand for 1400 ms from its first paint, then the login. It wears the classes of the
+ * static splash that index.html paints before any script runs, so taking over from it shows
+ * no jump.
  */
 @Component({
   selector: 'orv-splash-screen',
@@ -47,20 +71,36 @@ export class SplashScreen {
   protected readonly _failed = signal(false);
 
   constructor() {
-    // Fetched while the splash and the login wait; if it fails, the login asks again.
-    this._loaders.shell().catch(() => undefined);
-    this._start(SPLASH_MS);
+    this._start(this._splashDone());
   }
 
   /** The brand has been shown long enough by the time this is offered. */
   protected _retry(): void {
-    this._start(0);
+    this._start(Promise.resolve());
   }
 
-  private _start(ms: number): void {
+  private _start(due: Promise<void>): void {
     this._failed.set(false);
-    handOver(this._navigator, this._timers, ms, this._loaders.login).catch(() => {
+    const login = handOver(this._navigator, this._timers, due, () =>
+      this._loaders.login().then((screen) => {
+        // The shell's chunks wait for the login's, so they never take its bandwidth; if they
+        // fail, the login asks again.
+        this._loaders.shell().catch(() => undefined);
+        return screen;
+      }),
+    );
+    login.catch(() => {
       if (this._timers.alive) this._failed.set(true);
+    });
+  }
+
+  /** 1400 ms from the page's first paint; from now until that paint is known. */
+  private _splashDone(): Promise<void> {
+    return new Promise((done) => {
+      this._timers.after(SPLASH_MS, done);
+      whenPainted((at) =>
+        this._timers.after(Math.max(0, SPLASH_MS - (performance.now() - at)), done),
+      );
     });
   }
 }

@@ -16,6 +16,7 @@ describe('start-up: splash, login, shell', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+    vi.unstubAllGlobals();
   });
 
   async function start() {
@@ -46,6 +47,56 @@ describe('start-up: splash, login, shell', () => {
     expect(el.textContent).toContain(
       'Versión de demostración — datos de ejemplo con fines de presentación.',
     );
+  });
+
+  // The page paints the splash before the app starts: on a slow network a second or more.
+  it.each([
+    [500, 900],
+    [1399, 1],
+    [2000, 0],
+  ])(
+    'with the splash painted %i ms before the app starts, shows the login %i ms after it',
+    async (shownFor, left) => {
+      vi.spyOn(performance, 'now').mockReturnValue(10_000);
+      vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+        name === 'first-contentful-paint'
+          ? [{ startTime: 10_000 - shownFor } as PerformanceEntry]
+          : [],
+      );
+      const { screens } = await start();
+      if (left > 0) {
+        await vi.advanceTimersByTimeAsync(left - 1);
+        expect(screens()).toEqual([SplashScreen]);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(screens()).toEqual([LoginScreen]);
+    },
+  );
+
+  it('moves the login forward when the browser reports the splash’s paint after the app started', async () => {
+    vi.spyOn(performance, 'now').mockReturnValue(10_000);
+    const paints = vi.spyOn(performance, 'getEntriesByName').mockReturnValue([]);
+    const reports: ((list: { getEntriesByName(name: string): unknown[] }) => void)[] = [];
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        static supportedEntryTypes = ['paint'];
+        constructor(report: (typeof reports)[number]) {
+          reports.push(report);
+        }
+        observe = vi.fn();
+        disconnect = vi.fn();
+      },
+    );
+    const { screens } = await start();
+    await vi.advanceTimersByTimeAsync(100);
+    const painted = { startTime: 10_000 - 300 } as PerformanceEntry;
+    paints.mockImplementation((name) => (name === 'first-contentful-paint' ? [painted] : []));
+    reports.forEach((report) => report({ getEntriesByName: () => [painted] }));
+    await vi.advanceTimersByTimeAsync(1099);
+    expect(screens()).toEqual([SplashScreen]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screens()).toEqual([LoginScreen]);
   });
 
   it('turns "Ingresar" into a busy spinner at once and opens one shell 700 ms later', async () => {

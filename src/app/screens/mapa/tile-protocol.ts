@@ -1,7 +1,9 @@
+import { environment } from '../../../environments/environment';
+
 /** The map's tile source points at this scheme, so every tile goes through `loadTile`. */
 export const TILE_SCHEME = 'orvela-osm';
 export const TILE_TEMPLATE = `${TILE_SCHEME}://{z}/{x}/{y}`;
-export const TILE_SERVER = 'https://tile.openstreetmap.org';
+export const TILE_SERVER = environment.tileServer;
 export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
 
 /** Waits before the first, second and third retry of a tile the server answered 503. */

@@ -1,0 +1,207 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession } from '@playwright/test';
+
+import { mainScriptOf, startPlan, tileOrigin, withTileOrigin } from '../scripts/start-page.mjs';
+import { expect, SPLASH_MS, start, stopClock, test, TILE_ORIGIN } from './fixtures';
+import { decodePng } from './mapa-pixels';
+
+const DIST = process.env['E2E_DIST'] ?? 'dist/orvela/browser';
+const built = (path: string) => readFileSync(join(DIST, path));
+const indexHtml = () => built('index.html').toString();
+
+interface Stats {
+  outputs: Record<string, { entryPoint?: string }>;
+}
+const stats = (): Stats => JSON.parse(readFileSync(join(DIST, '..', 'stats.json'), 'utf8'));
+
+// What a browser sends, and the encoding a host answers it with.
+const ENCODINGS: [string, string | undefined][] = [
+  ['gzip, deflate, br, zstd', 'br'],
+  ['gzip', 'gzip'],
+  ['gzip, br;q=0', 'gzip'],
+  ['br;q=0, *', 'gzip'],
+  ['*', 'br'],
+  ['identity', undefined],
+  ['br;q=0, gzip;q=0', undefined],
+];
+
+test('text is sent compressed in the encoding the browser asks for, the same bytes once decoded', async ({
+  request,
+}) => {
+  const main = mainScriptOf(indexHtml());
+  for (const [path, file] of [
+    ['/', 'index.html'],
+    [`/${main}`, main],
+    ['/styles.css', 'styles.css'],
+    ['/manifest.webmanifest', 'manifest.webmanifest'],
+    ['/ngsw.json', 'ngsw.json'],
+  ])
+    for (const [accept, encoding] of ENCODINGS) {
+      const response = await request.get(path, { headers: { 'Accept-Encoding': accept } });
+      const headers = response.headers();
+      expect(headers['content-encoding'], `${path} for "${accept}"`).toBe(encoding);
+      expect(headers['vary']).toBe('Accept-Encoding');
+      expect(await response.body()).toEqual(built(file));
+    }
+});
+
+test('fonts and pictures go as they are: they are compressed already', async ({ request }) => {
+  const font = indexHtml().match(/href="(media\/[^"]+\.woff2)"/)![1];
+  for (const path of [`/${font}`, '/icons/icon-192.png']) {
+    const response = await request.get(path, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    expect(response.headers()['content-encoding'], path).toBeUndefined();
+    expect(await response.body()).toEqual(built(path));
+  }
+});
+
+test('robots.txt is a robots file, not the app', async ({ request }) => {
+  const response = await request.get('/robots.txt');
+  expect(response.headers()['content-type']).toBe('text/plain; charset=utf-8');
+  expect(await response.text()).toMatch(/^User-agent: \*$/m);
+});
+
+test('the policy header is the page’s own; both let in the tile server the app is built with', async ({
+  page,
+}) => {
+  const response = await page.goto('/');
+  const meta = await page
+    .locator('meta[http-equiv="Content-Security-Policy"]')
+    .getAttribute('content');
+  expect(response!.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
+  const origin = tileOrigin(readFileSync('src/environments/environment.ts', 'utf8'));
+  expect(origin).toBe(TILE_ORIGIN);
+  expect(meta).toContain(`img-src 'self' data: blob: ${origin};`);
+  expect(meta).toContain(`connect-src 'self' ${origin};`);
+  // Another tile server takes the default's place in the policy, and nothing else changes.
+  const other = withTileOrigin(indexHtml(), 'https://tiles.example.pe');
+  expect(other).toContain("img-src 'self' data: blob: https://tiles.example.pe;");
+  expect(other).toContain("connect-src 'self' https://tiles.example.pe;");
+  expect(other.replaceAll('https://tiles.example.pe', origin)).toBe(indexHtml());
+  expect(() => tileOrigin("tileServer: 'http://tiles.example.pe'")).toThrow(/HTTPS/);
+});
+
+interface Request {
+  file: string;
+  sent: number;
+  priority: string;
+  answered?: number;
+  done?: number;
+}
+
+/** Every request of the page, by file, from the browser's own network log. */
+async function networkLog(cdp: CDPSession) {
+  const byId = new Map<string, Request>();
+  cdp.on('Network.requestWillBeSent', (e) =>
+    byId.set(e.requestId, {
+      file: new URL(e.request.url).pathname.slice(1),
+      sent: e.timestamp,
+      priority: e.request.initialPriority,
+    }),
+  );
+  cdp.on('Network.responseReceived', (e) => {
+    const r = byId.get(e.requestId);
+    if (r) r.answered = e.timestamp;
+  });
+  cdp.on('Network.loadingFinished', (e) => {
+    const r = byId.get(e.requestId);
+    if (r) r.done = e.timestamp;
+  });
+  await cdp.send('Network.enable');
+  return (file: string) => [...byId.values()].find((r) => r.file === file);
+}
+
+test('the login’s needs are asked for at once after the page; the font and the shell after them, at low priority', async ({
+  page,
+}) => {
+  const plan = startPlan(stats(), mainScriptOf(indexHtml()));
+  const outputs = stats().outputs;
+  const chart = Object.keys(outputs).find((f) =>
+    outputs[f].entryPoint?.endsWith('chart-runtime.ts'),
+  )!;
+  const cdp = await page.context().newCDPSession(page);
+  const request = await networkLog(cdp);
+  // Each link of a chain of requests would wait this long for the one before it.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 300,
+    downloadThroughput: -1,
+    uploadThroughput: -1,
+  });
+  await start(page);
+  await expect.poll(() => request(chart)?.done).toBeDefined();
+
+  const first = [...plan.boot, ...plan.login.scripts, plan.login.stylesheet];
+  const later = [...plan.login.fonts, ...plan.shell];
+  const asked = [...first, ...later].map((f) => ({ ...request(f)!, file: f }));
+  const firstAnswer = Math.min(...asked.map((r) => r.answered!));
+  for (const r of asked)
+    expect(r.sent, `${r.file} asked for before any answer`).toBeLessThan(firstAnswer);
+  for (const f of first) expect(['VeryHigh', 'High'], f).toContain(request(f)!.priority);
+  for (const f of later) expect(request(f)!.priority, f).toBe('Low');
+  expect(plan.login.fonts).toHaveLength(1);
+  // The chart library waits for the shell, so it never shares the bandwidth with it.
+  const shellDone = Math.max(...plan.shell.map((f) => request(f)!.done!));
+  expect(request(chart)!.sent).toBeGreaterThan(shellDone);
+});
+
+test('the login’s text shows at once in a fallback face while the font is on its way', async ({
+  page,
+}) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/*.woff2', async (route) => {
+    await held;
+    await route.continue();
+  });
+  // The start's steps by hand: the held font keeps the page from ever reaching its load event.
+  await stopClock(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+  await page.clock.runFor(SPLASH_MS);
+  await page.clock.resume();
+  const heading = page.getByRole('heading', { name: 'Bienvenido de nuevo' });
+  await expect(heading).toBeVisible();
+  const fontLoaded = () => page.evaluate(() => document.fonts.check('800 28px Roboto'));
+  expect(await fontLoaded()).toBe(false);
+  // Straight from the browser: Playwright's own screenshot would wait for the font.
+  const cdp = await page.context().newCDPSession(page);
+  const clip = { ...(await heading.boundingBox())!, scale: 1 };
+  const shot = await cdp.send('Page.captureScreenshot', { format: 'png', clip });
+  const { rgba } = decodePng(Buffer.from(shot.data, 'base64'));
+  let ink = 0;
+  for (let i = 0; i < rgba.length; i += 4) if (rgba[i] + rgba[i + 1] + rgba[i + 2] < 300) ink++;
+  expect(ink, 'dark pixels of the heading’s letters').toBeGreaterThan(200);
+  release();
+  await expect.poll(fontLoaded).toBe(true);
+});
+
+test.describe('with the service worker let in', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('it registers 5 s after the page has loaded, so a reload soon after the first visit goes straight to the network', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+      navigator.serviceWorker.register = (...args) => {
+        (window as { registered?: boolean }).registered = true;
+        return register(...args);
+      };
+    });
+    const registered = () => page.evaluate(() => (window as { registered?: boolean }).registered);
+    await stopClock(page);
+    await page.goto('/');
+    await page.clock.runFor(300);
+    await page.reload();
+    expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    expect(await registered()).toBeUndefined();
+    await page.clock.runFor(4999);
+    expect(await registered()).toBeUndefined();
+    await page.clock.runFor(1);
+    await expect.poll(registered).toBe(true);
+    await expect
+      .poll(() => page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())))
+      .toBe(true);
+  });
+});

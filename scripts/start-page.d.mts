@@ -1,0 +1,17 @@
+export interface StartPlan {
+  boot: string[];
+  login: { scripts: string[]; stylesheet: string; fonts: string[] };
+  shell: string[];
+}
+export const LOGIN_ENTRY: string;
+export const SHELL_ENTRY: string;
+export const STYLESHEET: string;
+export function startPlan(stats: unknown, mainScript: string): StartPlan;
+export function mainScriptOf(html: string): string;
+export function withStartLinks(
+  html: string,
+  plan: StartPlan,
+  bytes: (file: string) => number,
+): string;
+export function tileOrigin(environmentTs: string): string;
+export function withTileOrigin(html: string, origin: string): string;

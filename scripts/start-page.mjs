@@ -1,0 +1,110 @@
+// The built start page, index.html: what the start fetches and in which order the page asks
+// for it, so that a phone requests it all right after the page instead of one chunk after
+// another, each paying a slow network's full latency (the build's own chunk graph, its
+// stats.json, says which files); and the tile server its security policy lets in.
+
+export const LOGIN_ENTRY = 'src/app/screens/login-screen.ts';
+/**
+ * The shell. The chart library of its first tab is left to the app, which asks for it once the
+ * shell is in: sharing the bandwidth with it would make the shell late for the login's hand-over.
+ */
+export const SHELL_ENTRY = 'src/app/screens/home-shell.ts';
+export const STYLESHEET = 'styles.css';
+
+/** Every file `output` needs before it runs: its static imports, theirs, and so on. */
+function staticClosure(outputs, output) {
+  const seen = new Set();
+  const visit = (file) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const i of outputs[file]?.imports ?? []) if (i.kind === 'import-statement') visit(i.path);
+  };
+  visit(output);
+  return [...seen];
+}
+
+function chunkOf(outputs, entry) {
+  const chunk = Object.keys(outputs).find((f) => outputs[f].entryPoint === entry);
+  if (!chunk) throw new Error(`the build has no chunk for ${entry}`);
+  return chunk;
+}
+
+/**
+ * What the start fetches, read from the build's metafile, each file in the first group that
+ * needs it: the boot (the main script and its imports); the login (its chunk and imports, the
+ * global stylesheet, and the stylesheet's upright woff2 faces, which the login's texts are set
+ * in); and the shell.
+ */
+export function startPlan(stats, mainScript) {
+  const { outputs } = stats;
+  if (!outputs[mainScript]) throw new Error(`the build has no ${mainScript}`);
+  const boot = staticClosure(outputs, mainScript);
+  const login = staticClosure(outputs, chunkOf(outputs, LOGIN_ENTRY)).filter(
+    (f) => !boot.includes(f),
+  );
+  const fonts = (outputs[STYLESHEET]?.imports ?? [])
+    .map((i) => i.path)
+    .filter((p) => /-normal-[A-Za-z0-9]+\.woff2$/.test(p));
+  const before = new Set([...boot, ...login]);
+  const shell = staticClosure(outputs, chunkOf(outputs, SHELL_ENTRY)).filter((f) => !before.has(f));
+  return { boot, login: { scripts: login, stylesheet: STYLESHEET, fonts }, shell };
+}
+
+const MAIN = /<script\b[^>]*\bsrc="(main-[^"]+)"[^>]*><\/script>/;
+
+/** The main script index.html starts. */
+export function mainScriptOf(html) {
+  const main = MAIN.exec(html);
+  if (!main) throw new Error('index.html has no main script');
+  return main[1];
+}
+
+/**
+ * The page with the start's requests in the order a phone should make them. Over HTTP/1.1 a
+ * browser opens six connections to a host and a request waits for a free one, so the boot's
+ * and the login's scripts go first, biggest first, and the tiny ones take the connections the
+ * first answers free. The font follows at low priority: the login's text shows in a fallback
+ * face until it arrives. The shell's chunks come last, also at low priority, so they never
+ * take the bandwidth the login needs, and with no chain of one chunk discovered after another.
+ * They stay at the end of the body, where the build puts its own: in the head they would hold
+ * back the splash's first paint on a fast network, where they arrive before it.
+ */
+export function withStartLinks(html, plan, bytes) {
+  // The build's own preload links make way for these, so a second run changes nothing.
+  html = html.replace(/\s*<link rel="(?:module)?preload"[^>]*>/g, '');
+  const main = MAIN.exec(html);
+  const modules = (files, low) =>
+    [...files]
+      .sort((a, b) => bytes(b) - bytes(a))
+      .map((f) => `<link rel="modulepreload" href="${f}"${low ? ' fetchpriority="low"' : ''}>`);
+  const first = [
+    `<link rel="preload" href="${plan.login.stylesheet}" as="style">`,
+    ...modules([...plan.boot, ...plan.login.scripts], false),
+  ];
+  const later = [
+    ...plan.login.fonts.map(
+      (f) =>
+        `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin fetchpriority="low">`,
+    ),
+    ...modules(plan.shell, true),
+  ];
+  const rest = html.slice(main.index + main[0].length);
+  return html.slice(0, main.index) + first.join('') + main[0] + later.join('') + rest;
+}
+
+/** The origin of the tile server the app is built with. */
+export function tileOrigin(environmentTs) {
+  const setting = /\btileServer:\s*'([^']+)'/.exec(environmentTs);
+  if (!setting) throw new Error('src/environments/environment.ts names no tileServer');
+  const url = new URL(setting[1]);
+  if (url.protocol !== 'https:') throw new Error(`tiles come over HTTPS only, not ${url.href}`);
+  return url.origin;
+}
+
+/** The page's policy with every https: origin in it (the template's tile server) set to `origin`. */
+export function withTileOrigin(html, origin) {
+  return html.replace(
+    /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]+)"/i,
+    (_, start, policy) => `${start}${policy.replace(/https:\/\/[^\s;]+/g, origin)}"`,
+  );
+}
