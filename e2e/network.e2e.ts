@@ -15,6 +15,23 @@ interface LazyChunks {
 }
 
 /**
+ * The scripts the app cannot start without: those the start page runs and, through their static
+ * imports, everything they need. The rest are lazy, however early the page asks for them.
+ */
+async function bootScripts(baseURL: string): Promise<Set<string>> {
+  const index = await (await fetch(`${baseURL}/index.html`)).text();
+  const todo = [...index.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`);
+  const boot = new Set<string>();
+  for (let path = todo.pop(); path; path = todo.pop()) {
+    if (boot.has(path)) continue;
+    boot.add(path);
+    const body = await (await fetch(`${baseURL}${path}`)).text();
+    for (const m of body.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) todo.push(`/${m[1]}`);
+  }
+  return boot;
+}
+
+/**
  * Puts the page's lazy chunks (every script the start page does not name) behind a network
  * that refuses those `which` picks by their text, as a dropped connection does, until the
  * outage is over; set `outage` to 0 to bring the network back.
@@ -25,10 +42,7 @@ async function lazyChunks(
   baseURL: string,
   which: (body: string) => boolean = () => true,
 ): Promise<LazyChunks> {
-  const index = await (await fetch(`${baseURL}/index.html`)).text();
-  const firstLoad = new Set(
-    [...index.matchAll(/(?:src|href)="\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`),
-  );
+  const firstLoad = await bootScripts(baseURL);
   const chunks: LazyChunks = { now: 0, outage: Infinity };
   let since: number | null = null;
   await page.route(/\.js$/, async (route) => {
