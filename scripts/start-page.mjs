@@ -3,12 +3,12 @@
 // another, each paying a slow network's full latency (the build's own chunk graph, its
 // stats.json, says which files); and the tile server its security policy lets in.
 
-export const LOGIN_ENTRY = 'src/app/screens/login-screen.ts';
+export const LOGIN_ENTRY = 'src/app/screens/login/login-screen.ts';
 /**
  * The shell. The chart library of its first tab is left to the app, which asks for it once the
  * shell is in: sharing the bandwidth with it would make the shell late for the login's hand-over.
  */
-export const SHELL_ENTRY = 'src/app/screens/home-shell.ts';
+export const SHELL_ENTRY = 'src/app/screens/home-shell/home-shell.ts';
 export const STYLESHEET = 'styles.css';
 
 /** Every file `output` needs before it runs: its static imports, theirs, and so on. */

@@ -1,6 +1,7 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIcons } from './icons';
+import { provideScreenLoaders } from './screen-loaders';
 import { provideDeferredStylesheet } from './stylesheet';
 import { afterPageLoad } from './worker-registration';
 
@@ -8,6 +9,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     provideIcons(),
+    provideScreenLoaders(),
     provideDeferredStylesheet('styles.css'),
     // Registered once the start is over (see worker-registration.ts). After that visit every
     // start comes from the cache whatever the network does; a new version is fetched in the

@@ -1,12 +1,13 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Navigator } from '../navigation/navigator';
-import { retrying } from '../navigation/retrying';
-import { OrvelaApp } from '../orvela-app';
-import { HomeShell } from './home-shell';
-import { LoginScreen } from './login-screen';
-import { SplashScreen } from './splash-screen';
-import { loadHomeShell, loadLoginScreen, SCREEN_LOADERS } from './loaders';
+import { Navigator } from './navigation/navigator';
+import { retrying } from './navigation/retrying';
+import { OrvelaApp } from './orvela-app';
+import { HomeShell } from './screens/home-shell/home-shell';
+import { LoginScreen } from './screens/login/login-screen';
+import { SplashScreen } from './screens/splash/splash-screen';
+import { SCREEN_LOADERS } from './navigation/screen-loaders';
+import { loadHomeShell, loadLoginScreen } from './screen-loaders';
 
 describe('start-up: splash, login, shell', () => {
   beforeEach(() => {

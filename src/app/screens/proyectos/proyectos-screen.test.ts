@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { Catalogo, CATALOGO, MockData } from '../data/mock-data';
-import { fecha, proyecto } from '../models/proyecto';
-import { Navigator } from '../navigation/navigator';
-import { NuevoProyectoScreen } from './nuevo-proyecto-screen';
-import { ProyectoDetailScreen } from './proyecto-detail/proyecto-detail-screen';
+import { Catalogo, CATALOGO, MockData } from '../../data/mock-data';
+import { fecha, proyecto } from '../../models/proyecto';
+import { Navigator } from '../../navigation/navigator';
+import { NuevoProyectoScreen } from '../nuevo-proyecto/nuevo-proyecto-screen';
+import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
 import { ProyectosScreen, TANDA } from './proyectos-screen';
 
 /** Stands in for the browser's observer, which jsdom lacks; the test says when the end is near. */

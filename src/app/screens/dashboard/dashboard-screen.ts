@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
 import { MatProgressBar } from '@angular/material/progress-bar';
-import { CATALOGO } from '../data/mock-data';
-import { AppTheme, Color } from '../theme/app-theme';
-import { StatCard } from '../widgets/stat-card';
-import { AvanceChart, cargarChart } from './dashboard/avance-chart';
-import { resumen } from './dashboard/resumen';
+import { CATALOGO } from '../../data/mock-data';
+import { AppTheme, Color } from '../../theme/app-theme';
+import { StatCard } from '../../widgets/stat-card';
+import { AvanceChart, cargarChart } from './avance-chart';
+import { resumen } from './resumen';
 
 interface Cifra {
   readonly label: string;

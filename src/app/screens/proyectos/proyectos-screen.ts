@@ -16,14 +16,14 @@ import { MatRipple } from '@angular/material/core';
 import { MatFormField, MatPrefix } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
-import { CATALOGO } from '../data/mock-data';
-import { porcentaje } from '../format';
-import { Proyecto } from '../models/proyecto';
-import { Navigator } from '../navigation/navigator';
-import { StatusChip } from '../widgets/status-chip';
-import { NuevoProyectoScreen } from './nuevo-proyecto-screen';
-import { ProyectoDetailScreen } from './proyecto-detail/proyecto-detail-screen';
-import { filtrar, indiceBusqueda } from './proyectos/busqueda';
+import { CATALOGO } from '../../data/mock-data';
+import { porcentaje } from '../../format';
+import { Proyecto } from '../../models/proyecto';
+import { Navigator } from '../../navigation/navigator';
+import { StatusChip } from '../../widgets/status-chip';
+import { NuevoProyectoScreen } from '../nuevo-proyecto/nuevo-proyecto-screen';
+import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
+import { filtrar, indiceBusqueda } from './busqueda';
 
 /** Cards built at first and added each time the end of the list comes near. */
 export const TANDA = 12;

@@ -4,12 +4,12 @@ import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
-import { CUENTA_DEMO } from '../data/cuenta-demo';
-import { handOver } from '../navigation/hand-over';
-import { Navigator } from '../navigation/navigator';
-import { screenTimers } from '../navigation/screen-timers';
-import { LoadFailure } from '../widgets/load-failure';
-import { SCREEN_LOADERS } from './loaders';
+import { CUENTA_DEMO } from '../../data/cuenta-demo';
+import { handOver } from '../../navigation/hand-over';
+import { Navigator } from '../../navigation/navigator';
+import { screenTimers } from '../../navigation/screen-timers';
+import { LoadFailure } from '../../widgets/load-failure';
+import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
 
 export const LOGIN_MS = 700;
 

@@ -1,9 +1,9 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Catalogo, CATALOGO, MockData } from '../data/mock-data';
-import { Proyecto } from '../models/proyecto';
+import { Catalogo, CATALOGO, MockData } from '../../data/mock-data';
+import { Proyecto } from '../../models/proyecto';
 import { DashboardScreen } from './dashboard-screen';
-import { AvanceChart } from './dashboard/avance-chart';
+import { AvanceChart } from './avance-chart';
 
 /** Stands in for the canvas chart, which jsdom cannot draw; records what it was given. */
 @Component({ selector: 'orv-avance-chart', template: '' })

@@ -1,13 +1,13 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
-import { Navigator } from '../navigation/navigator';
-import { TitleBar } from '../widgets/title-bar';
-import { AsistenteIAScreen } from './asistente-ia/asistente-ia-screen';
-import { DashboardScreen, prefetchDashboard } from './dashboard-screen';
-import { MapaScreen } from './mapa/mapa-screen';
-import { PerfilScreen } from './perfil-screen';
-import { ProyectosScreen } from './proyectos-screen';
+import { Navigator } from '../../navigation/navigator';
+import { TitleBar } from '../../widgets/title-bar';
+import { AsistenteIAScreen } from '../asistente-ia/asistente-ia-screen';
+import { DashboardScreen, prefetchDashboard } from '../dashboard/dashboard-screen';
+import { MapaScreen } from '../mapa/mapa-screen';
+import { PerfilScreen } from '../perfil/perfil-screen';
+import { ProyectosScreen } from '../proyectos/proyectos-screen';
 
 interface Tab {
   readonly title: string;

@@ -1,10 +1,10 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
-import { handOver } from '../navigation/hand-over';
-import { Navigator } from '../navigation/navigator';
-import { screenTimers } from '../navigation/screen-timers';
-import { LoadFailure } from '../widgets/load-failure';
-import { SCREEN_LOADERS } from './loaders';
+import { handOver } from '../../navigation/hand-over';
+import { Navigator } from '../../navigation/navigator';
+import { screenTimers } from '../../navigation/screen-timers';
+import { LoadFailure } from '../../widgets/load-failure';
+import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
 
 export const SPLASH_MS = 1400;
 

@@ -2,10 +2,10 @@ import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { MatRipple } from '@angular/material/core';
-import { CUENTA_DEMO } from '../data/cuenta-demo';
-import { Navigator } from '../navigation/navigator';
-import { TitleBar } from '../widgets/title-bar';
-import { LoginScreen } from './login-screen';
+import { CUENTA_DEMO } from '../../data/cuenta-demo';
+import { Navigator } from '../../navigation/navigator';
+import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
+import { TitleBar } from '../../widgets/title-bar';
 
 interface Entrada {
   readonly icon: string;
@@ -59,10 +59,12 @@ const SECCIONES: readonly Seccion[] = [
 })
 export class PerfilScreen {
   private readonly _navigator = inject(Navigator);
+  private readonly _loadLogin = inject(SCREEN_LOADERS).login;
   protected readonly _cuenta = CUENTA_DEMO;
   protected readonly _secciones = SECCIONES;
 
+  /** The login is here already: the user came through it. */
   protected _logout(): void {
-    this._navigator.replaceAll(LoginScreen);
+    void this._loadLogin().then((login) => this._navigator.replaceAll(login));
   }
 }

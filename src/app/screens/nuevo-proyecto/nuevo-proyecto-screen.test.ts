@@ -4,8 +4,8 @@ import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { Navigator } from '../navigation/navigator';
-import { OrvelaApp } from '../orvela-app';
+import { Navigator } from '../../navigation/navigator';
+import { OrvelaApp } from '../../orvela-app';
 import {
   GUARDAR_MS,
   INSTRUMENTOS,

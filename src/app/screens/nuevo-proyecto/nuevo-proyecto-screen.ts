@@ -8,9 +8,9 @@ import { MatInput } from '@angular/material/input';
 import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { MatOption, MatSelect } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
-import { Navigator } from '../navigation/navigator';
-import { screenTimers } from '../navigation/screen-timers';
-import { TitleBar } from '../widgets/title-bar';
+import { Navigator } from '../../navigation/navigator';
+import { screenTimers } from '../../navigation/screen-timers';
+import { TitleBar } from '../../widgets/title-bar';
 
 /** The simulated save's wait. */
 export const GUARDAR_MS = 900;
