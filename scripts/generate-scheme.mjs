@@ -1,6 +1,6 @@
 // Bundles scripts/scheme.ts with the esbuild that Angular already installs (the colour
 // library's ESM has extensionless imports that plain node cannot resolve), then writes the
-// generated roles into the theme.
+// generated roles and the palette's properties into the theme.
 import { build } from 'esbuild';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,7 @@ const out = await build({
   write: false,
 });
 const url = `data:text/javascript;base64,${Buffer.from(out.outputFiles[0].text).toString('base64')}`;
-const { generateScheme } = await import(url);
+const { generatePalette, generateScheme } = await import(url);
 writeFileSync(`${root}src/app/theme/_scheme.scss`, generateScheme());
-console.log('src/app/theme/_scheme.scss written');
+writeFileSync(`${root}src/app/theme/_palette.scss`, generatePalette());
+console.log('src/app/theme/_scheme.scss and _palette.scss written');

@@ -3,8 +3,8 @@ export type Color = string;
 
 /**
  * The palette every screen colours by name. Stylesheets read the same values as
- * `--app-<name>` custom properties (see app-theme.scss); code that paints outside CSS
- * (the chart canvas, the map's marker layer) reads them here.
+ * `--app-<name>` custom properties, which `npm run scheme` writes from here into _palette.scss;
+ * code that paints outside CSS (the chart canvas, the map's layers) reads them here.
  */
 export const AppTheme = Object.freeze({
   primary: '#1B5E3C',
@@ -30,5 +30,3 @@ export const AppTheme = Object.freeze({
     return `rgba(${r}, ${g}, ${b}, ${opacity})`;
   },
 });
-
-export type PaletteName = Exclude<keyof typeof AppTheme, 'tint' | 'white'>;

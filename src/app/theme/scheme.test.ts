@@ -1,5 +1,6 @@
 import committed from './_scheme.scss';
-import { generateScheme, schemeRoles } from '../../../scripts/scheme';
+import committedPalette from './_palette.scss';
+import { generatePalette, generateScheme, schemeRoles } from '../../../scripts/scheme';
 
 describe('generated colour scheme', () => {
   it('matches the committed theme file', () => {
@@ -14,5 +15,12 @@ describe('generated colour scheme', () => {
     expect(roles.get('secondary-container')).toBe('#d1e8d6');
     expect(roles.get('outline')).toBe('#717972');
     expect(roles.get('surface-tint')).toBe('#2a6a47');
+  });
+
+  it('gives stylesheets the palette of app-theme.ts, as committed', () => {
+    expect(committedPalette).toBe(generatePalette());
+    expect(committedPalette).toContain('--app-text-muted: #5C6F66;');
+    expect(committedPalette).toContain('--app-white: #FFFFFF;');
+    expect(committedPalette).toContain('--app-primary-12: rgba(27, 94, 60, 0.12);');
   });
 });

@@ -23,7 +23,7 @@ import { AppTheme, Color } from '../theme/app-theme';
       gap: 4px;
       padding: 14px;
       box-sizing: border-box;
-      background: #ffffff;
+      background: var(--app-white);
       border: 1px solid var(--app-border);
       border-radius: 16px;
       min-width: 0;

@@ -34,7 +34,7 @@ import { Navigator } from '../navigation/navigator';
     :host {
       display: block;
       flex: none;
-      background: #ffffff;
+      background: var(--app-white);
       color: var(--app-text-dark);
       padding-top: env(safe-area-inset-top);
       /* Every icon button in the bar, the ones a screen puts in it too, draws in the bar's text

@@ -57,7 +57,7 @@ import { ChatMessage } from './chat-message';
       padding: 10px 14px;
       border: 1px solid var(--app-border);
       border-radius: 16px 16px 16px 4px;
-      background: #ffffff;
+      background: var(--app-white);
       color: var(--app-text-dark);
       font-size: 14px;
       line-height: 20px;
@@ -67,7 +67,7 @@ import { ChatMessage } from './chat-message';
       border-color: var(--app-primary);
       border-radius: 16px 16px 4px 16px;
       background: var(--app-primary);
-      color: #ffffff;
+      color: var(--app-white);
     }
     .texto {
       margin: 0;

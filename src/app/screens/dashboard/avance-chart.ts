@@ -65,7 +65,7 @@ const SITIO_ARRIBA = 40;
       padding: 4px 8px;
       border-radius: 6px;
       background: var(--app-text-dark);
-      color: #ffffff;
+      color: var(--app-white);
       font-size: 12px;
       font-weight: 600;
       line-height: 16px;
