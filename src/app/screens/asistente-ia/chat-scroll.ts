@@ -1,3 +1,5 @@
+import { reducedMotion } from '../../motion';
+
 /** The wait between a change to the conversation and the scroll that follows it. */
 export const SCROLL_DELAY_MS = 100;
 /** The length of the scroll to the newest message. */
@@ -6,10 +8,6 @@ export const SCROLL_MS = 300;
 /** Cubic ease-out: quick to leave, gentle to land. */
 export function easeOut(t: number): number {
   return 1 - (1 - t) ** 3;
-}
-
-function reducedMotion(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
 
 /**

@@ -1,17 +1,16 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DOCUMENT,
   ElementRef,
   afterNextRender,
   afterRenderEffect,
   computed,
-  inject,
   input,
   signal,
   viewChild,
 } from '@angular/core';
 import type { Chart } from 'chart.js';
+import { reducedMotion } from '../../motion';
 import { Proyecto } from '../../models/proyecto';
 import { retrying } from '../../navigation/retrying';
 import { LoadFailure } from '../../widgets/load-failure';
@@ -93,8 +92,7 @@ export class AvanceChart {
   protected readonly _fallo = signal(false);
   private readonly _chartClass = signal<ChartClass | null>(null);
   private readonly _lienzo = viewChild.required<ElementRef<HTMLCanvasElement>>('lienzo');
-  private readonly _sinMovimiento =
-    inject(DOCUMENT).defaultView?.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+  private readonly _sinMovimiento = reducedMotion();
 
   constructor() {
     afterNextRender(() => this._cargar());

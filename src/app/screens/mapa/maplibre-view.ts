@@ -6,6 +6,7 @@ import {
   MapSourceDataEvent,
   setWorkerUrl,
 } from 'maplibre-gl';
+import { reducedMotion } from '../../motion';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
 import {
   MarkerCollection,
@@ -83,7 +84,7 @@ function prepare(): void {
 function createMap(container: HTMLElement): MapLibreMap {
   const pixelRatio = window.devicePixelRatio || 1;
   const icon = markerIconImage(MARKER_SELECTED_PX, pixelRatio);
-  const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  const reduced = reducedMotion();
   const map = new MapLibreMap({
     container,
     style: mapStyle(icon.width / pixelRatio),

@@ -1,5 +1,5 @@
 import { Directive, ElementRef, afterRenderEffect, inject, input } from '@angular/core';
-import { MediaMatcher } from '@angular/cdk/layout';
+import { scrollBehavior } from '../../motion';
 
 /**
  * How far a sideways scroller must move so that a child spanning `left`..`right` (in the same
@@ -23,7 +23,6 @@ export class InView {
 
   constructor() {
     const el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const reduced = inject(MediaMatcher).matchMedia('(prefers-reduced-motion: reduce)');
     afterRenderEffect({
       earlyRead: () => {
         if (!this.orvInView()) return null;
@@ -36,7 +35,7 @@ export class InView {
       },
       write: (move) => {
         const m = move();
-        if (m) m.bar.scrollBy({ left: m.by, behavior: reduced.matches ? 'auto' : 'smooth' });
+        if (m) m.bar.scrollBy({ left: m.by, behavior: scrollBehavior() });
       },
     });
   }

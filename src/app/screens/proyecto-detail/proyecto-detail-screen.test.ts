@@ -1,4 +1,3 @@
-import { MediaMatcher } from '@angular/cdk/layout';
 import { TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { Catalogo, CATALOGO, MockData } from '../../data/mock-data';
@@ -33,12 +32,9 @@ function catalogo(
 }
 
 function open(proyecto = PRY001, options: { catalogo?: Catalogo; reducedMotion?: boolean } = {}) {
-  const matcher = { matchMedia: () => ({ matches: options.reducedMotion ?? false }) };
+  vi.stubGlobal('matchMedia', () => ({ matches: options.reducedMotion ?? false }));
   TestBed.configureTestingModule({
-    providers: [
-      { provide: MediaMatcher, useValue: matcher },
-      ...(options.catalogo ? [{ provide: CATALOGO, useValue: options.catalogo }] : []),
-    ],
+    providers: options.catalogo ? [{ provide: CATALOGO, useValue: options.catalogo }] : [],
   });
   const fixture = TestBed.createComponent(ProyectoDetailScreen);
   fixture.componentRef.setInput('proyecto', proyecto);
@@ -64,6 +60,8 @@ function open(proyecto = PRY001, options: { catalogo?: Catalogo; reducedMotion?:
 }
 
 describe('ProyectoDetailScreen', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
   it('shows the code alone as title and three tabs, opening on "Resumen"', () => {
     const { el, tabs, selected, live } = open(PRY002);
     expect(el.querySelector('h1')!.textContent!.trim()).toBe('PRY-002');

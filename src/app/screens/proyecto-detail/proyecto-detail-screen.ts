@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { MediaMatcher } from '@angular/cdk/layout';
 import { MatTabLink, MatTabNav, MatTabNavPanel } from '@angular/material/tabs';
 import { CATALOGO, CODIGO_REFERENCIA } from '../../data/mock-data';
 import { Proyecto } from '../../models/proyecto';
@@ -19,6 +18,7 @@ import { ExpedienteTab } from './expediente-tab';
 import { InView } from './in-view';
 import { MatrizTab } from './matriz-tab';
 import { ResumenTab } from './resumen-tab';
+import { scrollBehavior } from '../../motion';
 
 const TABS = ['Resumen', 'Expediente', 'Matriz de Impactos'] as const;
 
@@ -60,9 +60,6 @@ export class ProyectoDetailScreen {
   readonly proyecto = input.required<Proyecto>();
 
   private readonly _catalogo = inject(CATALOGO);
-  private readonly _reducedMotion = inject(MediaMatcher).matchMedia(
-    '(prefers-reduced-motion: reduce)',
-  );
   private readonly _pages = viewChild.required<ElementRef<HTMLElement>>('pages');
 
   protected readonly _tabs = TABS;
@@ -99,7 +96,7 @@ export class ProyectoDetailScreen {
     const left = index * pages.clientWidth;
     if (Math.abs(pages.scrollLeft - left) < 1) return;
     this._target = index;
-    pages.scrollTo({ left, behavior: this._reducedMotion.matches ? 'auto' : 'smooth' });
+    pages.scrollTo({ left, behavior: scrollBehavior() });
   }
 
   private _snap(): void {
