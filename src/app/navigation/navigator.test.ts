@@ -58,8 +58,10 @@ describe('Navigator', () => {
     nav.replace(C);
     expect(screens()).toEqual([A, C]);
     expect(nav.stack()[1].id).not.toBe(before);
+    const first = nav.stack()[1].id;
     nav.replace(C);
-    expect(nav.isOnTop(nav.stack()[1].id)).toBe(true);
+    expect(screens()).toEqual([A, C]);
+    expect(nav.stack()[1].id).not.toBe(first);
   });
 
   it('replaceAll leaves one screen and rewinds the history it pushed', () => {

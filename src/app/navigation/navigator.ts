@@ -94,11 +94,6 @@ export class Navigator {
     this._stack.update((s) => [...s.slice(0, -1), entry]);
   }
 
-  /** True while `id` is the screen on top, the one the user sees and touches. */
-  isOnTop(id: number): boolean {
-    return this._stack().at(-1)?.id === id;
-  }
-
   private _entry(screen: Type<unknown>, inputs: Record<string, unknown>): ScreenEntry {
     return Object.freeze({ id: this._nextId++, screen, inputs: Object.freeze({ ...inputs }) });
   }

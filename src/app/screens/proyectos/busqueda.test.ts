@@ -1,10 +1,16 @@
 import { MockData } from '../../data/mock-data';
 import { fecha, proyecto } from '../../models/proyecto';
-import { coincide, filtrarProyectos } from './busqueda';
+import { Proyecto } from '../../models/proyecto';
+import { filtrar, indiceBusqueda } from './busqueda';
 
-const codigos = (q: string) => filtrarProyectos(MockData.proyectos, q).map((p) => p.codigo);
+const buscar = (proyectos: readonly Proyecto[], q: string) => filtrar(indiceBusqueda(proyectos), q);
+const codigos = (q: string) => buscar(MockData.proyectos, q).map((p) => p.codigo);
 
-describe('filtrarProyectos over the demo catalogue', () => {
+/** The rule as it reads, project by project: the index must find exactly what this finds. */
+const coincide = (p: Proyecto, q: string) =>
+  [p.nombre, p.titular, p.region].some((texto) => texto.toLowerCase().includes(q.toLowerCase()));
+
+describe('filtrar over the demo catalogue', () => {
   it.each([
     ['', ['PRY-001', 'PRY-002', 'PRY-003', 'PRY-004', 'PRY-005']],
     ['CUSCO', ['PRY-001']],
@@ -32,7 +38,7 @@ describe('filtrarProyectos over the demo catalogue', () => {
   });
 
   it('keeps catalogue order and the very same records', () => {
-    const todos = filtrarProyectos(MockData.proyectos, 'a');
+    const todos = buscar(MockData.proyectos, 'a');
     expect(todos.every((p) => MockData.proyectos.includes(p))).toBe(true);
     const indices = todos.map((p) => MockData.proyectos.indexOf(p));
     expect(indices).toEqual([...indices].sort((a, b) => a - b));
@@ -44,12 +50,12 @@ describe('the lower-cased index', () => {
     const consultas = ['', 'a', 'A', 'Á', 'sur', 'sur ', 'cusco', 'PRY', 'ñ', 'S.A.C.', 'junín'];
     for (const q of consultas) {
       const porRegla = MockData.proyectos.filter((p) => coincide(p, q));
-      expect(filtrarProyectos(MockData.proyectos, q)).toEqual(porRegla);
+      expect(buscar(MockData.proyectos, q)).toEqual(porRegla);
     }
   });
 });
 
-describe('coincide', () => {
+describe('the fields searched', () => {
   const p = proyecto({
     ...MockData.proyectos[0],
     nombre: 'Nombre',
@@ -71,6 +77,6 @@ describe('coincide', () => {
     ['pry-999', false],
     ['nombre titular', false],
   ])('"%s" → %s', (q, esperado) => {
-    expect(coincide(p, q)).toBe(esperado);
+    expect(buscar([p], q)).toEqual(esperado ? [p] : []);
   });
 });

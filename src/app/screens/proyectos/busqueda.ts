@@ -1,19 +1,5 @@
 import { Proyecto } from '../../models/proyecto';
 
-/**
- * True when the lower-case query is part of the project's lower-case name, holder or region,
- * tried in that order. Nothing else is folded (no trimming, no accent removal), and the code,
- * sector, instrument and state are not searched.
- */
-export function coincide(proyecto: Proyecto, consulta: string): boolean {
-  const q = consulta.toLowerCase();
-  return (
-    proyecto.nombre.toLowerCase().includes(q) ||
-    proyecto.titular.toLowerCase().includes(q) ||
-    proyecto.region.toLowerCase().includes(q)
-  );
-}
-
 /** The searched texts of every project, lower-cased once, so a keystroke only compares. */
 export interface IndiceBusqueda {
   readonly proyectos: readonly Proyecto[];
@@ -29,7 +15,11 @@ export function indiceBusqueda(proyectos: readonly Proyecto[]): IndiceBusqueda {
   };
 }
 
-/** The projects that match by the rule of `coincide`, in catalogue order. */
+/**
+ * The projects whose lower-case name, holder or region holds the lower-case query, in catalogue
+ * order. Nothing else is folded (no trimming, no accent removal), and the code, sector,
+ * instrument and state are not searched.
+ */
 export function filtrar(indice: IndiceBusqueda, consulta: string): readonly Proyecto[] {
   if (consulta === '') return indice.proyectos;
   const q = consulta.toLowerCase();
@@ -41,11 +31,4 @@ export function filtrar(indice: IndiceBusqueda, consulta: string): readonly Proy
       visibles.push(proyectos[i]);
   }
   return visibles;
-}
-
-export function filtrarProyectos(
-  proyectos: readonly Proyecto[],
-  consulta: string,
-): readonly Proyecto[] {
-  return filtrar(indiceBusqueda(proyectos), consulta);
 }
