@@ -48,11 +48,16 @@ async function lazyChunks(
   await page.route(/\.js$/, async (route) => {
     const url = new URL(route.request().url());
     if (firstLoad.has(url.pathname)) return route.continue();
+    // Whether the network is down is decided by when the page asked, not by when the answer
+    // came back from the server: a busy machine may take a while to fetch it.
+    const asked = chunks.now;
     // A download still under way when the test ends finds its page gone: nothing to answer.
     const response = await route.fetch().catch(() => null);
     const body = await response?.text().catch(() => null);
     if (!response || body == null) return;
-    const down = which(body) && chunks.now - (since ??= chunks.now) < chunks.outage;
+    if (!which(body)) return route.fulfill({ response });
+    since = Math.min(since ?? asked, asked);
+    const down = asked - since < chunks.outage;
     if (!down) return route.fulfill({ response });
     refused.add(url.href);
     return route.abort('internetdisconnected');
