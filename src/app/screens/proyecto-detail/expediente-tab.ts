@@ -7,7 +7,7 @@ import { ProgressBar } from '../../widgets/progress-bar';
 import { StatusChip } from '../../widgets/status-chip';
 
 /** The icon that stands for a chapter's state: a tick once it is complete, a page otherwise. */
-export function iconoDe(estado: EstadoCapitulo): string {
+export function iconOf(estado: EstadoCapitulo): string {
   return estado === EstadoCapitulo.completo ? 'check_circle' : 'description_outlined';
 }
 
@@ -24,7 +24,7 @@ export function iconoDe(estado: EstadoCapitulo): string {
           [style.background-color]="_tint(capitulo.estado.color)"
           [style.color]="capitulo.estado.color"
         >
-          <mat-icon [svgIcon]="_icono(capitulo.estado)" aria-hidden="true" />
+          <mat-icon [svgIcon]="_icon(capitulo.estado)" aria-hidden="true" />
         </span>
         <div class="texts">
           <h2 class="titulo">{{ capitulo.titulo }}</h2>
@@ -101,7 +101,7 @@ export function iconoDe(estado: EstadoCapitulo): string {
 })
 export class ExpedienteTab {
   readonly capitulos = input.required<readonly Capitulo[]>();
-  protected readonly _icono = iconoDe;
+  protected readonly _icon = iconOf;
   protected _tint(color: string): string {
     return AppTheme.tint(color, 0.12);
   }

@@ -119,7 +119,7 @@ export class ResumenTab {
 
   protected readonly _equipo = EQUIPO;
   protected readonly _alertasFill = AppTheme.tint(AppTheme.caution, 0.1);
-  protected readonly _alertasBorde = AppTheme.tint(AppTheme.caution, 0.3);
+  protected readonly _alertasBorder = AppTheme.tint(AppTheme.caution, 0.3);
 
   protected readonly _datos = computed(() => {
     const p = this.proyecto();
