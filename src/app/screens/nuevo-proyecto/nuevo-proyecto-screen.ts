@@ -68,6 +68,11 @@ export class NuevoProyectoScreen {
   protected readonly _titular = signal('');
   protected readonly _latitud = signal('');
   protected readonly _longitud = signal('');
+  /** The two inputs of the coordinates line, left to right. */
+  protected readonly _coordenadas = [
+    { label: 'Latitud', text: this._latitud },
+    { label: 'Longitud', text: this._longitud },
+  ] as const;
   protected readonly _sector = signal(SECTORES[0]);
   protected readonly _instrumento = signal(INSTRUMENTOS[0]);
   protected readonly _guardando = signal(false);
