@@ -21,7 +21,10 @@ export function colorSignificancia(significancia: string): Color {
 }
 
 /** The label-and-value lines under a card's header, in card order. */
-const LINES: readonly { readonly label: string; readonly field: keyof ImpactoMatriz }[] = [
+const LINES: readonly {
+  readonly label: string;
+  readonly field: 'aspecto' | 'impacto' | 'medida';
+}[] = [
   { label: 'Aspecto ambiental', field: 'aspecto' },
   { label: 'Impacto', field: 'impacto' },
   { label: 'Medida de manejo', field: 'medida' },
