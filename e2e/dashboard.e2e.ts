@@ -84,13 +84,16 @@ test('the dashboard shows the figures, sectors and three alerts of the demo port
   ]);
   await expect(dash.locator('.sector .cantidad')).toHaveText(['1', '1', '2', '1']);
   await expect(dash.locator('.sector .cantidad').first()).toHaveCSS('font-weight', '700');
-  const barrasSector = await dash.locator('.sector mat-progress-bar').evaluateAll((bs) =>
-    bs.map((b) => {
-      const fill = b.querySelector('.mdc-linear-progress__primary-bar')!.getBoundingClientRect();
-      const track = b.getBoundingClientRect();
-      return { x: Math.round(track.x), fraccion: +(fill.width / track.width).toFixed(2) };
-    }),
-  );
+  const barrasSector = await dash
+    .locator('.sector')
+    .getByRole('progressbar')
+    .evaluateAll((bs) =>
+      bs.map((b) => {
+        const fill = b.querySelector('.fill')!.getBoundingClientRect();
+        const track = b.getBoundingClientRect();
+        return { x: Math.round(track.x), fraccion: +(fill.width / track.width).toFixed(2) };
+      }),
+    );
   expect(barrasSector.map((b) => b.fraccion)).toEqual([0.2, 0.2, 0.4, 0.2]);
   expect(new Set(barrasSector.map((b) => b.x)).size).toBe(1);
   await expect(dash.locator('.alerta .titulo')).toHaveText([

@@ -198,8 +198,8 @@ test('long texts wrap inside their cards; a full, approved project shows a full 
   const bar = detail(page).getByRole('progressbar', { name: 'Avance del expediente' });
   await expect(bar).toHaveAttribute('aria-valuenow', '100');
   await expect(detail(page).getByText('100%', { exact: true })).toBeVisible();
-  const fill = bar.locator('.mdc-linear-progress__bar-inner').first();
-  await expect(fill).toHaveCSS('border-color', 'rgb(46, 139, 87)');
+  const fill = bar.locator('.fill');
+  await expect(fill).toHaveCSS('background-color', 'rgb(46, 139, 87)');
   const [track, filled] = await Promise.all([bar.boundingBox(), fill.boundingBox()]);
   expect(Math.round(filled!.width)).toBe(Math.round(track!.width));
   await expect(
@@ -333,7 +333,8 @@ test('the dossier cards end their progress bars at one edge, whatever the chip b
   await detail(page).getByRole('tab', { name: 'Expediente' }).tap();
   await restsOn(page, 1);
   const bars = await detail(page)
-    .locator('orv-expediente-tab orv-avance-bar')
+    .locator('orv-expediente-tab')
+    .getByRole('progressbar')
     .evaluateAll((els) =>
       els.map((e) => {
         const r = e.getBoundingClientRect();

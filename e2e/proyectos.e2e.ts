@@ -37,7 +37,7 @@ async function abrirLista(page: Page) {
   return {
     pantalla,
     buscar: page.getByRole('textbox', { name: 'Buscar por nombre, titular o región' }),
-    lista: pantalla.locator('.lista'),
+    lista: pantalla.locator('.list'),
     nombres: pantalla.locator('.card .nombre'),
   };
 }
@@ -91,8 +91,8 @@ test('cards are single tap targets drawn with state colours; the add button floa
   await expect(primera.locator('.porcentaje')).toHaveText('68%');
   await expect(primera.locator('.porcentaje')).toHaveCSS('font-weight', '700');
   const barra = primera.getByRole('progressbar', { name: 'Avance' });
-  await expect(barra).toHaveAttribute('aria-valuenow', '0.68');
-  await expect(barra.locator('.relleno')).toHaveCSS('background-color', 'rgb(224, 168, 0)');
+  await expect(barra).toHaveAttribute('aria-valuenow', '68');
+  await expect(barra.locator('.fill')).toHaveCSS('background-color', 'rgb(224, 168, 0)');
   await expect(barra).toHaveCSS('background-color', 'rgb(244, 247, 245)');
   const [ancho, lleno] = await barra.evaluate((b) => [
     b.getBoundingClientRect().width,

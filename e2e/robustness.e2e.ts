@@ -104,7 +104,7 @@ test('repeated taps: five on "Ingresar" open one shell; five on save give one sn
   await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
   await expect(page.getByRole('button', { name: 'Registrar proyecto' })).toBeVisible();
   await holdClock(page);
-  const save = page.locator('orv-nuevo-proyecto-screen button.guardar');
+  const save = page.locator('orv-nuevo-proyecto-screen .guardar button');
   // The form closes after 900 ms; with time held, five taps all land on the same button.
   for (let i = 0; i < 5; i++) await save.dispatchEvent('click');
   await page.clock.runFor(GUARDAR_MS + FRAME);

@@ -7,7 +7,7 @@ import { AvanceChart } from './avance-chart';
 
 /** Stands in for the canvas chart, which jsdom cannot draw; records what it was given. */
 @Component({ selector: 'orv-avance-chart', template: '' })
-class ChartFalso {
+class FakeChart {
   readonly proyectos = input.required<readonly Proyecto[]>();
 }
 
@@ -18,28 +18,28 @@ const VACIO: Catalogo = {
   matrizPorProyecto: new Map(),
 };
 
-function montar(catalogo: Catalogo = MockData) {
+function setUp(catalogo: Catalogo = MockData) {
   TestBed.configureTestingModule({ providers: [{ provide: CATALOGO, useValue: catalogo }] });
   TestBed.overrideComponent(DashboardScreen, {
     remove: { imports: [AvanceChart] },
-    add: { imports: [ChartFalso] },
+    add: { imports: [FakeChart] },
   });
   const fixture = TestBed.createComponent(DashboardScreen);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const textos = (sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent!.trim());
-  const chart = fixture.debugElement.query((d) => d.componentInstance instanceof ChartFalso)
-    .componentInstance as ChartFalso;
-  return { el, textos, chart };
+  const texts = (sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent!.trim());
+  const chart = fixture.debugElement.query((d) => d.componentInstance instanceof FakeChart)
+    .componentInstance as FakeChart;
+  return { el, texts, chart };
 }
 
 describe('DashboardScreen', () => {
   it('greets and shows the four figures in order, with their icons and colours', () => {
-    const { el, textos } = montar();
+    const { el, texts } = setUp();
     expect(el.textContent).toContain('Hola, Especialista 👋');
     expect(el.textContent).toContain('Resumen general de tus proyectos ambientales');
-    expect(textos('orv-stat-card .value')).toEqual(['5', '1', '16', '20']);
-    expect(textos('orv-stat-card .label')).toEqual([
+    expect(texts('orv-stat-card .value')).toEqual(['5', '1', '16', '20']);
+    expect(texts('orv-stat-card .label')).toEqual([
       'Proyectos activos',
       'En revisión',
       'Alertas IA',
@@ -55,9 +55,9 @@ describe('DashboardScreen', () => {
   });
 
   it('hands the catalogue to the chart and titles the three sections', () => {
-    const { chart, textos } = montar();
+    const { chart, texts } = setUp();
     expect(chart.proyectos()).toBe(MockData.proyectos);
-    expect(textos('h2')).toEqual([
+    expect(texts('h2')).toEqual([
       'Avance por proyecto',
       'Proyectos por sector',
       'Alertas del Revisor IA',
@@ -65,42 +65,50 @@ describe('DashboardScreen', () => {
   });
 
   it('lists sectors with bars filled to their share and bold counts', () => {
-    const { el, textos } = montar();
-    expect(textos('.sector .nombre')).toEqual([
+    const { el, texts } = setUp();
+    expect(texts('.sector .nombre')).toEqual([
       'Minería',
       'Energía',
       'Infraestructura',
       'Hidrocarburos',
     ]);
-    expect(textos('.sector .cantidad')).toEqual(['1', '1', '2', '1']);
-    const barras = [...el.querySelectorAll('.sector mat-progress-bar')];
-    expect(barras.map((b) => b.getAttribute('aria-valuenow'))).toEqual(['20', '20', '40', '20']);
-    expect(barras.map((b) => b.getAttribute('aria-label'))).toEqual(textos('.sector .nombre'));
+    expect(texts('.sector .cantidad')).toEqual(['1', '1', '2', '1']);
+    const bars = [...el.querySelectorAll('.sector [role=progressbar]')];
+    expect(bars.map((b) => b.getAttribute('aria-valuenow'))).toEqual(['20', '20', '40', '20']);
+    expect(bars.map((b) => b.getAttribute('aria-label'))).toEqual(texts('.sector .nombre'));
+    expect(bars.map((b) => b.getAttribute('aria-valuetext'))).toEqual([
+      '1 de 5',
+      '1 de 5',
+      '2 de 5',
+      '1 de 5',
+    ]);
+    const fills = bars.map((b) => b.querySelector<HTMLElement>('.fill')!.style);
+    expect(fills.map((f) => f.backgroundColor)).toEqual(Array(4).fill('rgb(14, 77, 100)'));
   });
 
   it('shows the first three alerts as cards with title, detail and reference', () => {
-    const { el, textos } = montar();
-    expect(textos('.alerta .titulo')).toEqual([
+    const { el, texts } = setUp();
+    expect(texts('.alerta .titulo')).toEqual([
       'Línea base biológica incompleta',
       'Posible contradicción detectada',
       'Referencia normativa desactualizada',
     ]);
-    expect(textos('.alerta .detalle')[1]).toBe(MockData.alertas[1].detalle);
-    expect(textos('.alerta .referencia')[2]).toBe('PRY-004 · Lote Petrolero 95');
+    expect(texts('.alerta .detalle')[1]).toBe(MockData.alertas[1].detalle);
+    expect(texts('.alerta .referencia')[2]).toBe('PRY-004 · Lote Petrolero 95');
     const tile = el.querySelector<HTMLElement>('.alerta .tile')!;
     expect(tile.style.backgroundColor).toBe('rgba(245, 166, 35, 0.15)');
   });
 
   it('offers nothing to tap', () => {
-    const { el } = montar();
+    const { el } = setUp();
     expect(
       el.querySelectorAll('button, a, input, [role=button], [tabindex]:not([tabindex="-1"])'),
     ).toHaveLength(0);
   });
 
   it('shows an empty catalogue as zeros, no bars, an empty sector box and no alerts', () => {
-    const { el, textos, chart } = montar(VACIO);
-    expect(textos('orv-stat-card .value')).toEqual(['0', '0', '0', '0']);
+    const { el, texts, chart } = setUp(VACIO);
+    expect(texts('orv-stat-card .value')).toEqual(['0', '0', '0', '0']);
     expect(chart.proyectos()).toEqual([]);
     expect(el.querySelector('.sectores')).not.toBeNull();
     expect(el.querySelectorAll('.sector')).toHaveLength(0);

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, computed, inject } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
-import { MatProgressBar } from '@angular/material/progress-bar';
 import { CATALOGO } from '../../data/mock-data';
 import { AppTheme, Color } from '../../theme/app-theme';
+import { ProgressBar } from '../../widgets/progress-bar';
 import { StatCard } from '../../widgets/stat-card';
 import { AvanceChart, cargarChart } from './avance-chart';
 import { resumen } from './resumen';
@@ -14,15 +14,15 @@ interface Cifra {
   readonly color: Color;
 }
 
-/** Tab 0: the read-only overview of the portfolio. Nothing on it reacts to taps. */
 /** Fetches the chart library the dashboard draws with, before the dashboard is shown. */
 export function prefetchDashboard(): void {
   cargarChart().catch(() => undefined);
 }
 
+/** Tab 0: the read-only overview of the portfolio. Nothing on it reacts to taps. */
 @Component({
   selector: 'orv-dashboard-screen',
-  imports: [AvanceChart, MatIcon, MatProgressBar, StatCard],
+  imports: [AvanceChart, MatIcon, ProgressBar, StatCard],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // Focusable so that a keyboard can scroll a page that holds no control of its own.
   host: { tabindex: '0' },
@@ -32,6 +32,7 @@ export function prefetchDashboard(): void {
 export class DashboardScreen {
   private readonly _catalogo = inject(CATALOGO);
   protected readonly _tileAlerta = AppTheme.tint(AppTheme.caution, 0.15);
+  protected readonly _colorSector = AppTheme.secondary;
   protected readonly _proyectos = computed(() => this._catalogo.proyectos);
   protected readonly _resumen = computed(() => resumen(this._catalogo));
   protected readonly _cifras = computed((): readonly Cifra[] => {

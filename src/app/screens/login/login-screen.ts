@@ -3,11 +3,12 @@ import { MatButton } from '@angular/material/button';
 import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
-import { MatProgressSpinner } from '@angular/material/progress-spinner';
 import { CUENTA_DEMO } from '../../data/cuenta-demo';
 import { handOver } from '../../navigation/hand-over';
 import { Navigator } from '../../navigation/navigator';
 import { screenTimers } from '../../navigation/screen-timers';
+import { BusyButton } from '../../widgets/busy-button';
+import { InputText } from '../../widgets/input-text';
 import { LoadFailure } from '../../widgets/load-failure';
 import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
 
@@ -16,7 +17,7 @@ export const LOGIN_MS = 700;
 /** Demo sign-in: the fields are shown pre-filled and never read. */
 @Component({
   selector: 'orv-login-screen',
-  imports: [LoadFailure, MatButton, MatFormField, MatIcon, MatInput, MatProgressSpinner],
+  imports: [BusyButton, InputText, LoadFailure, MatButton, MatFormField, MatIcon, MatInput],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { role: 'main' },
   templateUrl: './login-screen.html',

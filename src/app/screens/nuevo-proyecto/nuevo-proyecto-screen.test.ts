@@ -14,22 +14,22 @@ import {
   SECTORES,
 } from './nuevo-proyecto-screen';
 
-@Component({ selector: 'orv-lista-falsa', template: 'Lista' })
-class ListaFalsa {}
+@Component({ selector: 'orv-fake-list', template: 'Lista' })
+class FakeList {}
 
 /** The app with a stand-in list at the bottom and the form pushed over it. */
-function abrirFormulario() {
+function setUp() {
   vi.spyOn(history, 'go').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(OrvelaApp);
   const nav = TestBed.inject(Navigator);
-  nav.replaceAll(ListaFalsa);
+  nav.replaceAll(FakeList);
   nav.push(NuevoProyectoScreen);
   fixture.detectChanges();
   const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
   const pop = vi.spyOn(nav, 'pop');
   const el = fixture.nativeElement as HTMLElement;
   const form = () => el.querySelector('orv-nuevo-proyecto-screen');
-  const guardar = () => el.querySelector<HTMLButtonElement>('button.guardar')!;
+  const guardar = () => el.querySelector<HTMLButtonElement>('orv-busy-button button')!;
   const screens = () => nav.stack().map((e) => e.screen);
   return { fixture, nav, snack, pop, el, form, guardar, screens };
 }
@@ -38,7 +38,7 @@ describe('NuevoProyectoScreen', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('opens with empty inputs and their hints, side-by-side coordinates and the title', () => {
-    const { el, form } = abrirFormulario();
+    const { el, form } = setUp();
     expect(form()!.querySelector('h1')!.textContent).toBe('Nuevo proyecto');
     const inputs = [...form()!.querySelectorAll<HTMLInputElement>('input[matInput]')];
     expect(inputs.map((i) => [i.placeholder, i.value])).toEqual([
@@ -70,7 +70,7 @@ describe('NuevoProyectoScreen', () => {
   });
 
   it('offers the sectors and instruments in order, starting at Minería and DIA', async () => {
-    const { fixture } = abrirFormulario();
+    const { fixture } = setUp();
     const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
     const [sector, instrumento] = await loader.getAllHarnesses(MatSelectHarness);
     expect(await sector.getValueText()).toBe('Minería');
@@ -87,7 +87,7 @@ describe('NuevoProyectoScreen', () => {
   });
 
   it('shows the three stages fixed, disabled, and unchanged by a tap', async () => {
-    const { fixture } = abrirFormulario();
+    const { fixture } = setUp();
     const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
     const boxes = await loader.getAllHarnesses(MatCheckboxHarness);
     const estado = () =>
@@ -107,7 +107,7 @@ describe('NuevoProyectoScreen', () => {
   });
 
   it('"Seleccionar ubicación en el mapa" is enabled and does nothing', () => {
-    const { el, screens, snack, fixture } = abrirFormulario();
+    const { el, screens, snack, fixture } = setUp();
     const mapa = [...el.querySelectorAll('button')].find((b) =>
       b.textContent!.includes('Seleccionar ubicación en el mapa'),
     )!;
@@ -119,13 +119,13 @@ describe('NuevoProyectoScreen', () => {
     const antes = estado();
     mapa.click();
     fixture.detectChanges();
-    expect(screens()).toEqual([ListaFalsa, NuevoProyectoScreen]);
+    expect(screens()).toEqual([FakeList, NuevoProyectoScreen]);
     expect(snack).not.toHaveBeenCalled();
     expect(estado()).toEqual(antes);
   });
 
   it('starts from the defaults again when reopened', async () => {
-    const { fixture, nav } = abrirFormulario();
+    const { fixture, nav } = setUp();
     const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
     const instrumento = (await loader.getAllHarnesses(MatSelectHarness))[1];
     await instrumento.clickOptions({ text: 'EIA-d' });
@@ -149,7 +149,7 @@ describe('NuevoProyectoScreen saving', () => {
   });
 
   it('turns the button into a busy spinner, then after exactly 900 ms confirms and closes', async () => {
-    const { fixture, guardar, snack, screens } = abrirFormulario();
+    const { fixture, guardar, snack, screens } = setUp();
     expect(guardar().textContent!.trim()).toBe('Registrar proyecto');
     guardar().click();
     fixture.detectChanges();
@@ -161,7 +161,7 @@ describe('NuevoProyectoScreen saving', () => {
     await vi.advanceTimersByTimeAsync(GUARDAR_MS - 1);
     fixture.detectChanges();
     expect(snack).not.toHaveBeenCalled();
-    expect(screens()).toEqual([ListaFalsa, NuevoProyectoScreen]);
+    expect(screens()).toEqual([FakeList, NuevoProyectoScreen]);
     expect(guardar().disabled).toBe(true);
 
     await vi.advanceTimersByTimeAsync(1);
@@ -169,11 +169,11 @@ describe('NuevoProyectoScreen saving', () => {
       duration: 4000,
       panelClass: 'orv-snack-bar',
     });
-    expect(screens()).toEqual([ListaFalsa]);
+    expect(screens()).toEqual([FakeList]);
   });
 
   it('saves once however often the button is pressed', async () => {
-    const { fixture, guardar, snack, pop, screens } = abrirFormulario();
+    const { fixture, guardar, snack, pop, screens } = setUp();
     for (let i = 0; i < 5; i++) {
       guardar().click();
       fixture.detectChanges();
@@ -182,20 +182,20 @@ describe('NuevoProyectoScreen saving', () => {
     await vi.advanceTimersByTimeAsync(GUARDAR_MS * 3);
     expect(snack).toHaveBeenCalledOnce();
     expect(pop).toHaveBeenCalledOnce();
-    expect(screens()).toEqual([ListaFalsa]);
+    expect(screens()).toEqual([FakeList]);
   });
 
   it('does nothing more when the user went back during the wait', async () => {
-    const { fixture, el, snack, pop, screens, guardar } = abrirFormulario();
+    const { fixture, el, snack, pop, screens, guardar } = setUp();
     guardar().click();
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(300);
     el.querySelector<HTMLButtonElement>('button[aria-label=Volver]')!.click();
     fixture.detectChanges();
-    expect(screens()).toEqual([ListaFalsa]);
+    expect(screens()).toEqual([FakeList]);
     await vi.advanceTimersByTimeAsync(GUARDAR_MS * 3);
     expect(snack).not.toHaveBeenCalled();
     expect(pop).toHaveBeenCalledOnce();
-    expect(screens()).toEqual([ListaFalsa]);
+    expect(screens()).toEqual([FakeList]);
   });
 });

@@ -1,16 +1,16 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { MatButton } from '@angular/material/button';
 import { MatCheckbox } from '@angular/material/checkbox';
 import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
-import { MatProgressSpinner } from '@angular/material/progress-spinner';
-import { MatOption, MatSelect } from '@angular/material/select';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { Navigator } from '../../navigation/navigator';
 import { screenTimers } from '../../navigation/screen-timers';
+import { BusyButton } from '../../widgets/busy-button';
+import { InputText } from '../../widgets/input-text';
 import { TitleBar } from '../../widgets/title-bar';
+import { Dropdown } from './dropdown';
 
 /** The simulated save's wait. */
 export const GUARDAR_MS = 900;
@@ -28,10 +28,10 @@ export const SECTORES: readonly string[] = [
 export const INSTRUMENTOS: readonly string[] = ['DIA', 'EIA-sd', 'EIA-d', 'PMA', 'ITS'];
 
 /** The stages the form shows as fixed lines; they are not choices in this build. */
-const ETAPAS: readonly { readonly texto: string; readonly marcada: boolean }[] = [
-  { texto: 'Construcción', marcada: true },
-  { texto: 'Operación', marcada: true },
-  { texto: 'Cierre y abandono', marcada: false },
+const ETAPAS: readonly { readonly label: string; readonly checked: boolean }[] = [
+  { label: 'Construcción', checked: true },
+  { label: 'Operación', checked: true },
+  { label: 'Cierre y abandono', checked: false },
 ];
 
 /**
@@ -41,15 +41,14 @@ const ETAPAS: readonly { readonly texto: string; readonly marcada: boolean }[] =
 @Component({
   selector: 'orv-nuevo-proyecto-screen',
   imports: [
+    BusyButton,
+    Dropdown,
+    InputText,
     MatButton,
     MatCheckbox,
     MatFormField,
     MatIcon,
     MatInput,
-    MatOption,
-    MatProgressSpinner,
-    MatSelect,
-    NgTemplateOutlet,
     TitleBar,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -69,6 +68,11 @@ export class NuevoProyectoScreen {
   protected readonly _titular = signal('');
   protected readonly _latitud = signal('');
   protected readonly _longitud = signal('');
+  /** The two inputs of the coordinates line, left to right. */
+  protected readonly _coordenadas = [
+    { label: 'Latitud', text: this._latitud },
+    { label: 'Longitud', text: this._longitud },
+  ] as const;
   protected readonly _sector = signal(SECTORES[0]);
   protected readonly _instrumento = signal(INSTRUMENTOS[0]);
   protected readonly _guardando = signal(false);

@@ -7,18 +7,18 @@ import { Navigator } from '../../navigation/navigator';
 import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
 import { TitleBar } from '../../widgets/title-bar';
 
-interface Entrada {
+interface MenuEntry {
   readonly icon: string;
   readonly title: string;
   readonly subtitle: string;
 }
 
-interface Seccion {
+interface MenuSection {
   readonly title: string;
-  readonly entries: readonly Entrada[];
+  readonly entries: readonly MenuEntry[];
 }
 
-const SECCIONES: readonly Seccion[] = [
+const MENU: readonly MenuSection[] = [
   {
     title: 'Gestión',
     entries: [
@@ -61,7 +61,7 @@ export class PerfilScreen {
   private readonly _navigator = inject(Navigator);
   private readonly _loadLogin = inject(SCREEN_LOADERS).login;
   protected readonly _cuenta = CUENTA_DEMO;
-  protected readonly _secciones = SECCIONES;
+  protected readonly _menu = MENU;
 
   /** The login is here already: the user came through it. */
   protected _logout(): void {

@@ -11,7 +11,7 @@ function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-function render(capitulos: readonly Capitulo[]) {
+function setUp(capitulos: readonly Capitulo[]) {
   const fixture = TestBed.createComponent(ExpedienteTab);
   fixture.componentRef.setInput('capitulos', capitulos);
   fixture.detectChanges();
@@ -21,7 +21,7 @@ function render(capitulos: readonly Capitulo[]) {
 
 describe('ExpedienteTab', () => {
   it('shows one card per chapter, in dossier order, and nothing else', () => {
-    const { el, cards } = render(CAPITULOS);
+    const { el, cards } = setUp(CAPITULOS);
     expect(cards().map((c) => c.querySelector('h2')!.textContent)).toEqual([
       'Cap. 1 · Descripción del Proyecto',
       'Cap. 2 · Línea Base Ambiental',
@@ -42,7 +42,7 @@ describe('ExpedienteTab', () => {
   ])(
     'chapter %i: icon %s in %s, "%s", chip "%s", bar at %s',
     (i, icon, color, docs, chip, value) => {
-      const card = render(CAPITULOS).cards()[i];
+      const card = setUp(CAPITULOS).cards()[i];
       const tile = card.querySelector<HTMLElement>('.tile')!;
       expect(tile.querySelector('mat-icon')!.getAttribute('data-mat-icon-name')).toBe(icon);
       expect(tile.style.color).toBe(rgb(color));
@@ -54,18 +54,14 @@ describe('ExpedienteTab', () => {
       const bar = card.querySelector('[role=progressbar]')!;
       expect(bar.getAttribute('aria-valuenow')).toBe(value);
       expect(bar.getAttribute('aria-label')).toBe(`Avance de ${CAPITULOS[i].titulo}`);
-      expect(
-        card
-          .querySelector<HTMLElement>('orv-avance-bar')!
-          .style.getPropertyValue('--mat-progress-bar-active-indicator-color'),
-      ).toBe(color);
+      expect(bar.querySelector<HTMLElement>('.fill')!.style.backgroundColor).toBe(rgb(color));
       // No percentage text on a chapter card.
       expect(card.textContent).not.toContain('%');
     },
   );
 
   it('an empty list leaves an empty page', () => {
-    const { el } = render([]);
+    const { el } = setUp([]);
     expect(el.children).toHaveLength(0);
     expect(el.textContent!.trim()).toBe('');
   });

@@ -3,18 +3,18 @@ import { MatCard } from '@angular/material/card';
 import { MatIcon } from '@angular/material/icon';
 import { Capitulo, EstadoCapitulo } from '../../models/expediente';
 import { AppTheme } from '../../theme/app-theme';
+import { ProgressBar } from '../../widgets/progress-bar';
 import { StatusChip } from '../../widgets/status-chip';
-import { AvanceBar } from './avance-bar';
 
 /** The icon that stands for a chapter's state: a tick once it is complete, a page otherwise. */
-export function iconoDe(estado: EstadoCapitulo): string {
+export function iconOf(estado: EstadoCapitulo): string {
   return estado === EstadoCapitulo.completo ? 'check_circle' : 'description_outlined';
 }
 
 /** The "Expediente" tab: one card per chapter of the dossier, in dossier order. */
 @Component({
   selector: 'orv-expediente-tab',
-  imports: [MatCard, MatIcon, StatusChip, AvanceBar],
+  imports: [MatCard, MatIcon, ProgressBar, StatusChip],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @for (capitulo of capitulos(); track $index) {
@@ -24,17 +24,16 @@ export function iconoDe(estado: EstadoCapitulo): string {
           [style.background-color]="_tint(capitulo.estado.color)"
           [style.color]="capitulo.estado.color"
         >
-          <mat-icon [svgIcon]="_icono(capitulo.estado)" aria-hidden="true" />
+          <mat-icon [svgIcon]="_icon(capitulo.estado)" aria-hidden="true" />
         </span>
-        <div class="textos">
+        <div class="texts">
           <h2 class="titulo">{{ capitulo.titulo }}</h2>
           <span class="documentos">{{ capitulo.documentos }} documentos</span>
-          <orv-avance-bar
-            class="barra"
+          <orv-progress-bar
+            class="bar"
             [label]="'Avance de ' + capitulo.titulo"
-            [avance]="capitulo.avance"
+            [value]="capitulo.avance"
             [color]="capitulo.estado.color"
-            [grosor]="6"
           />
         </div>
         <orv-status-chip
@@ -71,7 +70,7 @@ export function iconoDe(estado: EstadoCapitulo): string {
       height: 44px;
       border-radius: 12px;
     }
-    .textos {
+    .texts {
       flex: 1;
       min-width: 0;
       display: flex;
@@ -90,7 +89,8 @@ export function iconoDe(estado: EstadoCapitulo): string {
       font-size: 12px;
       color: var(--app-text-muted);
     }
-    .barra {
+    .bar {
+      height: 6px;
       margin-top: 4px;
     }
     .chip {
@@ -101,7 +101,7 @@ export function iconoDe(estado: EstadoCapitulo): string {
 })
 export class ExpedienteTab {
   readonly capitulos = input.required<readonly Capitulo[]>();
-  protected readonly _icono = iconoDe;
+  protected readonly _icon = iconOf;
   protected _tint(color: string): string {
     return AppTheme.tint(color, 0.12);
   }

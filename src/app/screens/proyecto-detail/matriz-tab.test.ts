@@ -11,7 +11,7 @@ function rgb(hex: string): string {
   return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
-function render(matriz: readonly ImpactoMatriz[]) {
+function setUp(matriz: readonly ImpactoMatriz[]) {
   const fixture = TestBed.createComponent(MatrizTab);
   fixture.componentRef.setInput('matriz', matriz);
   fixture.detectChanges();
@@ -30,6 +30,10 @@ describe('colorSignificancia', () => {
     ['Alto ', AppTheme.success],
     ['', AppTheme.success],
     ['Crítico', AppTheme.success],
+    // Texts that an object used as a table would find on its prototype.
+    ['constructor', AppTheme.success],
+    ['toString', AppTheme.success],
+    ['__proto__', AppTheme.success],
   ])('"%s" → %s', (significancia, color) => {
     expect(colorSignificancia(significancia)).toBe(color);
   });
@@ -37,7 +41,7 @@ describe('colorSignificancia', () => {
 
 describe('MatrizTab', () => {
   it('shows one card per row, in matrix order, with its chip in the significance colour', () => {
-    const { el, cards } = render(MATRIZ);
+    const { el, cards } = setUp(MATRIZ);
     expect(el.querySelectorAll('mat-card')).toHaveLength(5);
     expect(
       cards().map((c) => {
@@ -54,7 +58,7 @@ describe('MatrizTab', () => {
   });
 
   it('writes aspect, impact and measure as label-and-value lines', () => {
-    const lines = render(MATRIZ).cards()[0].querySelectorAll('.line');
+    const lines = setUp(MATRIZ).cards()[0].querySelectorAll('.line');
     expect([...lines].map((l) => l.textContent)).toEqual([
       'Aspecto ambiental: Generación de material particulado',
       'Impacto: Alteración de la calidad del aire',
@@ -69,13 +73,13 @@ describe('MatrizTab', () => {
 
   it('shows a significance outside the catalogue as it is, in success', () => {
     const fila = { ...MATRIZ[0], significancia: 'alto' };
-    const chip = render([fila]).cards()[0].querySelector<HTMLElement>('orv-status-chip')!;
+    const chip = setUp([fila]).cards()[0].querySelector<HTMLElement>('orv-status-chip')!;
     expect(chip.textContent!.trim()).toBe('alto');
     expect(chip.style.color).toBe(rgb(AppTheme.success));
   });
 
   it('an empty list leaves an empty page', () => {
-    const { el } = render([]);
+    const { el } = setUp([]);
     expect(el.querySelectorAll('mat-card')).toHaveLength(0);
     expect(el.textContent!.trim()).toBe('');
   });

@@ -1,29 +1,41 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { MatCard } from '@angular/material/card';
 import { ImpactoMatriz } from '../../models/expediente';
 import { AppTheme, Color } from '../../theme/app-theme';
 import { StatusChip } from '../../widgets/status-chip';
 
-/** The chip colour of a significance, by exact text: "alto" or "Alto " are not "Alto". */
+/**
+ * The chip colour of each significance the catalogue uses. The significance stays free text, so
+ * the lookup is by exact text ("alto" or "Alto " are not "Alto"), and a Map rather than an object
+ * so that a text such as "constructor" finds nothing of Object's.
+ */
+const COLOR_SIGNIFICANCIA: ReadonlyMap<string, Color> = new Map([
+  ['Alto', AppTheme.danger],
+  ['Medio', AppTheme.warning],
+  ['Bajo', AppTheme.success],
+]);
+
+/** The chip colour of a significance; any text outside the table is drawn as a low one. */
 export function colorSignificancia(significancia: string): Color {
-  if (significancia === 'Alto') return AppTheme.danger;
-  if (significancia === 'Medio') return AppTheme.warning;
-  return AppTheme.success;
+  return COLOR_SIGNIFICANCIA.get(significancia) ?? AppTheme.success;
 }
+
+/** The label-and-value lines under a card's header, in card order. */
+const LINES: readonly {
+  readonly label: string;
+  readonly field: 'aspecto' | 'impacto' | 'medida';
+}[] = [
+  { label: 'Aspecto ambiental', field: 'aspecto' },
+  { label: 'Impacto', field: 'impacto' },
+  { label: 'Medida de manejo', field: 'medida' },
+];
 
 /** The "Matriz de Impactos" tab: one card per row of the project's impact matrix. */
 @Component({
   selector: 'orv-matriz-tab',
-  imports: [NgTemplateOutlet, MatCard, StatusChip],
+  imports: [MatCard, StatusChip],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <ng-template #_line let-label="label" let-value="value">
-      <p class="line">
-        <span class="line-label">{{ label }}: </span><span>{{ value }}</span>
-      </p>
-    </ng-template>
-
     @for (fila of matriz(); track $index) {
       <mat-card appearance="outlined" class="card">
         <div class="header">
@@ -34,15 +46,11 @@ export function colorSignificancia(significancia: string): Color {
             [color]="_color(fila.significancia)"
           />
         </div>
-        <ng-container
-          *ngTemplateOutlet="_line; context: { label: 'Aspecto ambiental', value: fila.aspecto }"
-        />
-        <ng-container
-          *ngTemplateOutlet="_line; context: { label: 'Impacto', value: fila.impacto }"
-        />
-        <ng-container
-          *ngTemplateOutlet="_line; context: { label: 'Medida de manejo', value: fila.medida }"
-        />
+        @for (line of _lines; track line.field) {
+          <p class="line">
+            <span class="line-label">{{ line.label }}: </span><span>{{ fila[line.field] }}</span>
+          </p>
+        }
       </mat-card>
     }
   `,
@@ -95,4 +103,5 @@ export function colorSignificancia(significancia: string): Color {
 export class MatrizTab {
   readonly matriz = input.required<readonly ImpactoMatriz[]>();
   protected readonly _color = colorSignificancia;
+  protected readonly _lines = LINES;
 }

@@ -31,7 +31,7 @@ function catalogo(
   };
 }
 
-function open(proyecto = PRY001, options: { catalogo?: Catalogo; reducedMotion?: boolean } = {}) {
+function setUp(proyecto = PRY001, options: { catalogo?: Catalogo; reducedMotion?: boolean } = {}) {
   vi.stubGlobal('matchMedia', () => ({ matches: options.reducedMotion ?? false }));
   TestBed.configureTestingModule({
     providers: options.catalogo ? [{ provide: CATALOGO, useValue: options.catalogo }] : [],
@@ -63,7 +63,7 @@ describe('ProyectoDetailScreen', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('shows the code alone as title and three tabs, opening on "Resumen"', () => {
-    const { el, tabs, selected, live } = open(PRY002);
+    const { el, tabs, selected, live } = setUp(PRY002);
     expect(el.querySelector('h1')!.textContent!.trim()).toBe('PRY-002');
     expect(el.querySelectorAll('orv-title-bar button')).toHaveLength(1 + 3);
     expect(el.querySelector('[role=tablist]')).not.toBeNull();
@@ -81,7 +81,7 @@ describe('ProyectoDetailScreen', () => {
     ['smoothly', false, 'smooth'],
     ['at once under reduced motion', true, 'auto'],
   ])('a tapped tab selects itself and moves the body %s', (_, reducedMotion, behavior) => {
-    const { fixture, tabs, selected, live, scrollTo } = open(PRY001, { reducedMotion });
+    const { fixture, tabs, selected, live, scrollTo } = setUp(PRY001, { reducedMotion });
     tabs()[2].click();
     fixture.detectChanges();
     expect(selected()).toBe(2);
@@ -90,7 +90,7 @@ describe('ProyectoDetailScreen', () => {
   });
 
   it('a tap on the tab already shown moves nothing', () => {
-    const { fixture, tabs, selected, scrollTo } = open();
+    const { fixture, tabs, selected, scrollTo } = setUp();
     tabs()[0].click();
     fixture.detectChanges();
     expect(selected()).toBe(0);
@@ -98,7 +98,7 @@ describe('ProyectoDetailScreen', () => {
   });
 
   it('a swipe selects the tab of the page it comes to rest on, half way being the turn', () => {
-    const { selected, live, scroll } = open();
+    const { selected, live, scroll } = setUp();
     scroll(WIDTH / 2 - 1);
     expect(selected()).toBe(0);
     scroll(WIDTH / 2 + 1);
@@ -113,7 +113,7 @@ describe('ProyectoDetailScreen', () => {
   });
 
   it('the pages a tapped glide passes over do not light up their tabs', () => {
-    const { fixture, tabs, selected, scroll } = open();
+    const { fixture, tabs, selected, scroll } = setUp();
     tabs()[2].click();
     fixture.detectChanges();
     scroll(WIDTH);
@@ -126,7 +126,7 @@ describe('ProyectoDetailScreen', () => {
   });
 
   it('a glide cut short by a finger ends on the page where the finger leaves it', () => {
-    const { fixture, tabs, selected, scroll } = open();
+    const { fixture, tabs, selected, scroll } = setUp();
     tabs()[2].click();
     fixture.detectChanges();
     scroll(WIDTH * 0.6);
@@ -136,7 +136,7 @@ describe('ProyectoDetailScreen', () => {
   });
 
   it('a finger put on the body during a glide gets the bar to follow it at once', () => {
-    const { fixture, el, tabs, selected, scroll } = open();
+    const { fixture, el, tabs, selected, scroll } = setUp();
     tabs()[2].click();
     fixture.detectChanges();
     scroll(WIDTH * 0.6);
@@ -170,7 +170,7 @@ describe('ProyectoDetailScreen', () => {
       ],
       ['empty lists when even the reference is missing', PRY001, none, [], []],
     ])('a project gets %s', (_, proyecto, cat, capitulos, matriz) => {
-      const { fixture, el } = open(proyecto, { catalogo: cat });
+      const { fixture, el } = setUp(proyecto, { catalogo: cat });
       const expediente = fixture.debugElement.query(By.directive(ExpedienteTab));
       const matrizTab = fixture.debugElement.query(By.directive(MatrizTab));
       expect(expediente.componentInstance.capitulos()).toEqual(capitulos);

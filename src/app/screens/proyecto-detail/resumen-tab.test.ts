@@ -14,14 +14,14 @@ function rgb(hex: string, alpha?: number): string {
   return alpha === undefined ? `rgb(${parts.join(', ')})` : `rgba(${parts.join(', ')}, ${alpha})`;
 }
 
-function render(proyecto: Proyecto) {
+function setUp(proyecto: Proyecto) {
   const fixture = TestBed.createComponent(ResumenTab);
   fixture.componentRef.setInput('proyecto', proyecto);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const text = (selector: string) =>
+  const texts = (selector: string) =>
     [...el.querySelectorAll(selector)].map((e) => e.textContent!.trim());
-  return { fixture, el, text };
+  return { fixture, el, texts };
 }
 
 describe('ResumenTab', () => {
@@ -63,43 +63,40 @@ describe('ResumenTab', () => {
       alertas: '7 alertas del Revisor IA y 4 documentos pendientes por completar.',
     },
   ])('$proyecto.codigo: summary texts, state colour and progress', (c) => {
-    const { el, text } = render(c.proyecto);
-    expect(text('h2')).toEqual([c.proyecto.nombre]);
+    const { el, texts } = setUp(c.proyecto);
+    expect(texts('h2')).toEqual([c.proyecto.nombre]);
     const chip = el.querySelector<HTMLElement>('.header orv-status-chip')!;
     expect(chip.textContent!.trim()).toBe(c.chip);
     expect(chip.style.color).toBe(rgb(c.color));
-    expect(text('.titular')).toEqual([c.proyecto.titular]);
-    expect(text('h3')).toEqual(['Datos generales', 'Avance del expediente', 'Equipo profesional']);
-    expect(text('dt')).toEqual([
+    expect(texts('.titular')).toEqual([c.proyecto.titular]);
+    expect(texts('h3')).toEqual(['Datos generales', 'Avance del expediente', 'Equipo profesional']);
+    expect(texts('dt')).toEqual([
       'Sector',
       'Instrumento de gestión',
       'Región',
       'Coordenadas',
       'Última actualización',
     ]);
-    expect(text('dd')).toEqual(c.datos);
+    expect(texts('dd')).toEqual(c.datos);
     const bar = el.querySelector('[role=progressbar]')!;
     expect(bar.getAttribute('aria-valuenow')).toBe(c.valor);
     expect(bar.getAttribute('aria-label')).toBe('Avance del expediente');
-    const barHost = el.querySelector<HTMLElement>('orv-avance-bar')!;
-    expect(barHost.style.getPropertyValue('--mat-progress-bar-active-indicator-color')).toBe(
-      c.color,
-    );
-    expect(text('.porcentaje')).toEqual([c.porcentaje]);
-    expect(text('.alertas-texto')).toEqual([c.alertas]);
+    expect(bar.querySelector<HTMLElement>('.fill')!.style.backgroundColor).toBe(rgb(c.color));
+    expect(texts('.porcentaje')).toEqual([c.porcentaje]);
+    expect(texts('.alertas-text')).toEqual([c.alertas]);
   });
 
   it('shows the same team on every project, the avatars being the names’ first characters', () => {
     for (const proyecto of MockData.proyectos) {
-      const { text } = render(proyecto);
-      expect(text('orv-team-row .avatar')).toEqual(['I', 'B', 'I', 'A']);
-      expect(text('orv-team-row .nombre')).toEqual([
+      const { texts } = setUp(proyecto);
+      expect(texts('orv-team-row .avatar')).toEqual(['I', 'B', 'I', 'A']);
+      expect(texts('orv-team-row .nombre')).toEqual([
         'Ing. Elena Barrios',
         'Biol. Efraín Toledo',
         'Ing. Mirta Quillca',
         'Abg. Ulises Carbajo',
       ]);
-      expect(text('orv-team-row .rol')).toEqual([
+      expect(texts('orv-team-row .rol')).toEqual([
         'Especialista en Calidad de Aire',
         'Especialista en Biología',
         'Especialista GIS',
@@ -109,7 +106,7 @@ describe('ResumenTab', () => {
   });
 
   it('draws the alerts box in caution at 10 % with a 30 % outline', () => {
-    const { el } = render(PRY001);
+    const { el } = setUp(PRY001);
     const box = el.querySelector<HTMLElement>('.alertas')!;
     expect(box.style.backgroundColor).toBe(rgb(AppTheme.caution, 0.1));
     expect(box.style.borderColor).toBe(rgb(AppTheme.caution, 0.3));
@@ -117,7 +114,7 @@ describe('ResumenTab', () => {
   });
 
   it('"Exportar informe (Word / PDF)" is enabled and pressing it changes nothing', () => {
-    const { fixture, el } = render(PRY001);
+    const { fixture, el } = setUp(PRY001);
     const stack = TestBed.inject(Navigator).stack();
     const button = el.querySelector<HTMLButtonElement>('button')!;
     expect(button.textContent!.trim()).toBe('Exportar informe (Word / PDF)');

@@ -1,13 +1,12 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { MatButton } from '@angular/material/button';
 import { MatCard } from '@angular/material/card';
 import { MatIcon } from '@angular/material/icon';
 import { coordenadas, fechaCorta, porcentaje } from '../../format';
 import { Proyecto } from '../../models/proyecto';
 import { AppTheme } from '../../theme/app-theme';
+import { ProgressBar } from '../../widgets/progress-bar';
 import { StatusChip } from '../../widgets/status-chip';
-import { AvanceBar } from './avance-bar';
 
 interface Miembro {
   readonly nombre: string;
@@ -61,7 +60,7 @@ export class InfoCard {
   host: { role: 'listitem' },
   template: `
     <span class="avatar" aria-hidden="true">{{ _inicial() }}</span>
-    <span class="textos">
+    <span class="texts">
       <span class="nombre">{{ nombre() }}</span>
       <span class="rol">{{ rol() }}</span>
     </span>
@@ -84,7 +83,7 @@ export class InfoCard {
       font-size: 16px;
       font-weight: 700;
     }
-    .textos {
+    .texts {
       display: flex;
       flex-direction: column;
       min-width: 0;
@@ -110,7 +109,7 @@ export class TeamRow {
 /** The "Resumen" tab: the project's own figures, its team and its pending work. */
 @Component({
   selector: 'orv-resumen-tab',
-  imports: [NgTemplateOutlet, MatButton, MatIcon, StatusChip, AvanceBar, InfoCard, TeamRow],
+  imports: [MatButton, MatIcon, StatusChip, ProgressBar, InfoCard, TeamRow],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './resumen-tab.html',
   styleUrl: './resumen-tab.scss',
@@ -120,7 +119,7 @@ export class ResumenTab {
 
   protected readonly _equipo = EQUIPO;
   protected readonly _alertasFill = AppTheme.tint(AppTheme.caution, 0.1);
-  protected readonly _alertasBorde = AppTheme.tint(AppTheme.caution, 0.3);
+  protected readonly _alertasBorder = AppTheme.tint(AppTheme.caution, 0.3);
 
   protected readonly _datos = computed(() => {
     const p = this.proyecto();

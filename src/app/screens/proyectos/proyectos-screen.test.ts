@@ -40,21 +40,21 @@ function generado(n: number): Catalogo {
   return { ...MockData, proyectos };
 }
 
-function montar(catalogo: Catalogo = MockData) {
+function setUp(catalogo: Catalogo = MockData) {
   TestBed.configureTestingModule({ providers: [{ provide: CATALOGO, useValue: catalogo }] });
   const push = vi.spyOn(TestBed.inject(Navigator), 'push').mockImplementation(() => undefined);
   const fixture = TestBed.createComponent(ProyectosScreen);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const tarjetas = () => [...el.querySelectorAll<HTMLElement>('.lista .card')];
-  const nombres = () => tarjetas().map((t) => t.querySelector('.nombre')!.textContent!.trim());
+  const cards = () => [...el.querySelectorAll<HTMLElement>('.list .card')];
+  const nombres = () => cards().map((t) => t.querySelector('.nombre')!.textContent!.trim());
   const buscar = (texto: string) => {
     const input = el.querySelector<HTMLInputElement>('input')!;
     input.value = texto;
     input.dispatchEvent(new Event('input'));
     fixture.detectChanges();
   };
-  return { fixture, el, push, tarjetas, nombres, buscar };
+  return { fixture, el, push, cards, nombres, buscar };
 }
 
 describe('ProyectosScreen', () => {
@@ -65,7 +65,7 @@ describe('ProyectosScreen', () => {
   });
 
   it('offers the search field with its hint and lists every project in catalogue order', () => {
-    const { el, nombres } = montar();
+    const { el, nombres } = setUp();
     const input = el.querySelector<HTMLInputElement>('input')!;
     expect(input.placeholder).toBe('Buscar por nombre, titular o región...');
     expect(input.getAttribute('aria-label')).toBeTruthy();
@@ -84,43 +84,44 @@ describe('ProyectosScreen', () => {
     ['PRY-004', []],
     ['', ['PRY-001', 'PRY-002', 'PRY-003', 'PRY-004', 'PRY-005']],
   ])('narrows to "%s" at once: %j', (q, codigos) => {
-    const { nombres, buscar } = montar();
+    const { nombres, buscar } = setUp();
     buscar(q);
     const porCodigo = new Map(MockData.proyectos.map((p) => [p.nombre, p.codigo]));
     expect(nombres().map((n) => porCodigo.get(n))).toEqual(codigos);
   });
 
   it('shows no message when nothing matches; the field and the add button stay', () => {
-    const { el, buscar } = montar();
+    const { el, buscar } = setUp();
     buscar('hidrocarburos');
-    expect(el.querySelector('.lista')!.textContent!.trim()).toBe('');
+    expect(el.querySelector('.list')!.textContent!.trim()).toBe('');
     expect(el.querySelector('input')!.value).toBe('hidrocarburos');
     expect(el.querySelector('button.nuevo')!.textContent).toContain('Nuevo proyecto');
   });
 
   it('draws a card as name, chip, holder, three tags, progress and pending alerts', () => {
-    const { tarjetas } = montar();
-    const card = tarjetas()[0];
-    const texto = (sel: string) =>
+    const { cards } = setUp();
+    const card = cards()[0];
+    const texts = (sel: string) =>
       [...card.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
-    expect(texto('.nombre')).toEqual(['Ampliación Planta de Beneficio Las Águilas']);
-    expect(texto('orv-status-chip')).toEqual(['En revisión']);
+    expect(texts('.nombre')).toEqual(['Ampliación Planta de Beneficio Las Águilas']);
+    expect(texts('orv-status-chip')).toEqual(['En revisión']);
     expect(card.querySelector<HTMLElement>('orv-status-chip')!.style.color).toBe(
       'rgb(224, 168, 0)',
     );
-    expect(texto('.titular')).toEqual(['Minera Andina S.A.C.']);
-    expect(texto('.tag')).toEqual(['Minería', 'EIA-d', 'Cusco']);
+    expect(texts('.titular')).toEqual(['Minera Andina S.A.C.']);
+    expect(texts('.tag')).toEqual(['Minería', 'EIA-d', 'Cusco']);
     expect(
       [...card.querySelectorAll('.tag mat-icon')].map((i) => i.getAttribute('data-mat-icon-name')),
     ).toEqual(['category_outlined', 'description_outlined', 'place_outlined']);
-    const barra = card.querySelector<HTMLElement>('[role=progressbar]')!;
-    expect(barra.getAttribute('aria-valuenow')).toBe('0.68');
-    expect(barra.getAttribute('aria-valuetext')).toBe('68%');
-    const relleno = barra.querySelector<HTMLElement>('.relleno')!;
-    expect(relleno.style.width).toBe(`${0.68 * 100}%`);
-    expect(relleno.style.backgroundColor).toBe('rgb(224, 168, 0)');
-    expect(texto('.porcentaje')).toEqual(['68%']);
-    expect(texto('.alertas')).toEqual(['3 alertas IA pendientes']);
+    const bar = card.querySelector<HTMLElement>('[role=progressbar]')!;
+    expect(bar.getAttribute('aria-label')).toBe('Avance');
+    expect(bar.getAttribute('aria-valuenow')).toBe('68');
+    expect(bar.getAttribute('aria-valuetext')).toBe('68%');
+    const fill = bar.querySelector<HTMLElement>('.fill')!;
+    expect(fill.style.width).toBe('68%');
+    expect(fill.style.backgroundColor).toBe('rgb(224, 168, 0)');
+    expect(texts('.porcentaje')).toEqual(['68%']);
+    expect(texts('.alertas')).toEqual(['3 alertas IA pendientes']);
   });
 
   it.each([
@@ -128,8 +129,8 @@ describe('ProyectosScreen', () => {
     [4, '15%', '1 alertas IA pendientes'],
     [1, '34%', '5 alertas IA pendientes'],
   ])('card %i reads %s with alert line %j', (i, pct, alertas) => {
-    const { tarjetas } = montar();
-    const card = tarjetas()[i];
+    const { cards } = setUp();
+    const card = cards()[i];
     expect(card.querySelector('.porcentaje')!.textContent!.trim()).toBe(pct);
     expect(card.querySelector('.alertas')?.textContent!.replace(/\s+/g, ' ').trim() ?? null).toBe(
       alertas,
@@ -137,10 +138,10 @@ describe('ProyectosScreen', () => {
   });
 
   it('redraws every part of a card when another project takes its place', () => {
-    const { tarjetas, buscar } = montar();
+    const { cards, buscar } = setUp();
     const primera = () =>
       [
-        ...tarjetas()[0].querySelectorAll(
+        ...cards()[0].querySelectorAll(
           '.nombre, orv-status-chip, .titular, .tag, .porcentaje, .alertas',
         ),
       ]
@@ -150,11 +151,9 @@ describe('ProyectosScreen', () => {
     expect(primera()).toBe(
       'Terminal Portuario Bayóvar | Aprobado | Logística del Pacífico S.A. | Infraestructura | EIA-sd | Piura | 100%',
     );
-    const barra = tarjetas()[0].querySelector('[role=progressbar]')!;
-    expect(barra.getAttribute('aria-valuenow')).toBe('1');
-    expect(barra.querySelector<HTMLElement>('.relleno')!.style.backgroundColor).toBe(
-      'rgb(46, 139, 87)',
-    );
+    const bar = cards()[0].querySelector('[role=progressbar]')!;
+    expect(bar.getAttribute('aria-valuenow')).toBe('100');
+    expect(bar.querySelector<HTMLElement>('.fill')!.style.backgroundColor).toBe('rgb(46, 139, 87)');
     buscar('');
     expect(primera()).toBe(
       'Ampliación Planta de Beneficio Las Águilas | En revisión | Minera Andina S.A.C. | Minería | EIA-d | Cusco | 68% | 3 alertas IA pendientes',
@@ -162,11 +161,11 @@ describe('ProyectosScreen', () => {
   });
 
   it('opens the tapped project and the new-project form, one push each', () => {
-    const { el, push, tarjetas, buscar } = montar();
+    const { el, push, cards, buscar } = setUp();
     buscar('sur');
-    const abrir = tarjetas()[0].querySelector('button')!;
+    const abrir = cards()[0].querySelector('button')!;
     expect(abrir.textContent!.trim()).toBe('Parque Industrial Sur');
-    expect(tarjetas()[0].querySelectorAll('button')).toHaveLength(1);
+    expect(cards()[0].querySelectorAll('button')).toHaveLength(1);
     abrir.click();
     expect(push).toHaveBeenLastCalledWith(ProyectoDetailScreen, {
       proyecto: MockData.proyectos[4],
@@ -177,46 +176,46 @@ describe('ProyectosScreen', () => {
   });
 
   it('builds one batch of cards, adds a batch when the end comes near, and stops at the end', () => {
-    const { fixture, tarjetas } = montar(generado(2 * TANDA + 5));
+    const { fixture, cards } = setUp(generado(2 * TANDA + 5));
     const io = ObservadorFalso.ultimo!;
-    expect(tarjetas()).toHaveLength(TANDA);
+    expect(cards()).toHaveLength(TANDA);
     expect(io.observados.size).toBe(1);
     io.acercar(false);
     fixture.detectChanges();
-    expect(tarjetas()).toHaveLength(TANDA);
+    expect(cards()).toHaveLength(TANDA);
     for (const esperado of [2 * TANDA, 2 * TANDA + 5, 2 * TANDA + 5]) {
       io.acercar();
       fixture.detectChanges();
-      expect(tarjetas()).toHaveLength(esperado);
+      expect(cards()).toHaveLength(esperado);
     }
   });
 
   it('starts again from one batch, read from the top, when the query changes', () => {
-    const { fixture, el, tarjetas, buscar } = montar(generado(3 * TANDA));
+    const { fixture, el, cards, buscar } = setUp(generado(3 * TANDA));
     ObservadorFalso.ultimo!.acercar();
     fixture.detectChanges();
-    expect(tarjetas()).toHaveLength(2 * TANDA);
-    const lista = el.querySelector<HTMLElement>('.lista')!;
-    lista.scrollTop = 500;
+    expect(cards()).toHaveLength(2 * TANDA);
+    const list = el.querySelector<HTMLElement>('.list')!;
+    list.scrollTop = 500;
     buscar('proyecto');
-    expect(tarjetas()).toHaveLength(TANDA);
-    expect(lista.scrollTop).toBe(0);
+    expect(cards()).toHaveLength(TANDA);
+    expect(list.scrollTop).toBe(0);
     buscar('proyecto 1');
     // "Proyecto 1" and "Proyecto 10" to "Proyecto 19"
-    expect(tarjetas()).toHaveLength(Math.min(TANDA, 11));
+    expect(cards()).toHaveLength(Math.min(TANDA, 11));
   });
 
   it('keeps the page small with 10,000 projects, before and after a keystroke', () => {
-    const { tarjetas, buscar, el } = montar(generado(10_000));
-    expect(tarjetas()).toHaveLength(TANDA);
+    const { cards, buscar, el } = setUp(generado(10_000));
+    expect(cards()).toHaveLength(TANDA);
     buscar('proyecto 9');
-    expect(tarjetas()).toHaveLength(TANDA);
-    expect(tarjetas()[0].textContent).toContain('Proyecto 9');
+    expect(cards()).toHaveLength(TANDA);
+    expect(cards()[0].textContent).toContain('Proyecto 9');
     expect(el.querySelectorAll('[role=progressbar]')).toHaveLength(TANDA);
   });
 
   it('stops observing when the screen goes', () => {
-    const { fixture } = montar();
+    const { fixture } = setUp();
     const io = ObservadorFalso.ultimo!;
     fixture.destroy();
     expect(io.observados.size).toBe(0);
@@ -226,8 +225,8 @@ describe('ProyectosScreen', () => {
 describe('ProyectosScreen without IntersectionObserver', () => {
   it('falls back to building every card', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
-    const { tarjetas } = montar(generado(TANDA + 3));
-    expect(tarjetas()).toHaveLength(TANDA + 3);
+    const { cards } = setUp(generado(TANDA + 3));
+    expect(cards()).toHaveLength(TANDA + 3);
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });

@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { MatFabButton } from '@angular/material/button';
 import { MatRipple } from '@angular/material/core';
 import { MatFormField, MatPrefix } from '@angular/material/form-field';
@@ -20,10 +19,22 @@ import { CATALOGO } from '../../data/mock-data';
 import { porcentaje } from '../../format';
 import { Proyecto } from '../../models/proyecto';
 import { Navigator } from '../../navigation/navigator';
+import { InputText } from '../../widgets/input-text';
+import { ProgressBar } from '../../widgets/progress-bar';
 import { StatusChip } from '../../widgets/status-chip';
 import { NuevoProyectoScreen } from '../nuevo-proyecto/nuevo-proyecto-screen';
 import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
 import { filtrar, indiceBusqueda } from './busqueda';
+
+/** The three tags of a card, in card order: the icon and the field each one shows. */
+const TAGS: readonly {
+  readonly icon: string;
+  readonly field: 'sector' | 'instrumento' | 'region';
+}[] = [
+  { icon: 'category_outlined', field: 'sector' },
+  { icon: 'description_outlined', field: 'instrumento' },
+  { icon: 'place_outlined', field: 'region' },
+];
 
 /** Cards built at first and added each time the end of the list comes near. */
 export const TANDA = 12;
@@ -40,13 +51,14 @@ const hayObservador = () => typeof IntersectionObserver !== 'undefined';
 @Component({
   selector: 'orv-proyectos-screen',
   imports: [
+    InputText,
     MatFabButton,
     MatFormField,
     MatIcon,
     MatInput,
     MatPrefix,
     MatRipple,
-    NgTemplateOutlet,
+    ProgressBar,
     StatusChip,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -57,6 +69,7 @@ export class ProyectosScreen {
   private readonly _catalogo = inject(CATALOGO);
   private readonly _navigator = inject(Navigator);
   protected readonly _porcentaje = porcentaje;
+  protected readonly _tags = TAGS;
 
   protected readonly _query = signal('');
   /** How many matching cards exist now; back to one batch whenever the query changes. */
