@@ -7,8 +7,8 @@ class Host {
   readonly scroll = viewChild.required(ChatScroll);
 }
 
-/** A list with the layout jsdom lacks: 1000 px of content in a 300-px window. */
-function list(laidOut = true) {
+/** The directive on a list with the layout jsdom lacks: 1000 px of content in a 300-px window. */
+function setUp(laidOut = true) {
   const fixture = TestBed.createComponent(Host);
   fixture.detectChanges();
   const el = (fixture.nativeElement as HTMLElement).querySelector('div')!;
@@ -42,7 +42,7 @@ describe('ChatScroll', () => {
   });
 
   it('eases out to the end over 300 ms and then stops asking for frames', () => {
-    const { el, scroll } = list();
+    const { el, scroll } = setUp();
     scroll.toEnd(SCROLL_MS);
     expect(el.scrollTop).toBe(0);
     vi.advanceTimersByTime(96);
@@ -62,18 +62,18 @@ describe('ChatScroll', () => {
 
   it('jumps at once when the user prefers reduced motion', () => {
     motion(true);
-    const { el, scroll } = list();
+    const { el, scroll } = setUp();
     scroll.toEnd(SCROLL_MS);
     expect(el.scrollTop).toBe(1000);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
-    ['not displayed', () => list(false)],
+    ['not displayed', () => setUp(false)],
     [
       'detached',
       () => {
-        const made = list();
+        const made = setUp();
         made.el.remove();
         return made;
       },
@@ -87,7 +87,7 @@ describe('ChatScroll', () => {
   });
 
   it.each(['touchstart', 'wheel'])('a %s on the list ends the animation where it is', (type) => {
-    const { el, scroll } = list();
+    const { el, scroll } = setUp();
     scroll.toEnd(SCROLL_MS);
     vi.advanceTimersByTime(48);
     el.dispatchEvent(new Event(type));
@@ -98,7 +98,7 @@ describe('ChatScroll', () => {
   });
 
   it('a newer scroll takes over, aiming at the end as it is then', () => {
-    const { el, box, scroll } = list();
+    const { el, box, scroll } = setUp();
     scroll.toEnd(SCROLL_MS);
     vi.advanceTimersByTime(160);
     box.scrollHeight = 2300;
@@ -109,7 +109,7 @@ describe('ChatScroll', () => {
   });
 
   it('keeps the same distance from the end when older content is put above', () => {
-    const { el, box, scroll } = list();
+    const { el, box, scroll } = setUp();
     el.scrollTop = 100;
     const restore = scroll.holdFromEnd();
     box.scrollHeight = 2300;
@@ -136,7 +136,7 @@ describe('ChatScroll', () => {
 
     it('keeps the newest message in view as the list gets shorter, once it has gone there', () => {
       motion(true);
-      const { el, box, scroll } = list();
+      const { el, box, scroll } = setUp();
       // The greeting alone is read from its start.
       box.clientHeight = 200;
       resized();
@@ -155,7 +155,7 @@ describe('ChatScroll', () => {
     });
 
     it('ends its animation and its watch when the list goes', () => {
-      const { fixture, el, scroll } = list();
+      const { fixture, el, scroll } = setUp();
       scroll.toEnd(SCROLL_MS);
       vi.advanceTimersByTime(48);
       const stopped = el.scrollTop;

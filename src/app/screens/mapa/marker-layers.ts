@@ -96,7 +96,7 @@ function pinLayer(
       'icon-anchor': 'center',
       'icon-allow-overlap': true,
       'icon-ignore-placement': true,
-      'symbol-sort-key': ['get', 'orden'],
+      'symbol-sort-key': ['get', 'order'],
       'symbol-z-order': 'source',
     },
     paint: { 'icon-color': ['get', 'color'] },

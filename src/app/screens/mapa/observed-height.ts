@@ -7,6 +7,8 @@ export class ObservedHeight {
 
   constructor() {
     const el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // Without the observer (very old browsers) nothing is reported, and nothing else is lost.
+    if (typeof ResizeObserver === 'undefined') return;
     const observer = new ResizeObserver(([entry]) =>
       this.orvHeight.emit(entry.borderBoxSize[0]?.blockSize ?? 0),
     );
