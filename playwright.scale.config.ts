@@ -6,10 +6,10 @@ const PORT = Number(
   process.env['E2E_SCALE_PORT'] ?? Number(process.env['E2E_PORT'] ?? 4310) + 1000,
 );
 
-/** The map at 10,000 projects, against the benchmark's build (npm run build:bench). */
+/** The list and the map at 10,000 projects, against the benchmark's build (npm run build:bench). */
 export default defineConfig({
   ...base,
-  testMatch: 'mapa-escala.e2e.ts',
+  testMatch: '*-escala.e2e.ts',
   testIgnore: [],
   use: { ...base.use, baseURL: `http://127.0.0.1:${PORT}` },
   webServer: {

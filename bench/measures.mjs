@@ -146,7 +146,7 @@ async function drawn(page, layers) {
     const map = window.__orv.map;
     const box = map.getCanvas().getBoundingClientRect();
     const inside = (p) => p.y > 120 && p.y < box.height - 160 && p.x > 30 && p.x < box.width - 30;
-    const all = ['grupos', 'proyectos', 'seleccion'];
+    const all = ['counts', 'proyectos', 'selected'];
     const alone = (p, r) =>
       map.queryRenderedFeatures(
         [
@@ -228,7 +228,7 @@ export async function mapCountTap(browser, base, runs) {
   const frames = [];
   for (let i = 0; i < runs; i++) {
     await settleMap(page, start);
-    const { at } = await drawn(page, ['grupos']);
+    const { at } = await drawn(page, ['counts']);
     const count = at[Math.floor(at.length / 2)];
     await page.evaluate(() => {
       const orv = window.__orv;

@@ -30,7 +30,7 @@ function drawn(page: Page) {
       }
       return [...byId.values()];
     };
-    return { counts: seen('grupos'), markers: seen('proyectos'), selected: seen('seleccion') };
+    return { counts: seen('counts'), markers: seen('proyectos'), selected: seen('selected') };
   });
 }
 

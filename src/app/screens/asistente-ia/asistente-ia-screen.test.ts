@@ -3,11 +3,12 @@ import { ANSWERS, FALLBACK, GREETING, SUGGESTIONS } from './answers';
 import { AsistenteIAScreen, PAGE } from './asistente-ia-screen';
 import { ChatMessage } from './chat-message';
 import { ChatScroll } from './chat-scroll';
+import { FakeObserver } from '../../widgets/fake-intersection-observer';
 
 const [Q1, Q2, Q3, Q4] = SUGGESTIONS;
 const A = (question: string) => ANSWERS.get(question)!;
 
-function open() {
+function setUp() {
   const fixture = TestBed.createComponent(AsistenteIAScreen);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
@@ -61,7 +62,7 @@ describe('AsistenteIAScreen', () => {
   });
 
   it('starts with the greeting alone, the four chips in order and an empty field', () => {
-    const { el, texts, chips, field } = open();
+    const { el, texts, chips, field } = setUp();
     expect(texts()).toEqual([GREETING.texto]);
     expect(chips().map((c) => c.textContent!.trim())).toEqual(SUGGESTIONS);
     expect(field().value).toBe('');
@@ -84,7 +85,7 @@ describe('AsistenteIAScreen', () => {
     ['an unknown question', '¿Cuánto cuesta un EIA-d?', FALLBACK],
     ['a name every object has', 'constructor', FALLBACK],
   ])('%s typed and sent gets its answer', (_, question, answer) => {
-    const { type, tapSend, wait, texts, users, lastSources } = open();
+    const { type, tapSend, wait, texts, users, lastSources } = setUp();
     type(question);
     tapSend();
     wait(1100);
@@ -94,7 +95,7 @@ describe('AsistenteIAScreen', () => {
   });
 
   it('sends the field text without the spaces around it, and looks that text up', () => {
-    const { type, submitField, wait, texts, field } = open();
+    const { type, submitField, wait, texts, field } = setUp();
     type(`   ${Q3}  `);
     submitField();
     expect(texts()).toEqual([GREETING.texto, Q3, 'Analizando expediente y normativa...']);
@@ -109,7 +110,7 @@ describe('AsistenteIAScreen', () => {
     { field: 'a field of spaces', text: '   ', how: 'the send button' },
     { field: 'a field of spaces', text: '   ', how: 'the keyboard' },
   ])('$field sent with $how changes nothing', ({ text, how }) => {
-    const s = open();
+    const s = setUp();
     s.type(text);
     if (how === 'the keyboard') s.submitField();
     else s.tapSend();
@@ -120,7 +121,7 @@ describe('AsistenteIAScreen', () => {
   });
 
   it('a chip sends its question at once, drops what was typed, and the chips go for good', () => {
-    const { type, tapChip, wait, texts, users, thinking, chips, field, lastSources } = open();
+    const { type, tapChip, wait, texts, users, thinking, chips, field, lastSources } = setUp();
     type('un borrador a medias');
     tapChip(2);
     expect(texts()).toEqual([GREETING.texto, Q2, 'Analizando expediente y normativa...']);
@@ -140,7 +141,7 @@ describe('AsistenteIAScreen', () => {
   });
 
   it('a question sent while one is pending gets its own answer, after the first', () => {
-    const { type, tapSend, wait, texts, thinking } = open();
+    const { type, tapSend, wait, texts, thinking } = setUp();
     type(Q1);
     tapSend();
     wait(500);
@@ -159,7 +160,7 @@ describe('AsistenteIAScreen', () => {
   });
 
   it('a screen removed during the wait drops its answer quietly', () => {
-    const { fixture, tapChip, wait } = open();
+    const { fixture, tapChip, wait } = setUp();
     const toEnd = vi.spyOn(ChatScroll.prototype, 'toEnd');
     tapChip(1);
     wait(100);
@@ -172,7 +173,7 @@ describe('AsistenteIAScreen', () => {
   });
 
   it('scrolls 100 ms after the question and 100 ms after the answer', () => {
-    const { tapChip, wait } = open();
+    const { tapChip, wait } = setUp();
     const toEnd = vi.spyOn(ChatScroll.prototype, 'toEnd').mockImplementation(() => undefined);
     tapChip(4);
     wait(99);
@@ -187,7 +188,7 @@ describe('AsistenteIAScreen', () => {
   });
 
   it('builds only the newest messages of a long conversation, the newest last', () => {
-    const { el, type, tapSend, wait, texts } = open();
+    const { el, type, tapSend, wait, texts } = setUp();
     for (let i = 1; i <= 40; i++) {
       type(`pregunta ${i}`);
       tapSend();
@@ -209,5 +210,41 @@ describe('AsistenteIAScreen', () => {
     expect(oldest.isConnected).toBe(false);
     expect(byText('pregunta 33')).toBe(kept);
     expect(texts()).toHaveLength(PAGE + 1);
+  });
+
+  it('builds the page before the oldest bubble as the top comes near, but not on its way to the end', () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    const { el, type, tapSend, wait, texts } = setUp();
+    for (let i = 1; i <= 40; i++) {
+      type(`pregunta ${i}`);
+      tapSend();
+      wait(1100);
+    }
+    wait(100);
+    const older = () => el.querySelector('.older');
+    const watch = FakeObserver.last!;
+    expect([...watch.observed]).toEqual([older()]);
+
+    // A question scrolls the list to its end 100 ms later: the top is not asked for meanwhile.
+    type('pregunta 41');
+    tapSend();
+    watch.near();
+    wait(0);
+    expect(texts()).toHaveLength(PAGE + 1);
+    wait(1200);
+    expect(texts()).toHaveLength(PAGE);
+
+    // 83 messages: the greeting, then question and answer 1 to 41.
+    watch.near();
+    wait(0);
+    expect(texts()).toHaveLength(2 * PAGE);
+    expect(texts()[0]).toBe('pregunta 12');
+    watch.near();
+    wait(0);
+    expect(texts()).toHaveLength(83);
+    expect(texts()[0]).toBe(GREETING.texto);
+    expect(older()).toBeNull();
+    expect(watch.observed.size).toBe(0);
+    vi.unstubAllGlobals();
   });
 });

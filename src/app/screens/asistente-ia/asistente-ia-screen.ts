@@ -1,10 +1,8 @@
 import {
   afterNextRender,
-  afterRenderEffect,
   ChangeDetectionStrategy,
   Component,
   computed,
-  DestroyRef,
   ElementRef,
   inject,
   Injector,
@@ -17,6 +15,7 @@ import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { screenTimers } from '../../navigation/screen-timers';
+import { NearEnd } from '../../widgets/near-end';
 import { ANSWER_MS, ANSWERS, FALLBACK, GREETING, SUGGESTIONS, THINKING } from './answers';
 import { Bubble } from './bubble';
 import { ChatMessage } from './chat-message';
@@ -31,7 +30,7 @@ export const PAGE = 30;
 /** Tab 3: the assistant chat, with prepared answers to four suggested questions. */
 @Component({
   selector: 'orv-asistente-ia-screen',
-  imports: [Bubble, MatChip, MatFormField, MatIcon, MatIconButton, MatInput],
+  imports: [Bubble, ChatScroll, MatChip, MatFormField, MatIcon, MatIconButton, MatInput, NearEnd],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './asistente-ia-screen.html',
   styleUrl: './asistente-ia-screen.scss',
@@ -60,41 +59,20 @@ export class AsistenteIAScreen {
   });
   protected readonly _showSuggestions = computed(() => this._messages().length <= 1);
 
-  private readonly _list = viewChild.required<ElementRef<HTMLElement>>('list');
-  private readonly _older = viewChild<ElementRef<HTMLElement>>('older');
+  private readonly _scroll = viewChild.required(ChatScroll);
   private readonly _field = viewChild.required<ElementRef<HTMLInputElement>>('field');
-  private _scrollInstance?: ChatScroll;
   /** Scrolls to the end asked for and not yet started. */
   private _scrollsDue = 0;
 
-  constructor() {
-    inject(DestroyRef).onDestroy(() => this._scrollInstance?.dispose());
-    // Reading _first() re-arms the watch after each change, so a page built while the top is
-    // still in sight is followed by the next one.
-    afterRenderEffect((onCleanup) => {
-      const older = this._older()?.nativeElement;
-      if (this._first() === 0 || !older || typeof IntersectionObserver === 'undefined') return;
-      const watch = new IntersectionObserver(
-        (entries) => {
-          if (entries.some((entry) => entry.isIntersecting)) this._buildOlder();
-        },
-        { root: this._list().nativeElement, rootMargin: '400px 0px 0px 0px' },
-      );
-      watch.observe(older);
-      onCleanup(() => watch.disconnect());
-    });
-  }
-
   /** Handles one question: a chip's text as it is, or else the field's text without outer spaces. */
-  protected _send(question?: string): void {
-    const pregunta = question ?? this._input().trim();
-    if (!pregunta) return;
-    this._messages.update((messages) => [...messages, new ChatMessage(true, pregunta)]);
+  protected _send(question = this._input().trim()): void {
+    if (!question) return;
+    this._messages.update((messages) => [...messages, new ChatMessage(true, question)]);
     this._thinking.set(true);
     this._input.set('');
     this._scrollToBottom();
     this._timers.after(ANSWER_MS, () => {
-      const answer = this._answers.get(pregunta) ?? FALLBACK;
+      const answer = this._answers.get(question) ?? FALLBACK;
       this._thinking.set(false);
       this._messages.update((messages) => [...messages, answer]);
       this._scrollToBottom();
@@ -106,7 +84,7 @@ export class AsistenteIAScreen {
     this._scrollsDue++;
     this._timers.after(SCROLL_DELAY_MS, () => {
       this._scrollsDue--;
-      this._scroll.toEnd(SCROLL_MS);
+      this._scroll().toEnd(SCROLL_MS);
     });
   }
 
@@ -119,14 +97,11 @@ export class AsistenteIAScreen {
     }
   }
 
-  private get _scroll(): ChatScroll {
-    return (this._scrollInstance ??= new ChatScroll(this._list().nativeElement));
-  }
-
   /** Builds the page before the oldest bubble, unless the list is about to go to its end anyway. */
-  private _buildOlder(): void {
-    if (this._first() === 0 || this._scrollsDue > 0 || this._scroll.running) return;
-    const restore = this._scroll.holdFromEnd();
+  protected _buildOlder(): void {
+    const scroll = this._scroll();
+    if (this._first() === 0 || this._scrollsDue > 0 || scroll.running) return;
+    const restore = scroll.holdFromEnd();
     this._built.update((built) => built + PAGE);
     afterNextRender(restore, { injector: this._injector });
   }

@@ -1,18 +1,27 @@
+import { Component, viewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { ChatScroll, SCROLL_MS } from './chat-scroll';
 
-/** A list element with the layout jsdom lacks: 1000 px of content in a 300-px window. */
-function list(laidOut = true) {
-  const el = document.createElement('div');
+@Component({ imports: [ChatScroll], template: '<div orvChatScroll></div>' })
+class Host {
+  readonly scroll = viewChild.required(ChatScroll);
+}
+
+/** The directive on a list with the layout jsdom lacks: 1000 px of content in a 300-px window. */
+function setUp(laidOut = true) {
+  const fixture = TestBed.createComponent(Host);
+  fixture.detectChanges();
+  const el = (fixture.nativeElement as HTMLElement).querySelector('div')!;
   const box = { scrollTop: 0, scrollHeight: 1300, clientHeight: 300 };
   Object.defineProperty(el, 'scrollTop', {
     get: () => box.scrollTop,
-    set: (v: number) => (box.scrollTop = Math.min(Math.max(0, v), box.scrollHeight - 300)),
+    set: (v: number) =>
+      (box.scrollTop = Math.min(Math.max(0, v), box.scrollHeight - box.clientHeight)),
   });
   Object.defineProperty(el, 'scrollHeight', { get: () => box.scrollHeight });
   Object.defineProperty(el, 'clientHeight', { get: () => box.clientHeight });
   el.getClientRects = () => (laidOut ? [new DOMRect(0, 0, 390, 300)] : []) as never;
-  document.body.append(el);
-  return { el, box };
+  return { fixture, el, box, scroll: fixture.componentInstance.scroll() };
 }
 
 function motion(reduced: boolean) {
@@ -28,13 +37,13 @@ describe('ChatScroll', () => {
   });
   afterEach(() => {
     vi.useRealTimers();
-    document.body.replaceChildren();
+    vi.unstubAllGlobals();
     delete (window as { matchMedia?: unknown }).matchMedia;
   });
 
   it('eases out to the end over 300 ms and then stops asking for frames', () => {
-    const { el } = list();
-    new ChatScroll(el).toEnd(SCROLL_MS);
+    const { el, scroll } = setUp();
+    scroll.toEnd(SCROLL_MS);
     expect(el.scrollTop).toBe(0);
     vi.advanceTimersByTime(96);
     const early = el.scrollTop;
@@ -53,33 +62,33 @@ describe('ChatScroll', () => {
 
   it('jumps at once when the user prefers reduced motion', () => {
     motion(true);
-    const { el } = list();
-    new ChatScroll(el).toEnd(SCROLL_MS);
+    const { el, scroll } = setUp();
+    scroll.toEnd(SCROLL_MS);
     expect(el.scrollTop).toBe(1000);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each([
-    ['not displayed', () => list(false).el],
+    ['not displayed', () => setUp(false)],
     [
       'detached',
       () => {
-        const { el } = list();
-        el.remove();
-        return el;
+        const made = setUp();
+        made.el.remove();
+        return made;
       },
     ],
   ])('leaves a list that is %s alone', (_, make) => {
-    const el = make();
-    new ChatScroll(el).toEnd(SCROLL_MS);
+    const { el, scroll } = make();
+    scroll.toEnd(SCROLL_MS);
     vi.advanceTimersByTime(SCROLL_MS);
     expect(el.scrollTop).toBe(0);
     expect(vi.getTimerCount()).toBe(0);
   });
 
   it.each(['touchstart', 'wheel'])('a %s on the list ends the animation where it is', (type) => {
-    const { el } = list();
-    new ChatScroll(el).toEnd(SCROLL_MS);
+    const { el, scroll } = setUp();
+    scroll.toEnd(SCROLL_MS);
     vi.advanceTimersByTime(48);
     el.dispatchEvent(new Event(type));
     const stopped = el.scrollTop;
@@ -89,8 +98,7 @@ describe('ChatScroll', () => {
   });
 
   it('a newer scroll takes over, aiming at the end as it is then', () => {
-    const { el, box } = list();
-    const scroll = new ChatScroll(el);
+    const { el, box, scroll } = setUp();
     scroll.toEnd(SCROLL_MS);
     vi.advanceTimersByTime(160);
     box.scrollHeight = 2300;
@@ -101,11 +109,62 @@ describe('ChatScroll', () => {
   });
 
   it('keeps the same distance from the end when older content is put above', () => {
-    const { el, box } = list();
+    const { el, box, scroll } = setUp();
     el.scrollTop = 100;
-    const restore = new ChatScroll(el).holdFromEnd();
+    const restore = scroll.holdFromEnd();
     box.scrollHeight = 2300;
     restore();
     expect(el.scrollTop).toBe(1100);
+  });
+
+  describe('with a ResizeObserver', () => {
+    let resized: () => void;
+    let disconnect: ReturnType<typeof vi.fn>;
+    beforeEach(() => {
+      disconnect = vi.fn();
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: () => void) {
+            resized = callback;
+          }
+          observe = vi.fn();
+          disconnect = disconnect;
+        },
+      );
+    });
+
+    it('keeps the newest message in view as the list gets shorter, once it has gone there', () => {
+      motion(true);
+      const { el, box, scroll } = setUp();
+      // The greeting alone is read from its start.
+      box.clientHeight = 200;
+      resized();
+      expect(el.scrollTop).toBe(0);
+      scroll.toEnd(SCROLL_MS);
+      expect(el.scrollTop).toBe(1100);
+      box.clientHeight = 100;
+      resized();
+      expect(el.scrollTop).toBe(1200);
+      // A user who scrolled back up is left where they read.
+      el.scrollTop = 300;
+      el.dispatchEvent(new Event('scroll'));
+      box.clientHeight = 50;
+      resized();
+      expect(el.scrollTop).toBe(300);
+    });
+
+    it('ends its animation and its watch when the list goes', () => {
+      const { fixture, el, scroll } = setUp();
+      scroll.toEnd(SCROLL_MS);
+      vi.advanceTimersByTime(48);
+      const stopped = el.scrollTop;
+      fixture.destroy();
+      expect(disconnect).toHaveBeenCalledTimes(1);
+      expect(scroll.running).toBe(false);
+      vi.advanceTimersByTime(SCROLL_MS);
+      expect(el.scrollTop).toBe(stopped);
+      expect(vi.getTimerCount()).toBe(0);
+    });
   });
 });

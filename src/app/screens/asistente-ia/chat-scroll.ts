@@ -1,3 +1,4 @@
+import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 import { reducedMotion } from '../../motion';
 
 /** The wait between a change to the conversation and the scroll that follows it. */
@@ -20,33 +21,47 @@ export function laidOut(el: HTMLElement): boolean {
 }
 
 /**
- * Scrolls the message list. One animation at a time: a newer scroll takes over from one still
- * running, and a finger or wheel on the list ends it, so the list never fights the user.
+ * Scrolls the message list it is put on. One animation at a time: a newer scroll takes over
+ * from one still running, and a finger or wheel on the list ends it, so the list never fights
+ * the user. Its listeners are the browser's own, passive, and run no change detection: they
+ * only steer the scroll.
  */
+@Directive({ selector: '[orvChatScroll]' })
 export class ChatScroll {
+  private readonly _el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private _frame = 0;
-  private _atEnd = true;
-  private readonly _resize?: ResizeObserver;
+  /**
+   * Whether the user reads the newest message. Nothing keeps the end in view before the
+   * conversation first scrolls there: the greeting alone is read from its start.
+   */
+  private _atEnd = false;
 
-  constructor(private readonly _el: HTMLElement) {
+  constructor() {
+    const el = this._el;
     const stop = () => this.stop();
-    _el.addEventListener('touchstart', stop, { passive: true });
-    _el.addEventListener('wheel', stop, { passive: true });
-    _el.addEventListener('scroll', () => (this._atEnd = this._toGo() <= 1), { passive: true });
+    el.addEventListener('touchstart', stop, { passive: true });
+    el.addEventListener('wheel', stop, { passive: true });
+    el.addEventListener('scroll', () => (this._atEnd = this._toGo() <= 1), { passive: true });
     // When the list gets shorter (the on-screen keyboard opens, the phone turns), a user who was
     // reading the newest message keeps it in view.
-    if (typeof ResizeObserver !== 'undefined') {
-      this._resize = new ResizeObserver(() => {
-        if (this._atEnd && !this.running) _el.scrollTop = _el.scrollHeight - _el.clientHeight;
-      });
-      this._resize.observe(_el);
-    }
+    const resize =
+      typeof ResizeObserver === 'undefined'
+        ? undefined
+        : new ResizeObserver(() => {
+            if (this._atEnd && !this.running) el.scrollTop = el.scrollHeight - el.clientHeight;
+          });
+    resize?.observe(el);
+    inject(DestroyRef).onDestroy(() => {
+      this.stop();
+      resize?.disconnect();
+    });
   }
 
   /** Moves to the end as laid out now, over `ms` with an ease-out, or at once if motion is reduced. */
   toEnd(ms: number): void {
     if (!laidOut(this._el)) return;
     this.stop();
+    this._atEnd = true;
     const el = this._el;
     const from = el.scrollTop;
     const to = Math.max(0, el.scrollHeight - el.clientHeight);
@@ -83,12 +98,6 @@ export class ChatScroll {
   stop(): void {
     if (this._frame) cancelAnimationFrame(this._frame);
     this._frame = 0;
-  }
-
-  /** Ends everything this object does with the list. */
-  dispose(): void {
-    this.stop();
-    this._resize?.disconnect();
   }
 
   private _toGo(): number {

@@ -18,7 +18,7 @@ export interface MapViewOptions {
   readonly container: HTMLElement;
   /** Every tap on the map: the code of the topmost marker under it, or null for none. */
   readonly onTap: (codigo: string | null) => void;
-  /** Aborted when the screen goes away while the map is still opening. */
+  /** Aborted when the map's element goes away, with its screen, while the map is still opening. */
   readonly signal: AbortSignal;
 }
 
@@ -42,10 +42,10 @@ function whenIdle(): Promise<void> {
 }
 
 /**
- * The map library and its stylesheet come in a chunk of their own, fetched when the map
- * screen first opens and never on the app's first load; a failed download is tried again a
- * few times before the map gives up. Unit tests provide a stand-in, since the library needs
- * WebGL.
+ * Opens the map at the phone's next quiet moment. The map library and its stylesheet come in a
+ * chunk of their own, fetched then and never on the app's first load; a failed download is
+ * tried again a few times before the map gives up, and a phone that cannot draw the map is not
+ * asked twice. Unit tests provide a stand-in, since the library needs WebGL.
  */
 export const OPEN_MAP_VIEW = new InjectionToken<OpenMapView>('OpenMapView', {
   providedIn: 'root',

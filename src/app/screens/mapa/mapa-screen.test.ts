@@ -87,17 +87,25 @@ async function setUp(catalogo: Catalogo = MockData, onTop = signal(true)) {
 }
 
 describe('MapaScreen', () => {
-  let observers: { observe: ReturnType<typeof vi.fn>; disconnect: ReturnType<typeof vi.fn> }[];
+  let observers: {
+    observe: ReturnType<typeof vi.fn>;
+    disconnect: ReturnType<typeof vi.fn>;
+    /** What the browser would report of the observed element's new height. */
+    resize: (height: number) => void;
+  }[];
 
   beforeEach(() => {
     observers = [];
-    // jsdom lays nothing out, so the card never has a size to report.
+    // jsdom lays nothing out, so the card's size is whatever the test reports.
     vi.stubGlobal(
       'ResizeObserver',
       class {
         observe = vi.fn();
         disconnect = vi.fn();
-        constructor() {
+        resize: (height: number) => void;
+        constructor(callback: ResizeObserverCallback) {
+          this.resize = (blockSize) =>
+            callback([{ borderBoxSize: [{ blockSize, inlineSize: 366 }] }] as never, this as never);
           observers.push(this);
         }
       },
@@ -223,6 +231,23 @@ describe('MapaScreen', () => {
     ]);
     await settle();
     expect(card()?.textContent).toContain('Parque Industrial Sur');
+  });
+
+  it("lifts the map's bottom controls clear of the card, and lets them down when it goes", async () => {
+    const { fixture, el, map, settle } = await setUp();
+    map.ready();
+    map.tap('PRY-001');
+    await settle();
+    const space = () => el.style.getPropertyValue('--orv-map-bottom-space');
+    expect(space()).toBe('0px');
+    observers[0].resize(120.4);
+    await fixture.whenStable();
+    // The card's height, rounded up, and the gap under it.
+    expect(space()).toBe('133px');
+    map.tap(null);
+    observers[0].resize(0);
+    await fixture.whenStable();
+    expect(space()).toBe('0px');
   });
 
   it('removes its map when it goes away', async () => {

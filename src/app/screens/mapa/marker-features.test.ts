@@ -27,7 +27,7 @@ describe('markerFeatures', () => {
       [-74.6087, -4.5314],
       [-71.5375, -16.409],
     ]);
-    expect(features.map((f) => [f.id, f.properties.orden])).toEqual([
+    expect(features.map((f) => [f.id, f.properties.order])).toEqual([
       [0, 0],
       [1, 1],
       [2, 2],
@@ -106,8 +106,8 @@ describe('selectionFeatures', () => {
 });
 
 describe('tapTarget', () => {
-  const pin = (codigo: string, orden: number, selected?: boolean) => ({
-    properties: selected === undefined ? { codigo, orden } : { codigo, orden, selected },
+  const pin = (codigo: string, order: number, selected?: boolean) => ({
+    properties: selected === undefined ? { codigo, order } : { codigo, order, selected },
     geometry: { type: 'Point', coordinates: [0, 0] },
   });
   const count = (clusterId: number, at: [number, number]) => ({
@@ -145,7 +145,7 @@ describe('tapTarget', () => {
 });
 
 describe('topmost', () => {
-  const props = (codigo: string, orden: number) => ({ properties: { codigo, orden } });
+  const props = (codigo: string, order: number) => ({ properties: { codigo, order } });
 
   it.each([
     [[], null],

@@ -9,7 +9,7 @@ export interface MarkerProps {
   /** The state's colour: the only colour a marker ever has. */
   readonly color: string;
   /** Catalogue position; a higher one draws over a lower one. */
-  readonly orden: number;
+  readonly order: number;
 }
 
 export interface MarkerFeature {
@@ -28,11 +28,11 @@ export interface MarkerCollection {
 export function markerFeatures(proyectos: readonly Proyecto[]): MarkerCollection {
   return {
     type: 'FeatureCollection',
-    features: proyectos.map((p, orden) => ({
+    features: proyectos.map((p, order) => ({
       type: 'Feature',
-      id: orden,
+      id: order,
       geometry: { type: 'Point', coordinates: [p.lng, p.lat] },
-      properties: { codigo: p.codigo, color: p.estado.color, orden },
+      properties: { codigo: p.codigo, color: p.estado.color, order },
     })),
   };
 }
@@ -119,7 +119,7 @@ export function topmost(hits: readonly { properties: unknown }[]): string | null
   let best: MarkerProps | null = null;
   for (const hit of hits) {
     const props = hit.properties as MarkerProps;
-    if (!best || props.orden > best.orden) best = props;
+    if (!best || props.order > best.order) best = props;
   }
   return best?.codigo ?? null;
 }

@@ -8,7 +8,7 @@ describe('the marker layers', () => {
 
   it('draw count markers, their counts, the markers, then the selected marker, over the tiles', () => {
     const layers = mapStyle(46).layers.map((l) => l.id);
-    expect(layers).toEqual(['fondo', 'osm', ...MARKER_LAYERS]);
-    expect(MARKER_LAYERS.at(-1)).toBe('seleccion');
+    expect(layers).toEqual(['background', 'osm', ...MARKER_LAYERS]);
+    expect(MARKER_LAYERS.at(-1)).toBe('selected');
   });
 });

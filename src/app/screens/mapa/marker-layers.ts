@@ -12,12 +12,12 @@ import { TILE_ATTRIBUTION, TILE_TEMPLATE } from './tile-protocol';
 /** Every project but the selected one: these may merge into count markers. */
 export const MARKER_SOURCE = 'proyectos';
 /** The selected project alone, drawn by itself above everything else. */
-export const SELECTED_SOURCE = 'seleccion';
+export const SELECTED_SOURCE = 'selected';
 
-export const COUNT_LAYER = 'grupos';
-const COUNT_TEXT_LAYER = 'grupos-cuenta';
+export const COUNT_LAYER = 'counts';
+const COUNT_TEXT_LAYER = 'count-labels';
 export const MARKER_LAYER = 'proyectos';
-export const SELECTED_LAYER = 'seleccion';
+export const SELECTED_LAYER = 'selected';
 /** Bottom to top: count markers, their counts, the markers, the selected marker. */
 export const MARKER_LAYERS = [COUNT_LAYER, COUNT_TEXT_LAYER, MARKER_LAYER, SELECTED_LAYER];
 
@@ -96,7 +96,7 @@ function pinLayer(
       'icon-anchor': 'center',
       'icon-allow-overlap': true,
       'icon-ignore-placement': true,
-      'symbol-sort-key': ['get', 'orden'],
+      'symbol-sort-key': ['get', 'order'],
       'symbol-z-order': 'source',
     },
     paint: { 'icon-color': ['get', 'color'] },
@@ -121,7 +121,7 @@ export function mapStyle(iconCssPx: number): StyleSpecification {
       [SELECTED_SOURCE]: { type: 'geojson', data: EMPTY },
     },
     layers: [
-      { id: 'fondo', type: 'background', paint: { 'background-color': '#E0E0E0' } },
+      { id: 'background', type: 'background', paint: { 'background-color': '#E0E0E0' } },
       { id: 'osm', type: 'raster', source: 'osm', paint: { 'raster-fade-duration': 100 } },
       ...countLayers(),
       pinLayer(MARKER_LAYER, MARKER_SOURCE, MARKER_PX / iconCssPx),

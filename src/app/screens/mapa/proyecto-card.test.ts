@@ -4,7 +4,7 @@ import { Proyecto } from '../../models/proyecto';
 import { AppTheme } from '../../theme/app-theme';
 import { ProyectoCard } from './proyecto-card';
 
-function render(proyecto: Proyecto) {
+function setUp(proyecto: Proyecto) {
   const fixture = TestBed.createComponent(ProyectoCard);
   fixture.componentRef.setInput('proyecto', proyecto);
   let presses = 0;
@@ -24,7 +24,7 @@ const [aguilas, rioVerde, bayovar, lote95, parque] = MockData.proyectos;
 
 describe('ProyectoCard', () => {
   it('shows the name, "sector · region" and "Ver", and nothing else of the project', () => {
-    const { el } = render(aguilas);
+    const { el } = setUp(aguilas);
     expect(el.querySelector('.nombre')?.textContent?.trim()).toBe(
       'Ampliación Planta de Beneficio Las Águilas',
     );
@@ -40,13 +40,13 @@ describe('ProyectoCard', () => {
     [lote95, AppTheme.danger],
     [parque, AppTheme.secondary],
   ])('pins $codigo in its state colour', (proyecto, color) => {
-    const pin = render(proyecto).el.querySelector<HTMLElement>('mat-icon.pin')!;
+    const pin = setUp(proyecto).el.querySelector<HTMLElement>('mat-icon.pin')!;
     expect(pin.getAttribute('data-mat-icon-name')).toBe('location_on');
     expect(pin.style.color).toBe(rgb(color));
   });
 
   it('shows the project it is given now, when given another', () => {
-    const { fixture, el } = render(aguilas);
+    const { fixture, el } = setUp(aguilas);
     fixture.componentRef.setInput('proyecto', lote95);
     fixture.detectChanges();
     expect(el.querySelector('.nombre')?.textContent?.trim()).toBe(lote95.nombre);
@@ -54,7 +54,7 @@ describe('ProyectoCard', () => {
   });
 
   it('reports each press of "Ver" once, names its project, and ignores taps elsewhere', () => {
-    const { el, presses } = render(bayovar);
+    const { el, presses } = setUp(bayovar);
     expect(presses()).toBe(0);
     for (const part of ['.nombre', '.lugar', '.pin']) el.querySelector<HTMLElement>(part)!.click();
     el.click();
@@ -68,7 +68,7 @@ describe('ProyectoCard', () => {
   });
 
   it('is a group named after its project, for a screen reader', () => {
-    const { el } = render(parque);
+    const { el } = setUp(parque);
     expect(el.getAttribute('role')).toBe('group');
     expect(el.getAttribute('aria-label')).toBe('Parque Industrial Sur');
   });

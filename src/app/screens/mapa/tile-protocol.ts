@@ -1,6 +1,9 @@
 import { environment } from '../../../environments/environment';
 
-/** The map's tile source points at this scheme, so every tile goes through `loadTile`. */
+/**
+ * The map's tile source points at this scheme, so that every tile request comes to the app's
+ * own handler (and from there to `loadTile` in the tile worker) rather than to the network.
+ */
 export const TILE_SCHEME = 'orvela-osm';
 export const TILE_TEMPLATE = `${TILE_SCHEME}://{z}/{x}/{y}`;
 export const TILE_SERVER = environment.tileServer;
@@ -21,9 +24,11 @@ export interface TileDeps<T> {
   timer: TileTimer;
 }
 
-/** `orvela-osm://5/9/16` → the server's `/5/9/16.png`; null for anything else. */
+const TILE_PATH = new RegExp(`^${TILE_SCHEME}://(\\d+)/(\\d+)/(\\d+)$`);
+
+/** A URL in the form of `TILE_TEMPLATE` → the server's `/z/x/y.png`; null for any other. */
 export function tileUrl(url: string): string | null {
-  const match = /^orvela-osm:\/\/(\d+)\/(\d+)\/(\d+)$/.exec(url);
+  const match = TILE_PATH.exec(url);
   return match ? `${TILE_SERVER}/${match[1]}/${match[2]}/${match[3]}.png` : null;
 }
 

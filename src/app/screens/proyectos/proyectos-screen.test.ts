@@ -4,29 +4,8 @@ import { fecha, proyecto } from '../../models/proyecto';
 import { Navigator } from '../../navigation/navigator';
 import { NuevoProyectoScreen } from '../nuevo-proyecto/nuevo-proyecto-screen';
 import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
-import { ProyectosScreen, TANDA } from './proyectos-screen';
-
-/** Stands in for the browser's observer, which jsdom lacks; the test says when the end is near. */
-class ObservadorFalso {
-  static ultimo: ObservadorFalso | undefined;
-  readonly observados = new Set<Element>();
-  constructor(private readonly _cb: IntersectionObserverCallback) {
-    ObservadorFalso.ultimo = this;
-  }
-  observe(el: Element) {
-    this.observados.add(el);
-  }
-  unobserve(el: Element) {
-    this.observados.delete(el);
-  }
-  disconnect() {
-    this.observados.clear();
-  }
-  acercar(isIntersecting = true) {
-    const entradas = [...this.observados].map((target) => ({ target, isIntersecting }));
-    this._cb(entradas as IntersectionObserverEntry[], this as unknown as IntersectionObserver);
-  }
-}
+import { FakeObserver } from '../../widgets/fake-intersection-observer';
+import { BATCH, ProyectosScreen } from './proyectos-screen';
 
 function generado(n: number): Catalogo {
   const proyectos = Array.from({ length: n }, (_, i) =>
@@ -58,7 +37,7 @@ function setUp(catalogo: Catalogo = MockData) {
 }
 
 describe('ProyectosScreen', () => {
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', ObservadorFalso));
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
@@ -176,57 +155,57 @@ describe('ProyectosScreen', () => {
   });
 
   it('builds one batch of cards, adds a batch when the end comes near, and stops at the end', () => {
-    const { fixture, cards } = setUp(generado(2 * TANDA + 5));
-    const io = ObservadorFalso.ultimo!;
-    expect(cards()).toHaveLength(TANDA);
-    expect(io.observados.size).toBe(1);
-    io.acercar(false);
+    const { fixture, cards } = setUp(generado(2 * BATCH + 5));
+    const io = FakeObserver.last!;
+    expect(cards()).toHaveLength(BATCH);
+    expect(io.observed.size).toBe(1);
+    io.near(false);
     fixture.detectChanges();
-    expect(cards()).toHaveLength(TANDA);
-    for (const esperado of [2 * TANDA, 2 * TANDA + 5, 2 * TANDA + 5]) {
-      io.acercar();
+    expect(cards()).toHaveLength(BATCH);
+    for (const esperado of [2 * BATCH, 2 * BATCH + 5, 2 * BATCH + 5]) {
+      io.near();
       fixture.detectChanges();
       expect(cards()).toHaveLength(esperado);
     }
   });
 
   it('starts again from one batch, read from the top, when the query changes', () => {
-    const { fixture, el, cards, buscar } = setUp(generado(3 * TANDA));
-    ObservadorFalso.ultimo!.acercar();
+    const { fixture, el, cards, buscar } = setUp(generado(3 * BATCH));
+    FakeObserver.last!.near();
     fixture.detectChanges();
-    expect(cards()).toHaveLength(2 * TANDA);
+    expect(cards()).toHaveLength(2 * BATCH);
     const list = el.querySelector<HTMLElement>('.list')!;
     list.scrollTop = 500;
     buscar('proyecto');
-    expect(cards()).toHaveLength(TANDA);
+    expect(cards()).toHaveLength(BATCH);
     expect(list.scrollTop).toBe(0);
     buscar('proyecto 1');
     // "Proyecto 1" and "Proyecto 10" to "Proyecto 19"
-    expect(cards()).toHaveLength(Math.min(TANDA, 11));
+    expect(cards()).toHaveLength(Math.min(BATCH, 11));
   });
 
   it('keeps the page small with 10,000 projects, before and after a keystroke', () => {
     const { cards, buscar, el } = setUp(generado(10_000));
-    expect(cards()).toHaveLength(TANDA);
+    expect(cards()).toHaveLength(BATCH);
     buscar('proyecto 9');
-    expect(cards()).toHaveLength(TANDA);
+    expect(cards()).toHaveLength(BATCH);
     expect(cards()[0].textContent).toContain('Proyecto 9');
-    expect(el.querySelectorAll('[role=progressbar]')).toHaveLength(TANDA);
+    expect(el.querySelectorAll('[role=progressbar]')).toHaveLength(BATCH);
   });
 
   it('stops observing when the screen goes', () => {
     const { fixture } = setUp();
-    const io = ObservadorFalso.ultimo!;
+    const io = FakeObserver.last!;
     fixture.destroy();
-    expect(io.observados.size).toBe(0);
+    expect(io.observed.size).toBe(0);
   });
 });
 
 describe('ProyectosScreen without IntersectionObserver', () => {
   it('falls back to building every card', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
-    const { cards } = setUp(generado(TANDA + 3));
-    expect(cards()).toHaveLength(TANDA + 3);
+    const { cards } = setUp(generado(BATCH + 3));
+    expect(cards()).toHaveLength(BATCH + 3);
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });

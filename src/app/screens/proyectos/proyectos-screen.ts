@@ -1,9 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
-  afterRenderEffect,
   computed,
   inject,
   linkedSignal,
@@ -20,6 +18,7 @@ import { porcentaje } from '../../format';
 import { Proyecto } from '../../models/proyecto';
 import { Navigator } from '../../navigation/navigator';
 import { InputText } from '../../widgets/input-text';
+import { canObserveNearness, NearEnd } from '../../widgets/near-end';
 import { ProgressBar } from '../../widgets/progress-bar';
 import { StatusChip } from '../../widgets/status-chip';
 import { NuevoProyectoScreen } from '../nuevo-proyecto/nuevo-proyecto-screen';
@@ -37,11 +36,9 @@ const TAGS: readonly {
 ];
 
 /** Cards built at first and added each time the end of the list comes near. */
-export const TANDA = 12;
+export const BATCH = 12;
 /** How far below the visible end the next cards are already built. */
-const ANTICIPO_PX = 800;
-/** Without the observer (very old browsers) every match is built at once. */
-const hayObservador = () => typeof IntersectionObserver !== 'undefined';
+const AHEAD_PX = 800;
 
 /**
  * Tab 1: the project list with its search. Cards have different heights, so rather than a
@@ -58,6 +55,7 @@ const hayObservador = () => typeof IntersectionObserver !== 'undefined';
     MatInput,
     MatPrefix,
     MatRipple,
+    NearEnd,
     ProgressBar,
     StatusChip,
   ],
@@ -73,39 +71,22 @@ export class ProyectosScreen {
 
   protected readonly _query = signal('');
   /** How many matching cards exist now; back to one batch whenever the query changes. */
-  private readonly _limite = linkedSignal({
+  private readonly _built = linkedSignal({
     source: this._query,
-    computation: () => (hayObservador() ? TANDA : Infinity),
+    // Where nothing can say that the end is near, every match is built at once.
+    computation: () => (canObserveNearness() ? BATCH : Infinity),
   });
   private readonly _indice = computed(() => indiceBusqueda(this._catalogo.proyectos));
   protected readonly _visibles = computed(() => filtrar(this._indice(), this._query()));
-  protected readonly _mostrados = computed(() => this._visibles().slice(0, this._limite()));
+  protected readonly _mostrados = computed(() => this._visibles().slice(0, this._built()));
 
-  private readonly _lista = viewChild.required<ElementRef<HTMLElement>>('lista');
-  private readonly _centinela = viewChild.required<ElementRef<HTMLElement>>('centinela');
-
-  constructor() {
-    let observador: IntersectionObserver | undefined;
-    // Observing afresh after every batch reports at once whether the end is still near, so a
-    // tall screen keeps asking for batches until it is full.
-    afterRenderEffect(() => {
-      this._mostrados();
-      const centinela = this._centinela().nativeElement;
-      if (!hayObservador()) return;
-      observador ??= new IntersectionObserver((entradas) => this._alAcercarse(entradas), {
-        root: this._lista().nativeElement,
-        rootMargin: `0px 0px ${ANTICIPO_PX}px 0px`,
-      });
-      observador.unobserve(centinela);
-      observador.observe(centinela);
-    });
-    inject(DestroyRef).onDestroy(() => observador?.disconnect());
-  }
+  private readonly _list = viewChild.required<ElementRef<HTMLElement>>('list');
+  protected readonly _sentinelMargin = `0px 0px ${AHEAD_PX}px 0px`;
 
   /** New matches are read from the top, as the first batch is all there is of them. */
   protected _buscar(texto: string): void {
     this._query.set(texto);
-    this._lista().nativeElement.scrollTop = 0;
+    this._list().nativeElement.scrollTop = 0;
   }
 
   protected _abrir(proyecto: Proyecto): void {
@@ -116,10 +97,9 @@ export class ProyectosScreen {
     this._navigator.push(NuevoProyectoScreen);
   }
 
-  private _alAcercarse(entradas: IntersectionObserverEntry[]): void {
-    const cerca = entradas.at(-1)?.isIntersecting ?? false;
-    if (cerca && this._mostrados().length < this._visibles().length) {
-      this._limite.update((n) => n + TANDA);
+  protected _nextBatch(): void {
+    if (this._mostrados().length < this._visibles().length) {
+      this._built.update((n) => n + BATCH);
     }
   }
 }
