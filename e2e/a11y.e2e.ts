@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { expect, login, openTab, SPLASH_MS, stopClock, test } from './fixtures';
+import { bootScripts, expect, login, openTab, test } from './fixtures';
 import { openMap } from './mapa-helpers';
 
 /**
@@ -29,19 +29,20 @@ async function audit(page: Page, state: string) {
   expect(others, `axe on ${state}`).toEqual([]);
 }
 
-test('login and splash', async ({ page }) => {
-  await stopClock(page);
+test('login and splash', async ({ page, baseURL }) => {
+  // The splash stays while the login's chunks are held back, however long the audit takes.
+  const boot = await bootScripts(baseURL!);
+  let release: (() => void) | undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\.js$/, async (route) => {
+    if (!boot.has(new URL(route.request().url()).pathname)) await held;
+    await route.continue().catch(() => undefined);
+  });
   await page.goto('/');
   await expect(page.locator('orv-splash-screen')).toBeVisible();
-  // The audit's own timers run on the page's clock: let it creep, well inside the splash's wait.
-  let audited = false;
-  const audit_ = audit(page, 'splash').finally(() => (audited = true));
-  let crept = 0;
-  for (; !audited && crept < SPLASH_MS / 2; crept++) await page.clock.runFor(1);
-  await audit_;
+  await audit(page, 'splash');
   await expect(page.locator('orv-splash-screen')).toBeVisible();
-  await page.clock.runFor(SPLASH_MS - crept);
-  await page.clock.resume();
+  release?.();
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
   await audit(page, 'login');
 });

@@ -63,4 +63,21 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/**
+ * The scripts the app cannot start without: those the start page runs and, through their static
+ * imports, everything they need. The rest are lazy, however early the page asks for them.
+ */
+export async function bootScripts(baseURL: string): Promise<Set<string>> {
+  const index = await (await fetch(`${baseURL}/index.html`)).text();
+  const todo = [...index.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`);
+  const boot = new Set<string>();
+  for (let path = todo.pop(); path; path = todo.pop()) {
+    if (boot.has(path)) continue;
+    boot.add(path);
+    const body = await (await fetch(`${baseURL}${path}`)).text();
+    for (const m of body.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) todo.push(`/${m[1]}`);
+  }
+  return boot;
+}
+
 export * from './user.mjs';

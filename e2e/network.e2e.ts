@@ -1,5 +1,14 @@
 import type { Locator, Page } from '@playwright/test';
-import { enter, expect, holdClock, login, stepFrames, stopClock, test } from './fixtures';
+import {
+  bootScripts,
+  enter,
+  expect,
+  holdClock,
+  login,
+  stepFrames,
+  stopClock,
+  test,
+} from './fixtures';
 
 const SIN_CONEXION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
 
@@ -12,23 +21,6 @@ interface LazyChunks {
   now: number;
   /** How long the network stays down from the first chunk it refuses, in ms of that time. */
   outage: number;
-}
-
-/**
- * The scripts the app cannot start without: those the start page runs and, through their static
- * imports, everything they need. The rest are lazy, however early the page asks for them.
- */
-async function bootScripts(baseURL: string): Promise<Set<string>> {
-  const index = await (await fetch(`${baseURL}/index.html`)).text();
-  const todo = [...index.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`);
-  const boot = new Set<string>();
-  for (let path = todo.pop(); path; path = todo.pop()) {
-    if (boot.has(path)) continue;
-    boot.add(path);
-    const body = await (await fetch(`${baseURL}${path}`)).text();
-    for (const m of body.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) todo.push(`/${m[1]}`);
-  }
-  return boot;
 }
 
 /**
