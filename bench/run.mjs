@@ -22,7 +22,9 @@ const BENCH = `${root}dist/orvela-bench/browser`;
 // The quick run is a smoke test of every measure: once each, on the demo catalogue, all at once.
 // It needs only the production build that `npm test` has just made.
 if (build) {
-  const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit' });
+  // The same build as `npm run build`: small chunks merged, so a start asks for few files.
+  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
+  const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit', env });
   run('npx', ['ng', 'build']);
   if (!quick) run('npx', ['ng', 'build', '--configuration', 'production,bench']);
   run('node', ['scripts/finish-build.mjs', 'dist/orvela', ...(quick ? [] : ['dist/orvela-bench'])]);

@@ -2,7 +2,13 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession } from '@playwright/test';
 
-import { mainScriptOf, startPlan, tileOrigin, withTileOrigin } from '../scripts/start-page.mjs';
+import {
+  chunkOf,
+  mainScriptOf,
+  startPlan,
+  tileOrigin,
+  withTileOrigin,
+} from '../scripts/start-page.mjs';
 import { expect, SPLASH_MS, start, stopClock, test, TILE_ORIGIN } from './fixtures';
 import { decodePng } from './mapa-pixels';
 
@@ -47,7 +53,7 @@ test('text is sent compressed in the encoding the browser asks for, the same byt
 });
 
 test('fonts and pictures go as they are: they are compressed already', async ({ request }) => {
-  const font = indexHtml().match(/href="(media\/[^"]+\.woff2)"/)![1];
+  const [font] = startPlan(stats(), mainScriptOf(indexHtml())).login.fonts;
   for (const path of [`/${font}`, '/icons/icon-192.png']) {
     const response = await request.get(path, { headers: { 'Accept-Encoding': 'br, gzip' } });
     expect(response.headers()['content-encoding'], path).toBeUndefined();
@@ -111,14 +117,11 @@ async function networkLog(cdp: CDPSession) {
   return (file: string) => [...byId.values()].find((r) => r.file === file);
 }
 
-test('the login’s needs are asked for at once after the page; the font and the shell after them, at low priority', async ({
+test('the login’s needs are asked for at once after the page; its font and the shell once they are in', async ({
   page,
 }) => {
   const plan = startPlan(stats(), mainScriptOf(indexHtml()));
-  const outputs = stats().outputs;
-  const chart = Object.keys(outputs).find((f) =>
-    outputs[f].entryPoint?.endsWith('chart-runtime.ts'),
-  )!;
+  const chart = chunkOf(stats().outputs, 'src/app/screens/dashboard/chart-runtime.ts');
   const cdp = await page.context().newCDPSession(page);
   const request = await networkLog(cdp);
   // Each link of a chain of requests would wait this long for the one before it.
@@ -132,15 +135,17 @@ test('the login’s needs are asked for at once after the page; the font and the
   await expect.poll(() => request(chart)?.done).toBeDefined();
 
   const first = [...plan.boot, ...plan.login.scripts, plan.login.stylesheet];
-  const later = [...plan.login.fonts, ...plan.shell];
-  const asked = [...first, ...later].map((f) => ({ ...request(f)!, file: f }));
+  const asked = first.map((f) => ({ ...request(f)!, file: f }));
   const firstAnswer = Math.min(...asked.map((r) => r.answered!));
   for (const r of asked)
     expect(r.sent, `${r.file} asked for before any answer`).toBeLessThan(firstAnswer);
   for (const f of first) expect(['VeryHigh', 'High'], f).toContain(request(f)!.priority);
-  for (const f of later) expect(request(f)!.priority, f).toBe('Low');
+  // The font and the shell wait for the login's chunks, and the chart library for the shell,
+  // so that none shares the bandwidth with what is needed before it.
   expect(plan.login.fonts).toHaveLength(1);
-  // The chart library waits for the shell, so it never shares the bandwidth with it.
+  const loginDone = Math.max(...plan.login.scripts.map((f) => request(f)!.done!));
+  for (const f of [...plan.login.fonts, ...plan.shell])
+    expect(request(f)!.sent, f).toBeGreaterThan(loginDone);
   const shellDone = Math.max(...plan.shell.map((f) => request(f)!.done!));
   expect(request(chart)!.sent).toBeGreaterThan(shellDone);
 });

@@ -7,6 +7,7 @@ export const LOGIN_ENTRY: string;
 export const SHELL_ENTRY: string;
 export const STYLESHEET: string;
 export function startPlan(stats: unknown, mainScript: string): StartPlan;
+export function chunkOf(outputs: Record<string, unknown>, entry: string): string;
 export function mainScriptOf(html: string): string;
 export function withStartLinks(
   html: string,

@@ -23,8 +23,12 @@ function staticClosure(outputs, output) {
   return [...seen];
 }
 
-function chunkOf(outputs, entry) {
-  const chunk = Object.keys(outputs).find((f) => outputs[f].entryPoint === entry);
+/** The chunk an entry's code ended up in: its own, or, once small chunks are merged, the one holding it. */
+export function chunkOf(outputs, entry) {
+  const files = Object.keys(outputs).filter((f) => f.endsWith('.js'));
+  const chunk =
+    files.find((f) => outputs[f].entryPoint === entry) ??
+    files.find((f) => entry in (outputs[f].inputs ?? {}));
   if (!chunk) throw new Error(`the build has no chunk for ${entry}`);
   return chunk;
 }
@@ -63,33 +67,24 @@ export function mainScriptOf(html) {
  * The page with the start's requests in the order a phone should make them. Over HTTP/1.1 a
  * browser opens six connections to a host and a request waits for a free one, so the boot's
  * and the login's scripts go first, biggest first, and the tiny ones take the connections the
- * first answers free. The font follows at low priority: the login's text shows in a fallback
- * face until it arrives. The shell's chunks come last, also at low priority, so they never
- * take the bandwidth the login needs, and with no chain of one chunk discovered after another.
- * They stay at the end of the body, where the build puts its own: in the head they would hold
- * back the splash's first paint on a fast network, where they arrive before it.
+ * first answers free. Nothing else is named: the app asks for the login's font and for the
+ * shell once the login's chunks are in, since a download under way, low priority or not, takes
+ * its share of a slow link's bandwidth (the login's text shows in a fallback face until the
+ * font is in). The links stay at the end of the body, where the build puts its own: in the
+ * head they would hold back the splash's first paint on a fast network.
  */
 export function withStartLinks(html, plan, bytes) {
   // The build's own preload links make way for these, so a second run changes nothing.
   html = html.replace(/\s*<link rel="(?:module)?preload"[^>]*>/g, '');
   const main = MAIN.exec(html);
-  const modules = (files, low) =>
-    [...files]
-      .sort((a, b) => bytes(b) - bytes(a))
-      .map((f) => `<link rel="modulepreload" href="${f}"${low ? ' fetchpriority="low"' : ''}>`);
   const first = [
     `<link rel="preload" href="${plan.login.stylesheet}" as="style">`,
-    ...modules([...plan.boot, ...plan.login.scripts], false),
-  ];
-  const later = [
-    ...plan.login.fonts.map(
-      (f) =>
-        `<link rel="preload" href="${f}" as="font" type="font/woff2" crossorigin fetchpriority="low">`,
-    ),
-    ...modules(plan.shell, true),
+    ...[...plan.boot, ...plan.login.scripts]
+      .sort((a, b) => bytes(b) - bytes(a))
+      .map((f) => `<link rel="modulepreload" href="${f}">`),
   ];
   const rest = html.slice(main.index + main[0].length);
-  return html.slice(0, main.index) + first.join('') + main[0] + later.join('') + rest;
+  return html.slice(0, main.index) + first.join('') + main[0] + rest;
 }
 
 /** The origin of the tile server the app is built with. */

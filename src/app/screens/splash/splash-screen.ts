@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
 import { handOver } from '../../navigation/hand-over';
 import { Navigator } from '../../navigation/navigator';
@@ -65,6 +65,7 @@ function whenPainted(step: (at: number) => void): void {
 })
 export class SplashScreen {
   private readonly _navigator = inject(Navigator);
+  private readonly _document = inject(DOCUMENT);
   private readonly _timers = screenTimers();
   private readonly _loaders = inject(SCREEN_LOADERS);
   /** The login could not be downloaded, even after its retries. */
@@ -83,8 +84,11 @@ export class SplashScreen {
     this._failed.set(false);
     const login = handOver(this._navigator, this._timers, due, () =>
       this._loaders.login().then((screen) => {
-        // The shell's chunks wait for the login's, so they never take its bandwidth; if they
-        // fail, the login asks again.
+        // The login's font and the shell's chunks wait for the login's chunks: on a slow link
+        // every download under way takes its share of the bandwidth, whatever its priority.
+        // The text shows in a fallback face until the font is in; if the shell fails, the
+        // login asks again.
+        this._document.fonts?.load('1em Roboto').catch(() => undefined);
         this._loaders.shell().catch(() => undefined);
         return screen;
       }),
