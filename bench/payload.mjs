@@ -3,7 +3,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { ENCODERS } from '../scripts/serve.mjs';
-import { mainScriptOf, startPlan } from '../scripts/start-page.mjs';
+import { mainScriptOf, nextScriptOf, startPlan } from '../scripts/start-page.mjs';
 
 const kB = (n) => n / 1000;
 
@@ -52,7 +52,8 @@ export async function startLoad(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
   const stats = JSON.parse(readFileSync(join(dist, '..', 'stats.json'), 'utf8'));
   const plan = startPlan(stats, mainScriptOf(html));
-  const first = [...plan.boot, plan.login.stylesheet];
+  const next = nextScriptOf(html);
+  const first = [...plan.boot, ...(next ? [next] : []), plan.login.stylesheet];
   return {
     first: await measured(dist, first),
     splash: await measured(dist, [...first, ...plan.login.scripts, ...plan.login.fonts]),

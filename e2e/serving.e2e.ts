@@ -5,11 +5,12 @@ import type { CDPSession } from '@playwright/test';
 import {
   chunkOf,
   mainScriptOf,
+  nextScriptOf,
   startPlan,
   tileOrigin,
   withTileOrigin,
 } from '../scripts/start-page.mjs';
-import { expect, SPLASH_MS, start, stopClock, test, TILE_ORIGIN } from './fixtures';
+import { expect, SPLASH_MS, stopClock, test, TILE_ORIGIN } from './fixtures';
 import { decodePng } from './mapa-pixels';
 
 const DIST = process.env['E2E_DIST'] ?? 'dist/orvela/browser';
@@ -58,6 +59,30 @@ test('fonts and pictures go as they are: they are compressed already', async ({ 
     const response = await request.get(path, { headers: { 'Accept-Encoding': 'br, gzip' } });
     expect(response.headers()['content-encoding'], path).toBeUndefined();
     expect(await response.body()).toEqual(built(path));
+  }
+});
+
+test('hashed files are kept for good; the page, the worker and its manifest are asked again each start', async ({
+  request,
+}) => {
+  const html = indexHtml();
+  const plan = startPlan(stats(), mainScriptOf(html));
+  const hashed = [...plan.boot, ...plan.login.scripts, ...plan.shell, nextScriptOf(html)!];
+  hashed.push(...plan.login.fonts);
+  for (const path of hashed) {
+    const response = await request.get(`/${path}`);
+    expect(response.headers()['cache-control'], path).toBe('public, max-age=31536000, immutable');
+  }
+  for (const path of [
+    '/',
+    '/index.html',
+    '/ngsw.json',
+    '/ngsw-worker.js',
+    '/service-worker.js',
+    '/styles.css',
+  ]) {
+    const response = await request.get(path);
+    expect(response.headers()['cache-control'], path).toBe('no-cache');
   }
 });
 
@@ -117,10 +142,13 @@ async function networkLog(cdp: CDPSession) {
   return (file: string) => [...byId.values()].find((r) => r.file === file);
 }
 
-test('the login’s needs are asked for at once after the page; its font and the shell once they are in', async ({
+test('the login’s needs are asked for at once after the page; its font and the shell once the first answer is in, while the login’s are still coming', async ({
   page,
 }) => {
-  const plan = startPlan(stats(), mainScriptOf(indexHtml()));
+  const html = indexHtml();
+  const main = mainScriptOf(html);
+  const next = nextScriptOf(html)!;
+  const plan = startPlan(stats(), main);
   const chart = chunkOf(stats().outputs, 'src/app/screens/dashboard/chart-runtime.ts');
   const cdp = await page.context().newCDPSession(page);
   const request = await networkLog(cdp);
@@ -131,21 +159,33 @@ test('the login’s needs are asked for at once after the page; its font and the
     downloadThroughput: -1,
     uploadThroughput: -1,
   });
-  await start(page);
+  // The main script is held back: what comes next must not wait for the login's chunks.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/${main}`, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await stopClock(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const later = [...plan.login.fonts, ...plan.shell];
+  await expect.poll(() => later.every((f) => request(f)?.sent !== undefined)).toBe(true);
+  expect(request(main)?.done, 'the main script, still held').toBeUndefined();
+  release();
   await expect.poll(() => request(chart)?.done).toBeDefined();
 
-  const first = [...plan.boot, ...plan.login.scripts, plan.login.stylesheet];
+  const first = [...plan.boot, ...plan.login.scripts, plan.login.stylesheet, next];
   const asked = first.map((f) => ({ ...request(f)!, file: f }));
   const firstAnswer = Math.min(...asked.map((r) => r.answered!));
   for (const r of asked)
     expect(r.sent, `${r.file} asked for before any answer`).toBeLessThan(firstAnswer);
-  for (const f of first) expect(['VeryHigh', 'High'], f).toContain(request(f)!.priority);
-  // The font and the shell wait for the login's chunks, and the chart library for the shell,
-  // so that none shares the bandwidth with what is needed before it.
+  for (const f of first.filter((f) => f !== next))
+    expect(['VeryHigh', 'High'], f).toContain(request(f)!.priority);
+  // The font and the shell go out only once the small script is in, so that they do not share
+  // the bandwidth with the login's chunks; the chart library only once the shell is in.
   expect(plan.login.fonts).toHaveLength(1);
-  const loginDone = Math.max(...plan.login.scripts.map((f) => request(f)!.done!));
-  for (const f of [...plan.login.fonts, ...plan.shell])
-    expect(request(f)!.sent, f).toBeGreaterThan(loginDone);
+  expect(plan.shell.length).toBeGreaterThan(0);
+  for (const f of later) expect(request(f)!.sent, f).toBeGreaterThanOrEqual(request(next)!.done!);
   const shellDone = Math.max(...plan.shell.map((f) => request(f)!.done!));
   expect(request(chart)!.sent).toBeGreaterThan(shellDone);
 });

@@ -1,12 +1,14 @@
 // Runs after `ng build` (npm run build): writes into the built index.html the start's preload
-// links and the tile server of src/environments/environment.ts into its security policy, then
-// tells the service worker's manifest that index.html changed.
+// links, the small script that asks for what comes next, and the tile server of
+// src/environments/environment.ts into its security policy, then tells the service worker's
+// manifest of the changed page and the new script.
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   mainScriptOf,
+  nextScript,
   startPlan,
   tileOrigin,
   withStartLinks,
@@ -15,8 +17,11 @@ import {
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** The service worker checks every file against its manifest's hash. */
-function updateWorkerHash(browser, html) {
+/**
+ * The service worker caches the files its manifest lists and checks each against its hash; the
+ * new script joins the app's own group, which the worker fetches as it installs.
+ */
+function updateWorker(browser, files) {
   const manifestFile = join(browser, 'ngsw.json');
   let manifest;
   try {
@@ -24,7 +29,12 @@ function updateWorkerHash(browser, html) {
   } catch {
     return; // a build without the service worker
   }
-  manifest.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+  const app = manifest.assetGroups.find((g) => g.urls.includes('/index.html'));
+  for (const [file, text] of Object.entries(files)) {
+    const url = `/${file}`;
+    manifest.hashTable[url] = createHash('sha1').update(text).digest('hex');
+    if (!app.urls.includes(url)) app.urls.push(url);
+  }
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2) + '\n');
 }
 
@@ -36,12 +46,15 @@ export function finishBuild(outputDir) {
   const stats = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8'));
   const bytes = (file) => stats.outputs[file].bytes;
   const environment = readFileSync(join(root, 'src/environments/environment.ts'), 'utf8');
-  const next = withTileOrigin(
-    withStartLinks(html, startPlan(stats, mainScriptOf(html)), bytes),
+  const plan = startPlan(stats, mainScriptOf(html));
+  const next = nextScript(plan);
+  const page = withTileOrigin(
+    withStartLinks(html, plan, bytes, next.name),
     tileOrigin(environment),
   );
-  writeFileSync(indexFile, next);
-  updateWorkerHash(browser, next);
+  writeFileSync(join(browser, next.name), next.body);
+  writeFileSync(indexFile, page);
+  updateWorker(browser, { 'index.html': page, [next.name]: next.body });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

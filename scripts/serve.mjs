@@ -140,7 +140,8 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {} } =
       }
       const body = await readFile(file);
       const type = typeOf(file);
-      const immutable = /-[A-Z0-9]{8}\.(js|css)$/.test(file) || file.includes(`${sep}media${sep}`);
+      const immutable =
+        /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) || file.includes(`${sep}media${sep}`);
       const cacheControl = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
       const version = `${info.mtimeMs} ${info.size}`;
       await send(req, res, { key: file, version, body, type, cacheControl });

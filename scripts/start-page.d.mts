@@ -9,10 +9,13 @@ export const STYLESHEET: string;
 export function startPlan(stats: unknown, mainScript: string): StartPlan;
 export function chunkOf(outputs: Record<string, unknown>, entry: string): string;
 export function mainScriptOf(html: string): string;
+export function nextScriptOf(html: string): string | null;
+export function nextScript(plan: StartPlan): { name: string; body: string };
 export function withStartLinks(
   html: string,
   plan: StartPlan,
   bytes: (file: string) => number,
+  next: string,
 ): string;
 export function tileOrigin(environmentTs: string): string;
 export function withTileOrigin(html: string, origin: string): string;

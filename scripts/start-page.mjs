@@ -2,6 +2,7 @@
 // for it, so that a phone requests it all right after the page instead of one chunk after
 // another, each paying a slow network's full latency (the build's own chunk graph, its
 // stats.json, says which files); and the tile server its security policy lets in.
+import { createHash } from 'node:crypto';
 
 export const LOGIN_ENTRY = 'src/app/screens/login/login-screen.ts';
 /**
@@ -55,6 +56,7 @@ export function startPlan(stats, mainScript) {
 }
 
 const MAIN = /<script\b[^>]*\bsrc="(main-[^"]+)"[^>]*><\/script>/;
+const NEXT = /<script\b[^>]*\bsrc="(next-[^"]+)"[^>]*><\/script>/;
 
 /** The main script index.html starts. */
 export function mainScriptOf(html) {
@@ -63,25 +65,57 @@ export function mainScriptOf(html) {
   return main[1];
 }
 
+/** The small script index.html starts beside the main one to ask for what comes next, if any. */
+export function nextScriptOf(html) {
+  return NEXT.exec(html)?.[1] ?? null;
+}
+
+/**
+ * The small script that asks for the shell's chunks and the login's font: `{ name, body }`, its
+ * name carrying a hash of its text, as the build's own files do. Being tiny, it is the first
+ * answer to come in, one latency after the page, while the login's chunks are still arriving;
+ * what it asks for then starts to come in one more latency later, about when the login's chunks
+ * are done. Asked for with the page, those files would share a slow link's bandwidth with the
+ * login's; asked for once the login's chunks are in, they would come a whole latency late.
+ */
+export function nextScript(plan) {
+  const links = [
+    ...plan.login.fonts.map((href) => ({
+      rel: 'preload',
+      as: 'font',
+      type: 'font/woff2',
+      crossOrigin: 'anonymous',
+      href,
+    })),
+    ...plan.shell.map((href) => ({ rel: 'modulepreload', href })),
+  ];
+  const body =
+    "// Written by the build: the login's font and the shell, asked for once this is in.\n" +
+    `for (const link of ${JSON.stringify(links)})\n` +
+    "  document.head.append(Object.assign(document.createElement('link'), link));\n";
+  const hash = createHash('sha256').update(body).digest('hex').slice(0, 8).toUpperCase();
+  return { name: `next-${hash}.js`, body };
+}
+
 /**
  * The page with the start's requests in the order a phone should make them. Over HTTP/1.1 a
  * browser opens six connections to a host and a request waits for a free one, so the boot's
  * and the login's scripts go first, biggest first, and the tiny ones take the connections the
- * first answers free. Nothing else is named: the app asks for the login's font and for the
- * shell once the login's chunks are in, since a download under way, low priority or not, takes
- * its share of a slow link's bandwidth (the login's text shows in a fallback face until the
- * font is in). The links stay at the end of the body, where the build puts its own: in the
- * head they would hold back the splash's first paint on a fast network.
+ * first answers free. The login's font and the shell are left to `next`, the script of
+ * `nextScript` (the login's text shows in a fallback face until the font is in). The links stay
+ * at the end of the body, where the build puts its own: in the head they would hold back the
+ * splash's first paint on a fast network.
  */
-export function withStartLinks(html, plan, bytes) {
+export function withStartLinks(html, plan, bytes, next) {
   // The build's own preload links make way for these, so a second run changes nothing.
-  html = html.replace(/\s*<link rel="(?:module)?preload"[^>]*>/g, '');
+  html = html.replace(/\s*<link rel="(?:module)?preload"[^>]*>/g, '').replace(NEXT, '');
   const main = MAIN.exec(html);
   const first = [
     `<link rel="preload" href="${plan.login.stylesheet}" as="style">`,
     ...[...plan.boot, ...plan.login.scripts]
       .sort((a, b) => bytes(b) - bytes(a))
       .map((f) => `<link rel="modulepreload" href="${f}">`),
+    `<script src="${next}" type="module" async></script>`,
   ];
   const rest = html.slice(main.index + main[0].length);
   return html.slice(0, main.index) + first.join('') + main[0] + rest;
