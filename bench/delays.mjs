@@ -35,7 +35,7 @@ export async function snackBar(browser, base) {
         for (const n of c.addedNodes)
           if (n.nodeName === 'MAT-SNACK-BAR-CONTAINER' && log.shown === undefined) {
             log.shown = performance.now();
-            requestAnimationFrame(() => requestAnimationFrame((t) => (log.painted = t)));
+            window.__orv.afterPaint((t) => (log.painted = t));
           }
         for (const n of c.removedNodes)
           if (n.nodeName === 'MAT-SNACK-BAR-CONTAINER') log.gone ??= performance.now();

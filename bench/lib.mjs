@@ -24,8 +24,7 @@ function instrument() {
       const visible = sel === 'orv-proyecto-card' ? sel : `.orv-layer:not(.orv-covered) > ${sel}`;
       if (orv.shown[sel] === undefined && document.querySelector(visible)) {
         orv.shown[sel] = performance.now();
-        // The second frame callback runs after the frame holding the new screen was painted.
-        requestAnimationFrame(() => requestAnimationFrame((t) => (orv.painted[sel] = t)));
+        orv.afterPaint((t) => (orv.painted[sel] = t));
       }
     }
   }).observe(document, {
@@ -47,11 +46,27 @@ function instrument() {
     for (const e of list.getEntries())
       orv.events.push({ name: e.name, duration: e.duration, id: e.interactionId });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  // Whether the frame callbacks are running, this loop's being the first of each frame: what
+  // they change is painted in that very frame. The flag drops with the first task after it.
+  let inFrame = false;
+  const endOfFrame = new MessageChannel();
+  endOfFrame.port1.onmessage = () => (inFrame = false);
   const frame = (t) => {
+    inFrame = true;
+    endOfFrame.port2.postMessage(null);
     if (orv.frames) orv.frames.push(t);
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
+  /**
+   * Calls `done` with the start of the first frame after the one that paints the page as it is
+   * now: the next frame's, when the change was made during a frame's callbacks (the app renders
+   * in them), else the one after next.
+   */
+  orv.afterPaint = (done) =>
+    inFrame
+      ? requestAnimationFrame(done)
+      : requestAnimationFrame(() => requestAnimationFrame(done));
   const getContext = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
     const ctx = getContext.call(this, type, ...rest);

@@ -207,7 +207,8 @@ export async function mapTap(browser, base, runs) {
       delete window.__orv.shown['orv-proyecto-card'];
       delete window.__orv.painted['orv-proyecto-card'];
     });
-    await page.waitForTimeout(300);
+    // A user's pace: the map has shown the marker back among the others before the next tap.
+    await page.waitForTimeout(1000);
   }
   await context.close();
   return times;
