@@ -15,6 +15,7 @@ import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { screenTimers } from '../../navigation/screen-timers';
+import { InputText } from '../../widgets/input-text';
 import { NearEnd } from '../../widgets/near-end';
 import { ANSWER_MS, ANSWERS, FALLBACK, GREETING, SUGGESTIONS, THINKING } from './answers';
 import { Bubble } from './bubble';
@@ -30,7 +31,17 @@ export const PAGE = 30;
 /** Tab 3: the assistant chat, with prepared answers to four suggested questions. */
 @Component({
   selector: 'orv-asistente-ia-screen',
-  imports: [Bubble, ChatScroll, MatChip, MatFormField, MatIcon, MatIconButton, MatInput, NearEnd],
+  imports: [
+    Bubble,
+    ChatScroll,
+    InputText,
+    MatChip,
+    MatFormField,
+    MatIcon,
+    MatIconButton,
+    MatInput,
+    NearEnd,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './asistente-ia-screen.html',
   styleUrl: './asistente-ia-screen.scss',

@@ -18,7 +18,10 @@ import { avanceChartConfig, descripcionAvance, PuntoTooltip } from './avance-cha
 
 type ChartClass = typeof Chart;
 
-/** Chart.js comes in its own chunk, fetched when the chart is first shown. */
+/**
+ * Chart.js comes in its own chunk, fetched once the shell is in (`prefetchDashboard`) or at the
+ * latest when the chart is first shown.
+ */
 export const cargarChart: () => Promise<ChartClass> = retrying(() =>
   import('./chart-runtime').then((m) => m.Chart),
 );
@@ -92,7 +95,6 @@ export class AvanceChart {
   protected readonly _fallo = signal(false);
   private readonly _chartClass = signal<ChartClass | null>(null);
   private readonly _lienzo = viewChild.required<ElementRef<HTMLCanvasElement>>('lienzo');
-  private readonly _sinMovimiento = reducedMotion();
 
   constructor() {
     afterNextRender(() => this._cargar());
@@ -100,7 +102,7 @@ export class AvanceChart {
       const ChartClass = this._chartClass();
       if (!ChartClass) return;
       const config = avanceChartConfig(this.proyectos(), {
-        animar: !this._sinMovimiento,
+        animar: !reducedMotion(),
         alCambiarTooltip: (p) => this._punto.set(p),
       });
       const chart = new ChartClass(this._lienzo().nativeElement, config);

@@ -1,6 +1,5 @@
 import { InjectionToken } from '@angular/core';
-import { RETRY_PAUSES_MS } from '../../navigation/retrying';
-import { withRetries } from './map-retry';
+import { withRetries } from '../../navigation/retrying';
 import { MarkerCollection } from './marker-features';
 
 /** What the map screen asks of the slippy map: it never moves the camera. */
@@ -45,14 +44,13 @@ function whenIdle(): Promise<void> {
  * Opens the map at the phone's next quiet moment. The map library and its stylesheet come in a
  * chunk of their own, fetched then and never on the app's first load; a failed download is
  * tried again a few times before the map gives up, and a phone that cannot draw the map is not
- * asked twice. Unit tests provide a stand-in, since the library needs WebGL.
+ * asked again until the map is next shown. Unit tests provide a stand-in, since the library needs WebGL.
  */
 export const OPEN_MAP_VIEW = new InjectionToken<OpenMapView>('OpenMapView', {
   providedIn: 'root',
   factory: () => async (options) => {
     await whenIdle();
     return withRetries(() => import('./maplibre-view').then((m) => m.openMapLibreView(options)), {
-      pauses: RETRY_PAUSES_MS,
       worthRetrying: (error) => !(error instanceof MapUnsupported),
       signal: options.signal,
     });

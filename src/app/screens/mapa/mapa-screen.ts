@@ -6,7 +6,7 @@ import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen'
 import { LayersPanel, MapLayer } from './layers-panel';
 import { MapHost } from './map-host';
 import { markerFeatures } from './marker-features';
-import { ObservedHeight } from './observed-height';
+import { Resized } from '../../widgets/resized';
 import { ProyectoCard } from './proyecto-card';
 
 const LAYERS: readonly MapLayer[] = [
@@ -26,7 +26,7 @@ const CARD_INSET = 12;
  */
 @Component({
   selector: 'orv-mapa-screen',
-  imports: [LayersPanel, MapHost, ObservedHeight, ProyectoCard],
+  imports: [LayersPanel, MapHost, ProyectoCard, Resized],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[style.--orv-map-bottom-space]': '_cardSpace() + "px"' },
   template: `
@@ -49,7 +49,7 @@ const CARD_INSET = 12;
       [active]="_activeLayers()"
       (layerToggle)="_toggleLayer($event)"
     />
-    <div class="card-slot" (orvHeight)="_cardHeight($event)">
+    <div class="card-slot" (orvResized)="_cardHeight($event.height)">
       @if (_selected(); as proyecto) {
         <orv-proyecto-card [proyecto]="proyecto" (ver)="_ver()" />
       }

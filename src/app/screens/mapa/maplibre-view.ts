@@ -7,6 +7,7 @@ import {
   setWorkerUrl,
 } from 'maplibre-gl';
 import { reducedMotion } from '../../motion';
+import { retrying } from '../../navigation/retrying';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
 import {
   MarkerCollection,
@@ -41,27 +42,25 @@ const LOCALE = {
 /** The library's stylesheet with our additions, a style bundle of the build (maplibre.scss). */
 const STYLESHEET = 'maplibre.css';
 
-let stylesheet: Promise<void> | null = null;
-
 /**
  * Links the map's stylesheet once, resolving when it applies. One that fails to load is taken
- * away again, so that the next attempt asks for it anew.
+ * away again, so that the next attempt (the map's own retries) asks for it anew.
  */
-function linkStylesheet(): Promise<void> {
-  stylesheet ??= new Promise<void>((resolve, reject) => {
-    const link = document.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = STYLESHEET;
-    link.onload = () => resolve();
-    link.onerror = () => {
-      link.remove();
-      stylesheet = null;
-      reject(new Error(`${STYLESHEET} did not load`));
-    };
-    document.head.append(link);
-  });
-  return stylesheet;
-}
+const linkStylesheet = retrying(
+  () =>
+    new Promise<void>((resolve, reject) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = STYLESHEET;
+      link.onload = () => resolve();
+      link.onerror = () => {
+        link.remove();
+        reject(new Error(`${STYLESHEET} did not load`));
+      };
+      document.head.append(link);
+    }),
+  [],
+);
 
 let prepared = false;
 

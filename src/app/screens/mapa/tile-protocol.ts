@@ -1,4 +1,5 @@
 import { environment } from '../../../environments/environment';
+import { pause, Timer } from '../../navigation/retrying';
 
 /**
  * The map's tile source points at this scheme, so that every tile request comes to the app's
@@ -12,16 +13,11 @@ export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
 /** Waits before the first, second and third retry of a tile the server answered 503. */
 export const RETRY_DELAYS: readonly number[] = [500, 750, 1125];
 
-export interface TileTimer {
-  setTimeout(step: () => void, ms: number): unknown;
-  clearTimeout(id: unknown): void;
-}
-
 export interface TileDeps<T> {
   fetch(url: string, init: RequestInit): Promise<Response>;
   /** Turns the body into what the map draws; a body that does not decode is a failed tile. */
   decode(body: Blob): Promise<T>;
-  timer: TileTimer;
+  timer: Timer;
 }
 
 const TILE_PATH = new RegExp(`^${TILE_SCHEME}://(\\d+)/(\\d+)/(\\d+)$`);
@@ -48,7 +44,7 @@ export async function loadTile<T>(
     if (!response) return null;
     if (response.ok) return decodeBody(response, deps);
     if (response.status !== 503 || attempt === RETRY_DELAYS.length) return null;
-    if (!(await wait(RETRY_DELAYS[attempt], signal, deps.timer))) return null;
+    if (!(await pause(RETRY_DELAYS[attempt], signal, deps.timer))) return null;
   }
   return null;
 }
@@ -79,19 +75,4 @@ async function decodeBody<T>(response: Response, deps: TileDeps<T>): Promise<T |
   } catch {
     return null;
   }
-}
-
-/** Resolves true after `ms`, or false as soon as the tile is aborted (the wait then ends). */
-function wait(ms: number, signal: AbortSignal, timer: TileTimer): Promise<boolean> {
-  return new Promise((resolve) => {
-    const onAbort = () => {
-      timer.clearTimeout(id);
-      resolve(false);
-    };
-    const id = timer.setTimeout(() => {
-      signal.removeEventListener('abort', onAbort);
-      resolve(true);
-    }, ms);
-    signal.addEventListener('abort', onAbort, { once: true });
-  });
 }

@@ -1,9 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  DestroyRef,
   ElementRef,
-  afterNextRender,
   computed,
   inject,
   input,
@@ -13,6 +11,7 @@ import {
 import { MatTabLink, MatTabNav, MatTabNavPanel } from '@angular/material/tabs';
 import { CATALOGO, CODIGO_REFERENCIA } from '../../data/mock-data';
 import { Proyecto } from '../../models/proyecto';
+import { Resized } from '../../widgets/resized';
 import { TitleBar } from '../../widgets/title-bar';
 import { ExpedienteTab } from './expediente-tab';
 import { InView } from './in-view';
@@ -51,6 +50,7 @@ export function paginaEn(scrollLeft: number, width: number, count: number): numb
     ResumenTab,
     ExpedienteTab,
     MatrizTab,
+    Resized,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './proyecto-detail-screen.html',
@@ -78,18 +78,6 @@ export class ProyectoDetailScreen {
    */
   private _target: number | null = null;
 
-  constructor() {
-    // A turn of the phone changes the page width under a glide aimed at the old one, and the
-    // browser may leave the body between two pages; the selected tab's page is where it belongs.
-    const destroyRef = inject(DestroyRef);
-    afterNextRender(() => {
-      if (typeof ResizeObserver !== 'function') return;
-      const observer = new ResizeObserver(() => this._snap());
-      observer.observe(this._pages().nativeElement);
-      destroyRef.onDestroy(() => observer.disconnect());
-    });
-  }
-
   protected _select(index: number): void {
     this._index.set(index);
     const pages = this._pages().nativeElement;
@@ -99,7 +87,11 @@ export class ProyectoDetailScreen {
     pages.scrollTo({ left, behavior: scrollBehavior() });
   }
 
-  private _snap(): void {
+  /**
+   * A turn of the phone changes the page width under a glide aimed at the old one, and the
+   * browser may leave the body between two pages; the selected tab's page is where it belongs.
+   */
+  protected _snap(): void {
     this._target = null;
     const pages = this._pages().nativeElement;
     const left = this._index() * pages.clientWidth;

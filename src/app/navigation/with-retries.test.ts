@@ -1,4 +1,4 @@
-import { withRetries } from './map-retry';
+import { withRetries } from './retrying';
 
 const PAUSES = [500, 1000, 2000, 4000];
 
@@ -71,5 +71,30 @@ describe('withRetries', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(attempt).toHaveBeenCalledTimes(2);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('aborted while an attempt runs, resolves null as that attempt fails, with no pause after it', async () => {
+    const stop = new AbortController();
+    let fail!: () => void;
+    const attempt = vi.fn(
+      () => new Promise<never>((_, reject) => (fail = () => reject(new TypeError('Failed')))),
+    );
+    const result = withRetries(attempt, options(stop.signal));
+    stop.abort();
+    fail();
+    let outcome: unknown = 'pending';
+    result.then((value) => (outcome = value));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(attempt).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a signal, tries on with the standard pauses', async () => {
+    const { attempt, at } = flaky(2);
+    const result = withRetries(attempt, {});
+    await vi.advanceTimersByTimeAsync(1500);
+    await expect(result).resolves.toBe('map');
+    expect(at).toEqual([0, 500, 1500]);
   });
 });
