@@ -1,10 +1,11 @@
 // The app's own delays as a phone lives them, on the wall clock: how late each one ends, and what
 // a tile server that keeps the map waiting holds up. The browser tests step these delays with a
 // clock of their own and prove what happens at each; here is how long the real ones take.
-import { login as signIn, openTab } from '../e2e/user.mjs';
-import { median, newPage } from './lib.mjs';
+import { openTab } from '../e2e/user.mjs';
+import { login, median, newPage } from './lib.mjs';
 
-const login = (page) => signIn(page, { clock: false, timeout: 30_000 });
+// The app's own, which this plain script cannot import: the save's wait and the snack bar's time
+// on screen (GUARDAR_MS, SNACK_GUARDADO_MS in nuevo-proyecto-screen.ts), a tile's first retry (RETRY_DELAYS, tile-protocol.ts).
 const SAVE_MS = 900;
 const SNACK_MS = 4000;
 const RETRY_MS = 500;

@@ -1,6 +1,9 @@
 // Shared pieces of the benchmark: the browser, page instrumentation, statistics.
 import { chromium } from '@playwright/test';
 import { chromiumPath, PHONE, QUIET_FLAGS } from '../scripts/chromium.mjs';
+import { readFileSync } from 'node:fs';
+import { login as signIn } from '../e2e/user.mjs';
+import { tileOrigin } from '../scripts/start-page.mjs';
 
 export async function launch() {
   return chromium.launch({
@@ -76,17 +79,26 @@ function instrument() {
   };
 }
 
+/** From a fresh start to the shell as a phone does it: every wait of the app waited out. */
+export const login = (page) => signIn(page, { clock: false, timeout: 30_000 });
+
+/** The host of the tile server the app is built with. */
+const TILE_HOST = new URL(
+  tileOrigin(readFileSync(new URL('../src/environments/environment.ts', import.meta.url), 'utf8')),
+).hostname;
+
 /** The tile server's usual answer here: no tile, so the map stays its background grey. */
 const noTile = (route) => route.fulfill({ status: 404, body: '' });
 
 /**
  * A fresh phone. `tiles` answers the tile server's requests, anything else off this machine is
- * refused; `serviceWorkers: 'allow'` lets the app's worker in, as on a real one.
+ * refused; `serviceWorkers: 'allow'` lets the app's worker in, as on a real one; `network`, a
+ * profile of the browser's network emulation, stands for a link slower than this machine's.
  */
 export async function newPage(
   browser,
   baseURL,
-  { throttle = 1, tiles = noTile, serviceWorkers } = {},
+  { throttle = 1, tiles = noTile, serviceWorkers, network } = {},
 ) {
   const context = await browser.newContext({
     ...PHONE,
@@ -96,13 +108,17 @@ export async function newPage(
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());
     if (url.hostname === '127.0.0.1' || url.hostname === 'localhost') return route.continue();
-    if (url.hostname === 'tile.openstreetmap.org') return tiles(route, url);
+    if (url.hostname === TILE_HOST) return tiles(route, url);
     return route.abort('blockedbyclient');
   });
   await context.addInitScript(instrument);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   if (throttle > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  if (network) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', network);
+  }
   return { context, page, cdp };
 }
 
@@ -129,8 +145,9 @@ export const percentile = (xs, p) => {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 };
 
-export async function waitFor(page, fn, arg) {
-  await page.waitForFunction(fn, arg, { timeout: 30_000 });
+/** Waits until `screen` (an element name the instrument watches) has been painted. */
+export async function painted(page, screen, timeout = 30_000) {
+  await page.waitForFunction((s) => window.__orv.painted[s] !== undefined, screen, { timeout });
 }
 
 /**

@@ -1,41 +1,38 @@
 // The timed figures. Each function measures one thing once; run.mjs repeats and takes medians.
-import { enter, login as signIn, openDetail, openTab as tab, touch } from '../e2e/user.mjs';
-import { firstContentfulPaint, heapAfterGc, newPage, percentile } from './lib.mjs';
-
-/** As a phone does: every wait of the app waited out, with room for a slowed CPU. */
-const login = (page) => signIn(page, { clock: false, timeout: 30_000 });
+import { enter, openDetail, openTab as tab, touch } from '../e2e/user.mjs';
+import { firstContentfulPaint, heapAfterGc, login, newPage, painted, percentile } from './lib.mjs';
 
 const ORV = () => window.__orv;
 
-/** First contentful paint of `path`, on a fresh page with the CPU slowed `throttle` times. */
-export async function firstPaint(browser, base, path, throttle) {
-  const { context, page } = await newPage(browser, base, { throttle });
-  await page.goto(path);
+/**
+ * First contentful paint of `path`, on a fresh page with the CPU slowed `throttle` times, over
+ * `network` if given.
+ */
+export async function firstPaint(browser, base, path, throttle, network) {
+  const { context, page } = await newPage(browser, base, { throttle, network });
+  await page.goto(path, { waitUntil: 'commit' });
   const t = await page.evaluate(firstContentfulPaint);
   await context.close();
   return t;
 }
 
 /**
- * How long after the 1400 ms and the 700 ms waits end the next screen is painted. The splash's
- * wait counts from the page's first paint, where the user first sees it.
+ * A first start: how long after the page's first paint (where the user first sees the splash)
+ * the login is painted, and how long after the tap on "Ingresar" the shell is. The tap comes as
+ * soon as the login is painted, the hardest case: the shell has the least time to arrive.
  */
-export async function handOvers(browser, base, throttle) {
-  const { context, page } = await newPage(browser, base, { throttle });
-  await page.goto('/');
+export async function handOvers(browser, base, throttle, { network, timeout = 30_000 } = {}) {
+  const { context, page } = await newPage(browser, base, { throttle, network });
+  await page.goto('/', { waitUntil: 'commit' });
   const paint = await page.evaluate(firstContentfulPaint);
-  await page.waitForFunction(() => window.__orv.painted['orv-login-screen'] !== undefined, null, {
-    timeout: 30_000,
-  });
+  await painted(page, 'orv-login-screen', timeout);
   await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await page.waitForFunction(() => window.__orv.painted['orv-home-shell'] !== undefined, null, {
-    timeout: 30_000,
-  });
+  await painted(page, 'orv-home-shell', timeout);
   const o = await page.evaluate(ORV);
   await context.close();
   return {
-    splash: o.painted['orv-login-screen'] - (paint + 1400),
-    login: o.painted['orv-home-shell'] - (o.loginPressed + 700),
+    login: o.painted['orv-login-screen'] - paint,
+    shell: o.painted['orv-home-shell'] - o.loginPressed,
   };
 }
 
@@ -193,11 +190,7 @@ export async function mapTap(browser, base, runs) {
   const times = [];
   for (let i = 0; i < runs; i++) {
     await page.touchscreen.tap(marker.x, marker.y);
-    await page.waitForFunction(
-      () => window.__orv.painted['orv-proyecto-card'] !== undefined,
-      null,
-      { timeout: 10_000 },
-    );
+    await painted(page, 'orv-proyecto-card', 10_000);
     times.push(
       await page.evaluate(() => window.__orv.painted['orv-proyecto-card'] - window.__orv.tapAt),
     );
@@ -235,19 +228,13 @@ export async function mapCountTap(browser, base, runs) {
       const orv = window.__orv;
       const map = orv.map;
       const zoom = map.getZoom();
-      orv.ticks = [];
       orv.zoomedAt = null;
-      // This loop asks for its frame before the map does, so it runs first in each frame.
-      const tick = () => {
-        if (orv.zoomedAt !== null) return;
-        orv.ticks.push(performance.now());
-        requestAnimationFrame(tick);
-      };
+      // The instrument's frame loop runs first in each frame: from the lift on, it counts them.
       document.addEventListener(
         'pointerup',
         () => {
           orv.tapAt = performance.now();
-          requestAnimationFrame(tick);
+          orv.frames = [];
         },
         { capture: true, once: true },
       );
@@ -261,7 +248,12 @@ export async function mapCountTap(browser, base, runs) {
     await page.touchscreen.tap(count.x, count.y);
     await page.waitForFunction(() => window.__orv.zoomedAt !== null, null, { timeout: 10_000 });
     frames.push(
-      await page.evaluate(() => window.__orv.ticks.filter((t) => t < window.__orv.zoomedAt).length),
+      await page.evaluate(() => {
+        const orv = window.__orv;
+        const before = orv.frames.filter((t) => t < orv.zoomedAt).length;
+        orv.frames = null;
+        return before;
+      }),
     );
   }
   await context.close();

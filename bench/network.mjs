@@ -1,7 +1,9 @@
 // The start over networks that are not this machine's loopback: a phone's first visit on a weak
 // mobile connection, and a second start right after the first, while the service worker may be
 // installing.
+import { LOGIN_MS, SPLASH_MS } from '../e2e/user.mjs';
 import { firstContentfulPaint, median, newPage } from './lib.mjs';
+import { firstPaint, handOvers } from './measures.mjs';
 
 /** The "Slow 4G" profile of the browsers' developer tools. */
 export const SLOW_4G = {
@@ -10,45 +12,6 @@ export const SLOW_4G = {
   downloadThroughput: 1.47e6 / 8,
   uploadThroughput: 675e3 / 8,
 };
-
-/** A fresh phone, nothing cached and no service worker, on the slow profile. */
-async function slowPage(browser, base, throttle) {
-  const opened = await newPage(browser, base, { throttle });
-  await opened.cdp.send('Network.enable');
-  await opened.cdp.send('Network.emulateNetworkConditions', SLOW_4G);
-  return opened;
-}
-
-async function slowFirstPaint(browser, base, path, throttle) {
-  const { context, page } = await slowPage(browser, base, throttle);
-  await page.goto(path, { waitUntil: 'commit' });
-  const t = await page.evaluate(firstContentfulPaint);
-  await context.close();
-  return t;
-}
-
-const painted = (page, screen) =>
-  page.waitForFunction((s) => window.__orv.painted[s] !== undefined, screen, { timeout: 60_000 });
-
-/**
- * A first visit: how long after the splash's first paint the login is painted, and how long
- * after the tap on "Ingresar" the shell is. The tap comes as soon as the login is painted, the
- * hardest case: the shell's chunks have the least time to arrive.
- */
-async function slowStart(browser, base, throttle) {
-  const { context, page } = await slowPage(browser, base, throttle);
-  await page.goto('/', { waitUntil: 'commit' });
-  const paint = await page.evaluate(firstContentfulPaint);
-  await painted(page, 'orv-login-screen');
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await painted(page, 'orv-home-shell');
-  const o = await page.evaluate(() => window.__orv);
-  await context.close();
-  return {
-    login: o.painted['orv-login-screen'] - paint,
-    shell: o.painted['orv-home-shell'] - o.loginPressed,
-  };
-}
 
 /**
  * The first paint of a reload 0.3 s after a first visit has loaded, on the fast network, with
@@ -74,10 +37,11 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
   const app = [];
   const plain = [];
   const starts = [];
+  // A fresh phone each time: nothing cached, and no service worker.
   for (let i = 0; i < runs; i++) {
-    plain.push(await slowFirstPaint(browser, base, bare, throttle));
-    app.push(await slowFirstPaint(browser, base, '/', throttle));
-    starts.push(await slowStart(browser, base, throttle));
+    plain.push(await firstPaint(browser, base, bare, throttle, SLOW_4G));
+    app.push(await firstPaint(browser, base, '/', throttle, SLOW_4G));
+    starts.push(await handOvers(browser, base, throttle, { network: SLOW_4G, timeout: 60_000 }));
   }
   const ratio = median(app) / median(plain);
   const login = median(starts.map((s) => s.login));
@@ -99,11 +63,16 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
     ],
     [
       `slow network: splash painted → login painted (${cpu})`,
-      '≤ 1400 + 100 ms',
+      `≤ ${SPLASH_MS} + 100 ms`,
       ms(login),
-      login <= 1500,
+      login <= SPLASH_MS + 100,
     ],
-    [`slow network: tap → shell painted (${cpu})`, '≤ 700 + 100 ms', ms(shell), shell <= 800],
+    [
+      `slow network: tap → shell painted (${cpu})`,
+      `≤ ${LOGIN_MS} + 100 ms`,
+      ms(shell),
+      shell <= LOGIN_MS + 100,
+    ],
     [
       `second start: reload 0.3 s after the first, first paint ÷ normal reload (${cpu})`,
       '≤ 1.25',

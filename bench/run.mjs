@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { LOGIN_MS, SPLASH_MS } from '../e2e/user.mjs';
 import { serve } from '../scripts/serve.mjs';
 import * as delays from './delays.mjs';
 import { launch, median } from './lib.mjs';
@@ -19,15 +20,14 @@ const THROTTLE = 4;
 const APP = `${root}dist/orvela/browser`;
 const BENCH = `${root}dist/orvela-bench/browser`;
 
-// The quick run is a smoke test of every measure: once each, on the demo catalogue, all at once.
-// It needs only the production build that `npm test` has just made.
+// The quick run is a smoke test of every measure but the two that need the 10,000-project map:
+// once each, on the demo catalogue, all at once. It needs only the production build that
+// `npm test` has just made.
 if (build) {
-  // The same build as `npm run build`: small chunks merged, so a start asks for few files.
-  const env = { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' };
-  const run = (cmd, args) => execFileSync(cmd, args, { cwd: root, stdio: 'inherit', env });
-  run('npx', ['ng', 'build']);
-  if (!quick) run('npx', ['ng', 'build', '--configuration', 'production,bench']);
-  run('node', ['scripts/finish-build.mjs', 'dist/orvela', ...(quick ? [] : ['dist/orvela-bench'])]);
+  // The builds as `npm run build` and `npm run build:bench` make them, finishing step included.
+  const run = (script) => execFileSync('npm', ['run', script], { cwd: root, stdio: 'inherit' });
+  run('build');
+  if (!quick) run('build:bench');
 }
 
 // The bare page is the built index.html without its scripts and stylesheets: the same splash,
@@ -107,8 +107,9 @@ const sections = [
   section(async (row) => {
     const hand = [];
     for (let i = 0; i < N; i++) hand.push(await m.handOvers(browser, base, THROTTLE));
-    const splash = median(hand.map((h) => h.splash));
-    const loginH = median(hand.map((h) => h.login));
+    // How long after the splash's and the login's waits end the next screen is painted.
+    const splash = median(hand.map((h) => h.login - SPLASH_MS));
+    const loginH = median(hand.map((h) => h.shell - LOGIN_MS));
     row('hand-over splash → login (4× CPU)', '≤ 50 ms', ms(splash), splash <= 50);
     row('hand-over login → shell (4× CPU)', '≤ 50 ms', ms(loginH), loginH <= 50);
   }),

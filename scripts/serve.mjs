@@ -26,6 +26,8 @@ const COMPRESSIBLE = new Set(
   ['.html', '.js', '.css', '.json', '.webmanifest', '.svg'].map((ext) => TYPES[ext]),
 );
 const typeOf = (file) => TYPES[extname(file)] ?? 'application/octet-stream';
+/** What tells one state of a file from the next, so a rebuilt file is compressed anew. */
+const versionOf = (info) => `${info.mtimeMs} ${info.size}`;
 
 /**
  * The encoders, at the settings a host uses for files compressed once ahead of serving. The
@@ -143,23 +145,20 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {} } =
       const immutable =
         /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) || file.includes(`${sep}media${sep}`);
       const cacheControl = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
-      const version = `${info.mtimeMs} ${info.size}`;
-      await send(req, res, { key: file, version, body, type, cacheControl });
+      await send(req, res, { key: file, version: versionOf(info), body, type, cacheControl });
     } catch {
       res.writeHead(500).end();
     }
   });
 
-  // Everything is compressed before the first request, the way a host compresses a deployment
-  // once: no visitor waits for the encoder. Smallest first, so the start costs little.
+  // Everything is compressed before the server listens, the way a host compresses a deployment
+  // once: no visitor waits for the encoder.
   const files = (await filesUnder(base)).filter((f) => COMPRESSIBLE.has(typeOf(f)));
-  const sized = await Promise.all(files.map(async (f) => ({ f, info: await stat(f) })));
-  sized.sort((a, b) => a.info.size - b.info.size);
   const made = [];
-  for (const { f, info } of sized) {
-    const body = await readFile(f);
+  for (const f of files) {
+    const [info, body] = await Promise.all([stat(f), readFile(f)]);
     for (const encoding of Object.keys(ENCODERS))
-      made.push(compressed(f, `${info.mtimeMs} ${info.size}`, body, encoding));
+      made.push(compressed(f, versionOf(info), body, encoding));
   }
   await Promise.all(made);
 
