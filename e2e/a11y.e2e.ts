@@ -1,7 +1,17 @@
 import AxeBuilder from '@axe-core/playwright';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { bootScripts, expect, login, openTab, test } from './fixtures';
+import { restsOn, TABS } from './detalle-helpers';
+import {
+  bootScripts,
+  expect,
+  holdBack,
+  login,
+  openDetail,
+  openForm,
+  openTab,
+  test,
+} from './fixtures';
 import { openMap } from './mapa-helpers';
 
 /**
@@ -32,17 +42,12 @@ async function audit(page: Page, state: string) {
 test('login and splash', async ({ page, baseURL }) => {
   // The splash stays while the login's chunks are held back, however long the audit takes.
   const boot = await bootScripts(baseURL!);
-  let release: (() => void) | undefined;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\.js$/, async (route) => {
-    if (!boot.has(new URL(route.request().url()).pathname)) await held;
-    await route.continue().catch(() => undefined);
-  });
+  const release = await holdBack(page, (url) => /\.js$/.test(url.href) && !boot.has(url.pathname));
   await page.goto('/');
   await expect(page.locator('orv-splash-screen')).toBeVisible();
   await audit(page, 'splash');
   await expect(page.locator('orv-splash-screen')).toBeVisible();
-  release?.();
+  release();
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
   await audit(page, 'login');
 });
@@ -64,29 +69,19 @@ test('each tab of the shell, the profile', async ({ page }) => {
 
 test('the detail screen on each of its tabs', async ({ page }) => {
   await login(page);
-  await openTab(page, 'Proyectos');
-  await page
-    .locator('orv-proyectos-screen')
-    .getByRole('button', { name: /Ampliación Planta/ })
-    .tap();
+  await openDetail(page, /Ampliación Planta/);
   await expect(page.getByRole('heading', { name: 'PRY-001' })).toBeVisible();
-  const pages = page.locator('orv-proyecto-detail-screen .pages');
-  for (const [i, name] of ['Resumen', 'Expediente', 'Matriz de Impactos'].entries()) {
+  for (const [i, name] of TABS.entries()) {
     await page.getByRole('tab', { name }).tap();
     await expect(page.getByRole('tab', { name })).toHaveAttribute('aria-selected', 'true');
-    // The page has glided into place.
-    await expect
-      .poll(() => pages.evaluate((el, i) => Math.abs(el.scrollLeft - i * el.clientWidth), i))
-      .toBeLessThan(0.5);
+    await restsOn(page, i);
     await audit(page, `detalle ${name}`);
   }
 });
 
 test('the form with a picker open', async ({ page }) => {
   await login(page);
-  await openTab(page, 'Proyectos');
-  await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
-  await expect(page.getByRole('heading', { name: 'Nuevo proyecto' })).toBeVisible();
+  await openForm(page);
   await audit(page, 'formulario');
   await page.getByRole('combobox').first().tap();
   await expect(page.getByRole('option', { name: 'Energía' })).toBeVisible();

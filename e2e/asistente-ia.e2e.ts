@@ -1,8 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
-import { enter, expect, FRAME, holdClock, login, stepFrames, tab, test } from './fixtures';
+import {
+  ANSWER_MS,
+  enter,
+  expect,
+  FRAME,
+  holdClock,
+  login,
+  stepFrames,
+  tab,
+  test,
+} from './fixtures';
 
-// The assistant's own delays: the answer, and the scroll that follows each change.
-const ANSWER_MS = 1100;
+// The assistant's scroll that follows each change: its delay and its length.
 const SCROLL_DELAY_MS = 100;
 const SCROLL_MS = 300;
 /** From a question to its answer scrolled into view, and a frame to draw it. */

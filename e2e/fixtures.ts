@@ -1,4 +1,4 @@
-import { test as base, expect, Route } from '@playwright/test';
+import { test as base, expect, Page, Route } from '@playwright/test';
 import { solidPng } from './png';
 
 export const TILE_ORIGIN = 'https://tile.openstreetmap.org';
@@ -62,6 +62,33 @@ export const test = base.extend<Fixtures>({
 });
 
 export { expect };
+
+/** The phone screens a layout must work on, narrowest first; the last one is held sideways. */
+export const SCREEN_SIZES = [
+  [320, 640],
+  [360, 780],
+  [390, 844],
+  [430, 932],
+  [844, 390],
+] as const;
+
+/**
+ * Holds back every request of `page` that `match` picks until the returned function is called;
+ * then they go on to the server.
+ */
+export async function holdBack(
+  page: Page,
+  match: string | RegExp | ((url: URL) => boolean),
+): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(match, async (route) => {
+    await held;
+    // The page may have given up on the request while it was held.
+    await route.continue().catch(() => undefined);
+  });
+  return release;
+}
 
 /**
  * The scripts the app cannot start without: those the start page runs and, through their static

@@ -4,6 +4,7 @@ import {
   holdClock,
   login,
   LOGIN_MS,
+  logout,
   SPLASH_MS,
   start,
   stopClock,
@@ -152,9 +153,7 @@ test('logout leaves a fresh login as the only screen; back then leaves the app',
 }) => {
   await page.goto('about:blank');
   await login(page);
-  await page.getByRole('button', { name: 'Mi perfil' }).tap();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
-  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  await logout(page);
   await expect(page.locator('.orv-layer')).toHaveCount(1);
   await expect(page.getByLabel('Correo electrónico')).toHaveValue('especialista@orvela.pe');
   await expect(page.getByRole('button', { name: 'Ingresar' })).toBeEnabled();

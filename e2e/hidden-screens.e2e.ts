@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, openTab, test } from './fixtures';
+import { expect, login, openDetail, openTab, test } from './fixtures';
 
 /**
  * Every element the user should not see that still has a visible box: anything inside a tab
@@ -50,16 +50,7 @@ test('nothing of a tab that is not selected or a covered screen shows, with the 
 
   const covering: [string, () => Promise<void>][] = [
     ['Mi perfil', () => page.getByRole('button', { name: 'Mi perfil' }).tap()],
-    [
-      'PRY-001',
-      async () => {
-        await openTab(page, 'Proyectos');
-        await page
-          .locator('orv-proyectos-screen')
-          .getByRole('button', { name: /Ampliación Planta/ })
-          .tap();
-      },
-    ],
+    ['PRY-001', () => openDetail(page, /Ampliación Planta/)],
     ['Nuevo proyecto', () => page.getByRole('button', { name: 'Nuevo proyecto' }).tap()],
   ];
   for (const [heading, open] of covering) {

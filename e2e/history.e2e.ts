@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { enter, expect, login, openDetail, openTab, test } from './fixtures';
+import { enter, expect, login, logout, openDetail, openForm, test } from './fixtures';
 
 const title = (page: Page) => page.locator('.orv-layer:not(.orv-covered) [data-screen-title]');
 
@@ -12,13 +12,7 @@ async function signIn(page: Page) {
 const PUSHED: [string, (page: Page) => Promise<void>][] = [
   ['the profile', (page) => page.getByRole('button', { name: 'Mi perfil' }).tap()],
   ['a detail', (page) => openDetail(page, /Ampliación Planta/)],
-  [
-    'the form',
-    async (page) => {
-      await openTab(page, 'Proyectos');
-      await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
-    },
-  ],
+  ['the form', (page) => openForm(page)],
 ];
 
 /** Ways the app starts over while the browser keeps its history: a reload, a logout. */
@@ -34,9 +28,7 @@ const STARTS_OVER: [string, (page: Page) => Promise<void>][] = [
   [
     'a logout, then forward',
     async (page) => {
-      await page.getByRole('button', { name: 'Mi perfil' }).tap();
-      await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
-      await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+      await logout(page);
       await page.goForward();
       await expect(page.locator('orv-perfil-screen')).toHaveCount(0);
     },

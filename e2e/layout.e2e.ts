@@ -1,12 +1,15 @@
 import type { Page } from '@playwright/test';
+import { restsOn, TABS } from './detalle-helpers';
 import {
   enter,
   expect,
   FRAME,
+  GUARDAR_MS,
   holdClock,
   openDetail,
   openTab,
-  SPLASH_MS,
+  passSplash,
+  SCREEN_SIZES,
   stepFrames,
   stopClock,
   tab,
@@ -156,18 +159,8 @@ async function settled(page: Page) {
 }
 
 const TEXT_DARK = 'rgb(26, 46, 35)';
-// The simulated save's wait.
-const GUARDAR_MS = 900;
 
-const SIZES = [
-  [320, 640],
-  [360, 780],
-  [390, 844],
-  [430, 932],
-  [844, 390],
-] as const;
-
-for (const [width, height] of SIZES) {
+for (const [width, height] of SCREEN_SIZES) {
   test.describe(`${width}×${height}`, () => {
     test.use({ viewport: { width, height } });
 
@@ -190,9 +183,7 @@ for (const [width, height] of SIZES) {
       await page.goto('/');
       await expect(page.locator('orv-splash-screen')).toBeVisible();
       await check('splash', false);
-      await page.clock.runFor(SPLASH_MS);
-      await page.clock.resume();
-      await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+      await passSplash(page);
       await check('login', false);
       await enter(page);
       await expect(page.locator('orv-dashboard-screen canvas')).toBeVisible();
@@ -223,16 +214,9 @@ for (const [width, height] of SIZES) {
 
       await openDetail(page, /Ampliación Planta/);
       await expect(page.getByRole('heading', { name: 'PRY-001' })).toBeVisible();
-      for (const name of ['Resumen', 'Expediente', 'Matriz de Impactos']) {
+      for (const [i, name] of TABS.entries()) {
         await page.getByRole('tab', { name }).tap();
-        await expect(page.getByRole('region', { name })).not.toHaveAttribute('inert');
-        await expect
-          .poll(() =>
-            page
-              .locator('orv-proyecto-detail-screen .pages')
-              .evaluate((e) => Math.round(e.scrollLeft) % e.clientWidth),
-          )
-          .toBe(0);
+        await restsOn(page, i);
         await check(`detalle, ${name}`);
       }
       await page.getByRole('button', { name: 'Volver' }).tap();

@@ -1,4 +1,4 @@
-import { enter, expect, tab, test } from './fixtures';
+import { enter, expect, logout, tab, test } from './fixtures';
 import {
   card,
   chip,
@@ -66,9 +66,7 @@ test('logout frees the map; the next shell starts with a fresh one', async ({ pa
   await chip(page, 'Áreas Naturales Protegidas').tap();
   const oldCanvas = await page.locator('orv-mapa-screen canvas').elementHandle();
 
-  await page.getByRole('button', { name: 'Mi perfil' }).tap();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
-  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  await logout(page);
   expect(
     await oldCanvas!.evaluate((c: HTMLCanvasElement) => ({
       attached: c.isConnected,

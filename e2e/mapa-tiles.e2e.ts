@@ -1,5 +1,5 @@
 import type { Route } from '@playwright/test';
-import { expect, test, TILE_COLOR, TILE_PNG } from './fixtures';
+import { expect, tab, test, TILE_COLOR, TILE_PNG } from './fixtures';
 import {
   card,
   chip,
@@ -120,15 +120,9 @@ test('tiles that never arrive hold up nothing: tabs, chips and card answer', asy
   await expect(card(page).locator('.nombre')).toHaveText(PROJECTS[2].nombre);
   await chip(page, 'Hidrografía').tap();
   await expect(chip(page, 'Hidrografía')).toHaveAttribute('aria-selected', 'true');
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Inicio' })
-    .tap();
+  await tab(page, 'Inicio').tap();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
-  await page
-    .getByRole('navigation', { name: 'Secciones' })
-    .getByRole('button', { name: 'Mapa' })
-    .tap();
+  await tab(page, 'Mapa').tap();
   await expect(card(page)).toBeVisible();
   expect(tiles.requests.length).toBeGreaterThan(0);
   arrive?.();

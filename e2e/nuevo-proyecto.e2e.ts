@@ -1,17 +1,14 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, FRAME, holdClock, login, tab, test } from './fixtures';
+import { expect, FRAME, GUARDAR_MS, holdClock, login, openForm, test } from './fixtures';
 
 const MENSAJE = 'Proyecto registrado. El expediente inicial fue generado.';
-// The save's wait, and how long the snack bar stays.
-const GUARDAR_MS = 900;
+// How long the snack bar stays.
 const SNACK_MS = 4000;
 
 async function abrirFormulario(page: Page) {
   await login(page);
-  await tab(page, 'Proyectos').tap();
-  await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
-  await expect(page.getByRole('heading', { name: 'Nuevo proyecto' })).toBeVisible();
+  await openForm(page);
   return page.locator('orv-nuevo-proyecto-screen');
 }
 

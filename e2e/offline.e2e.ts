@@ -1,6 +1,15 @@
 import { createHash } from 'node:crypto';
 import type { Page } from '@playwright/test';
-import { enter, expect, holdClock, openTab, SPLASH_MS, stopClock, test } from './fixtures';
+import {
+  enter,
+  expect,
+  holdClock,
+  openDetail,
+  openTab,
+  passSplash,
+  stopClock,
+  test,
+} from './fixtures';
 import { Fault, FlakyNetwork, flakyNetwork, HANG_MS } from './flaky-network';
 
 test.use({ serviceWorkers: 'allow' });
@@ -49,15 +58,10 @@ test('after one visit the app starts and works offline', async ({ page, context 
   await context.setOffline(true);
   await page.reload();
   await expect(page.locator('orv-splash-screen')).toBeVisible();
-  await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  await enter(page);
   await expect(page.getByText('Proyectos activos')).toBeVisible();
 
-  await openTab(page, 'Proyectos');
-  await page
-    .locator('orv-proyectos-screen')
-    .getByRole('button', { name: /Terminal Portuario Bayóvar/ })
-    .tap();
+  await openDetail(page, /Terminal Portuario Bayóvar/);
   await expect(page.getByRole('heading', { name: 'PRY-003' })).toBeVisible();
   await page.getByRole('button', { name: 'Volver' }).tap();
 
@@ -89,11 +93,9 @@ for (const [fault, what] of FAULTS) {
         if (start === 'second') await holdClock(page);
         // A start that waited for the network would not even commit well inside the hang.
         await page.reload({ waitUntil: 'commit', timeout: HANG_MS / 2 });
-        await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
-        // From here on the login is only the splash's own 1400 ms away.
-        await page.clock.runFor(SPLASH_MS);
-        await page.clock.resume();
-        await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+        // After the commit the login is only the splash's own 1400 ms away, and the clock skips
+        // those: a start that waited for the network would not show it well inside the hang.
+        await passSplash(page, { timeout: HANG_MS / 4 });
         await expect
           .poll(() => workerState(page), { timeout: 20_000 })
           .not.toContain('check-updates-on-navigation');

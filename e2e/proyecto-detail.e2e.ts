@@ -1,16 +1,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { expect, login, openDetail, swipe, test } from './fixtures';
+import { body, detail, restsOn, selectedTab, TABS } from './detalle-helpers';
+import { expect, login, openDetail, SCREEN_SIZES, swipe, test } from './fixtures';
 
 const PRIMARY = 'rgb(27, 94, 60)';
 const TEXT_MUTED = 'rgb(92, 111, 102)';
-const TABS = ['Resumen', 'Expediente', 'Matriz de Impactos'];
 
-const detail = (page: Page) => page.locator('orv-proyecto-detail-screen');
-
-const body = (page: Page) => detail(page).locator('.pages');
 const scrollLeft = (page: Page) => body(page).evaluate((e) => Math.round(e.scrollLeft));
-const selectedTab = (page: Page) => detail(page).getByRole('tab', { selected: true });
 const tabBar = (page: Page) => detail(page).locator('.mat-mdc-tab-link-container');
 
 /** Pixels of a tab hidden past either end of the bar: 0 when it is wholly in view. */
@@ -29,18 +25,6 @@ const tabHidden = (page: Page, name: string) =>
  */
 const drag = (page: Page, direction: 'left' | 'right' | 'up', share = 0.6, flick = true) =>
   swipe(page, body(page), direction, { share, rest: flick ? 0 : 300 });
-
-/** Waits for the body to come to rest on `page`'s page and the bar to show its tab. */
-async function restsOn(page: Page, index: number) {
-  const width = (await body(page).boundingBox())!.width;
-  await expect.poll(() => scrollLeft(page)).toBe(Math.round(index * width));
-  await expect(selectedTab(page)).toHaveText(TABS[index]);
-  for (let i = 0; i < TABS.length; i++) {
-    const section = detail(page).getByRole('region', { name: TABS[i], includeHidden: true });
-    if (i === index) await expect(section).not.toHaveAttribute('inert');
-    else await expect(section).toHaveAttribute('inert', '');
-  }
-}
 
 test('swipes and taps move bar and body together; back returns; reopening starts on Resumen', async ({
   page,
@@ -260,13 +244,8 @@ test('at every width: tab labels on one line, a clear gap in Datos generales; th
 }) => {
   await login(page);
   await openDetail(page, /Ampliación Planta/);
-  for (const [width, height] of [
-    [844, 390],
-    [430, 932],
-    [390, 844],
-    [360, 780],
-    [320, 640],
-  ]) {
+  // Widest first, so that what follows the loop runs at the narrowest.
+  for (const [width, height] of [...SCREEN_SIZES].reverse()) {
     const at = `${width}×${height}`;
     await page.setViewportSize({ width, height });
     const labels = await detail(page)

@@ -1,5 +1,6 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
+import { restsOn } from './detalle-helpers';
 import { expect, login, swipe, tab, test } from './fixtures';
 
 const NOMBRES = [
@@ -10,22 +11,11 @@ const NOMBRES = [
   'Parque Industrial Sur',
 ];
 
-/** A finger flicked leftwards across the detail's body, once it has come to rest on a page. */
-async function deslizarIzquierda(page: Page) {
+/** A finger flicked leftwards across the detail's body, once it has come to rest on `desde`. */
+async function deslizarIzquierda(page: Page, desde: number) {
   // A finger that lands while the last page is still gliding into place only stops the glide:
   // start from a body at rest on a page, as a user's next swipe would.
-  const cuerpo = page.locator('orv-proyecto-detail-screen .pages');
-  await page.waitForFunction(
-    (el) => {
-      const w = window as unknown as { ultimaPosicion_?: number };
-      const quieto = w.ultimaPosicion_ === el.scrollLeft;
-      w.ultimaPosicion_ = el.scrollLeft;
-      const pagina = el.scrollLeft / el.clientWidth;
-      return quieto && Math.abs(pagina - Math.round(pagina)) < 0.002;
-    },
-    await cuerpo.elementHandle(),
-    { polling: 'raf' },
-  );
+  await restsOn(page, desde);
   await swipe(page, page.getByRole('tabpanel'), 'left');
 }
 
@@ -155,8 +145,8 @@ test('typical path: search, open a card, come back to the same search and scroll
   await expect(page.getByRole('heading', { name: 'PRY-005' })).toBeVisible();
   const pestana = page.getByRole('tab', { selected: true });
   await expect(pestana).toHaveText('Resumen');
-  for (const siguiente of ['Expediente', 'Matriz de Impactos']) {
-    await deslizarIzquierda(page);
+  for (const [desde, siguiente] of ['Expediente', 'Matriz de Impactos'].entries()) {
+    await deslizarIzquierda(page, desde);
     await expect(pestana).toHaveText(siguiente);
   }
   await page.goBack();

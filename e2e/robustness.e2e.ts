@@ -1,8 +1,20 @@
 import type { Page } from '@playwright/test';
-import { enter, expect, FRAME, holdClock, login, LOGIN_MS, openTab, start, test } from './fixtures';
-
-const GUARDAR_MS = 900;
-const ANSWER_MS = 1100;
+import {
+  ANSWER_MS,
+  enter,
+  expect,
+  FRAME,
+  GUARDAR_MS,
+  holdClock,
+  login,
+  LOGIN_MS,
+  logout,
+  openForm,
+  openTab,
+  SCREEN_SIZES,
+  start,
+  test,
+} from './fixtures';
 
 const HOSTILE = [
   'x'.repeat(10_000),
@@ -66,8 +78,7 @@ test('hostile text in every field of the form is kept as typed and saved the sam
   page,
 }) => {
   await login(page);
-  await openTab(page, 'Proyectos');
-  await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
+  await openForm(page);
   const inputs = page.locator('orv-nuevo-proyecto-screen input:not([type=checkbox])');
   await expect(inputs).toHaveCount(4);
   for (const text of HOSTILE) {
@@ -100,8 +111,7 @@ test('repeated taps: five on "Ingresar" open one shell; five on save give one sn
   await expect(page.locator('.orv-layer')).toHaveCount(1);
   await page.clock.resume();
 
-  await openTab(page, 'Proyectos');
-  await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
+  await openForm(page);
   await expect(page.getByRole('button', { name: 'Registrar proyecto' })).toBeVisible();
   await holdClock(page);
   const save = page.locator('orv-nuevo-proyecto-screen .guardar button');
@@ -117,8 +127,7 @@ test('repeated taps: five on "Ingresar" open one shell; five on save give one sn
 
 test('back during the save: no snack bar later, and the list stays', async ({ page }) => {
   await login(page);
-  await openTab(page, 'Proyectos');
-  await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
+  await openForm(page);
   await holdClock(page);
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
   await page.clock.runFor(FRAME);
@@ -158,8 +167,7 @@ test('30 logout and login cycles leave one screen and no errors', async ({ page 
   test.setTimeout(120_000);
   await login(page);
   for (let i = 0; i < 30; i++) {
-    await page.getByRole('button', { name: 'Mi perfil' }).tap();
-    await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+    await logout(page);
     await enter(page);
   }
   await expect(page.locator('.orv-layer')).toHaveCount(1);
@@ -174,13 +182,7 @@ const TITLES: Record<string, string> = {
   'Asistente IA': 'Asistente IA',
 };
 
-for (const [width, height] of [
-  [320, 640],
-  [360, 780],
-  [390, 844],
-  [430, 932],
-  [844, 390],
-]) {
+for (const [width, height] of SCREEN_SIZES) {
   test(`no horizontal scroll or clipped control at ${width}×${height}`, async ({ page }) => {
     await page.setViewportSize({ width, height });
     await login(page);

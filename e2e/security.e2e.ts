@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, openTab, test } from './fixtures';
+import { expect, login, logout, openTab, test } from './fixtures';
 
 /** Every screen and the states a user reaches, in one walk; the fixture fails on any CSP report. */
 async function walk(page: Page) {
@@ -26,9 +26,7 @@ async function walk(page: Page) {
     .fill('¿Qué dice la normativa sobre monitoreo de calidad de aire?');
   await page.getByRole('button', { name: 'Enviar' }).tap();
   await expect(page.getByText('Fuentes citadas')).toBeVisible();
-  await page.getByRole('button', { name: 'Mi perfil' }).tap();
-  await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
-  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  await logout(page);
 }
 
 test('a walk through every screen writes nothing to the browser’s storage', async ({

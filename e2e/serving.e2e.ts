@@ -10,7 +10,7 @@ import {
   tileOrigin,
   withTileOrigin,
 } from '../scripts/start-page.mjs';
-import { expect, SPLASH_MS, stopClock, test, TILE_ORIGIN } from './fixtures';
+import { expect, holdBack, passSplash, stopClock, test, TILE_ORIGIN } from './fixtures';
 import { decodePng } from './mapa-pixels';
 
 const DIST = process.env['E2E_DIST'] ?? 'dist/orvela/browser';
@@ -160,12 +160,7 @@ test('the login’s needs are asked for at once after the page; its font and the
     uploadThroughput: -1,
   });
   // The main script is held back: what comes next must not wait for the login's chunks.
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(`**/${main}`, async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, `**/${main}`);
   await stopClock(page);
   await page.goto('/', { waitUntil: 'commit' });
   const later = [...plan.login.fonts, ...plan.shell];
@@ -193,20 +188,13 @@ test('the login’s needs are asked for at once after the page; its font and the
 test('the login’s text shows at once in a fallback face while the font is on its way', async ({
   page,
 }) => {
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/*.woff2', async (route) => {
-    await held;
-    await route.continue();
-  });
+  const release = await holdBack(page, '**/*.woff2');
   // The start's steps by hand: the held font keeps the page from ever reaching its load event.
   await stopClock(page);
   await page.goto('/', { waitUntil: 'commit' });
-  await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
-  await page.clock.runFor(SPLASH_MS);
-  await page.clock.resume();
+  // At once: a login that waited for the font, even for a while, would not show in time.
+  await passSplash(page, { timeout: 5_000 });
   const heading = page.getByRole('heading', { name: 'Bienvenido de nuevo' });
-  await expect(heading).toBeVisible();
   const fontLoaded = () => page.evaluate(() => document.fonts.check('800 28px Roboto'));
   expect(await fontLoaded()).toBe(false);
   // Straight from the browser: Playwright's own screenshot would wait for the font.

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { enter, expect, login, LOGIN_MS, openTab, start, test } from './fixtures';
+import { enter, expect, login, LOGIN_MS, openDetail, openTab, start, test } from './fixtures';
 
 /**
  * Every control the user can touch on the visible screen, with its hit area: the element's box,
@@ -59,11 +59,7 @@ test('touch targets are at least 48×48 on every screen', async ({ page }) => {
   await page.getByRole('button', { name: 'Mi perfil' }).tap();
   expect(await smallTargets(page), 'perfil').toEqual([]);
   await page.getByRole('button', { name: 'Volver' }).tap();
-  await openTab(page, 'Proyectos');
-  await page
-    .locator('orv-proyectos-screen')
-    .getByRole('button', { name: /Ampliación Planta/ })
-    .tap();
+  await openDetail(page, /Ampliación Planta/);
   await expect(page.getByRole('heading', { name: 'PRY-001' })).toBeVisible();
   expect(await smallTargets(page), 'detalle').toEqual([]);
   await page.getByRole('button', { name: 'Volver' }).tap();

@@ -12,17 +12,22 @@ interface Wait {
 
 export const SPLASH_MS: number;
 export const LOGIN_MS: number;
+export const GUARDAR_MS: number;
+export const ANSWER_MS: number;
 export function pause(ms: number): Promise<void>;
 export function stopClock(page: Page): Promise<void>;
 export function holdClock(page: Page): Promise<void>;
 export const FRAME: number;
 export function stepFrames(page: Page, ms: number): Promise<void>;
+export function passSplash(page: Page, options?: Wait): Promise<void>;
 export function start(page: Page, options?: Wait & { clock?: boolean }): Promise<void>;
 export function enter(page: Page, options?: Wait): Promise<void>;
 export function login(page: Page, options?: Wait & { clock?: boolean }): Promise<void>;
+export function logout(page: Page, options?: Wait): Promise<void>;
 export function tab(page: Page, label: string): Locator;
 export function openTab(page: Page, label: string): Promise<void>;
 export function openDetail(page: Page, nombre: string | RegExp, options?: Wait): Promise<void>;
+export function openForm(page: Page, options?: Wait): Promise<void>;
 export function fingers(page: Page): Promise<{
   down(points: Point[]): Promise<unknown>;
   move(points: Point[]): Promise<unknown>;

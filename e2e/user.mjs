@@ -5,6 +5,10 @@
 export const SPLASH_MS = 1400;
 export const LOGIN_MS = 700;
 
+/** The app's other simulated waits: a new project's save, and the assistant's answer. */
+export const GUARDAR_MS = 900;
+export const ANSWER_MS = 1100;
+
 /** Pages whose clock the test drives: there the start-up waits are jumped, not waited for. */
 const clocked = new WeakSet();
 
@@ -54,6 +58,21 @@ export async function stepFrames(page, ms) {
   for (let done = 0; done < ms; done += FRAME) await page.clock.runFor(Math.min(FRAME, ms - done));
 }
 
+const loginShown = (page, { timeout }) =>
+  page.getByRole('heading', { name: 'Bienvenido de nuevo' }).waitFor({ timeout });
+
+/**
+ * From a splash on a page whose clock is held: steps over the splash's wait, lets time flow
+ * again, and waits for the login.
+ */
+export async function passSplash(page, { timeout } = {}) {
+  // The splash starts its wait as it is created, before it is first drawn.
+  await page.locator('orv-splash-screen').waitFor({ state: 'attached', timeout });
+  await page.clock.runFor(SPLASH_MS);
+  await page.clock.resume();
+  await loginShown(page, { timeout });
+}
+
 /**
  * Opens the app and waits for the login. With `clock` (the default) the splash's 1400 ms are
  * stepped over with the clock, which is left flowing; the benchmark passes `clock: false` and
@@ -64,13 +83,8 @@ export async function start(page, { clock = true, timeout } = {}) {
   // the test sees it.
   if (clock && !clocked.has(page)) await stopClock(page);
   await page.goto('/');
-  if (clocked.has(page)) {
-    // The splash starts its wait as it is created, before it is first drawn.
-    await page.locator('orv-splash-screen').waitFor({ state: 'attached', timeout });
-    await page.clock.runFor(SPLASH_MS);
-    await page.clock.resume();
-  }
-  await page.getByRole('heading', { name: 'Bienvenido de nuevo' }).waitFor({ timeout });
+  if (clocked.has(page)) await passSplash(page, { timeout });
+  else await loginShown(page, { timeout });
 }
 
 /** On a login that is shown: "Ingresar", then the shell's first tab. */
@@ -84,6 +98,13 @@ export async function enter(page, { timeout } = {}) {
 export async function login(page, options = {}) {
   await start(page, options);
   await enter(page, options);
+}
+
+/** From the shell, through the profile's "Cerrar sesión", back to a login that is shown. */
+export async function logout(page, { timeout } = {}) {
+  await page.getByRole('button', { name: 'Mi perfil' }).tap();
+  await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+  await loginShown(page, { timeout });
 }
 
 /** A destination of the shell's navigation bar. */
@@ -101,6 +122,13 @@ export async function openDetail(page, nombre, { timeout } = {}) {
   await openTab(page, 'Proyectos');
   await page.locator('orv-proyectos-screen').getByRole('button', { name: nombre }).tap();
   await page.locator('orv-proyecto-detail-screen').waitFor({ timeout });
+}
+
+/** From the shell to the new project's form, through the button on the project list. */
+export async function openForm(page, { timeout } = {}) {
+  await openTab(page, 'Proyectos');
+  await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
+  await page.getByRole('heading', { name: 'Nuevo proyecto' }).waitFor({ timeout });
 }
 
 /**
