@@ -1,12 +1,12 @@
 // The app's own delays as a phone lives them, on the wall clock: how late each one ends, and what
 // a tile server that keeps the map waiting holds up. The browser tests step these delays with a
 // clock of their own and prove what happens at each; here is how long the real ones take.
-import { openTab } from '../e2e/user.mjs';
+import { GUARDAR_MS, openTab } from '../e2e/user.mjs';
 import { login, median, newPage } from './lib.mjs';
 
-// The app's own, which this plain script cannot import: the save's wait and the snack bar's time
-// on screen (GUARDAR_MS, SNACK_GUARDADO_MS in nuevo-proyecto-screen.ts), a tile's first retry (RETRY_DELAYS, tile-protocol.ts).
-const SAVE_MS = 900;
+// The app's own, which this plain script cannot import: the snack bar's time on screen
+// (SNACK_GUARDADO_MS, nuevo-proyecto-screen.ts) and a tile's first retry (RETRY_DELAYS,
+// tile-protocol.ts).
 const SNACK_MS = 4000;
 const RETRY_MS = 500;
 
@@ -47,7 +47,7 @@ export async function snackBar(browser, base) {
   await page.waitForFunction(() => window.__snack.gone !== undefined, null, { timeout: 30_000 });
   const s = await page.evaluate(() => window.__snack);
   await context.close();
-  return { late: s.painted - (s.saved + SAVE_MS), stays: s.gone - s.shown - SNACK_MS };
+  return { late: s.painted - (s.saved + GUARDAR_MS), stays: s.gone - s.shown - SNACK_MS };
 }
 
 /** Every tile answered 503 once: how long after the first answer the map asks again (median). */

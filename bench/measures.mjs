@@ -1,5 +1,5 @@
 // The timed figures. Each function measures one thing once; run.mjs repeats and takes medians.
-import { enter, openDetail, openTab as tab, touch } from '../e2e/user.mjs';
+import { enter, logout, openDetail, openTab as tab, touch } from '../e2e/user.mjs';
 import { firstContentfulPaint, heapAfterGc, login, newPage, painted, percentile } from './lib.mjs';
 
 const ORV = () => window.__orv;
@@ -296,8 +296,7 @@ export async function chat(browser, base, questions, runs) {
 export async function memory(browser, base, { cycles, details, warm }) {
   const { context, page, cdp } = await newPage(browser, base);
   const cycle = async () => {
-    await page.getByRole('button', { name: 'Mi perfil' }).tap();
-    await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
+    await logout(page);
     await enter(page);
   };
   const detail = async () => {
