@@ -35,8 +35,7 @@ export class LoginScreen {
   protected readonly _failed = signal(false);
 
   constructor() {
-    // Built during the splash, so the shell comes while the brand shows (the built page has
-    // asked for its chunks already); after a failed round, this starts a new one.
+    // Usually here already, fetched during the splash; if that failed, this is a new round.
     this._loadShell().catch(() => undefined);
   }
 

@@ -84,11 +84,13 @@ export class SplashScreen {
     this._failed.set(false);
     const login = handOver(this._navigator, this._timers, due, () =>
       this._loaders.login().then((screen) => {
-        // The built page has asked for the login's font already, timed so as not to share a
-        // slow link with the login's chunks; here it is taken up (and asked for, where the page
-        // did not, as under the development server). The text shows in a fallback face until
-        // the font is in. The login, built at once, asks for the shell.
+        // The built page has asked for the login's font and the shell's chunks already, timed
+        // so as not to share a slow link with the login's chunks; here they are taken up (and
+        // asked for, where the page did not, as under the development server) at once, not
+        // only once the login has been built. The text shows in a fallback face until the font
+        // is in; if the shell fails, the login asks again.
         this._document.fonts?.load('1em Roboto').catch(() => undefined);
+        this._loaders.shell().catch(() => undefined);
         return screen;
       }),
     );
