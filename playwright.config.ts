@@ -9,7 +9,7 @@ export default defineConfig({
   testMatch: '**/*.e2e.ts',
   // These run against the development server and the 10,000-project build, from
   // playwright.dev.config.ts and playwright.scale.config.ts.
-  testIgnore: ['**/dev-server.e2e.ts', '**/*-escala.e2e.ts'],
+  testIgnore: ['**/dev-server.e2e.ts', '**/*-escala.e2e.ts', 'engines/**'],
   fullyParallel: true,
   workers: process.env['CI'] ? 6 : 8,
   // One retry on CI only: a test that needs it is reported as flaky, never hidden.

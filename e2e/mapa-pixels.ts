@@ -72,19 +72,35 @@ function predict(filter: number, a: number, b: number, c: number): number {
   return 0;
 }
 
-/** A screenshot of `element`, with its device pixels read back in CSS pixels. */
-export async function shoot(element: Locator): Promise<Shot> {
-  const box = (await element.boundingBox())!;
-  const { width, rgba } = decodePng(await element.screenshot({ animations: 'disabled' }));
-  const scale = width / box.width;
+interface Box {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The part `box` of a screenshot `cssWidth` CSS pixels wide, its device pixels read back in CSS
+ * pixels.
+ */
+export function shotOf(png: Buffer, box: Box, cssWidth: number): Shot {
+  const { width, rgba } = decodePng(png);
+  const scale = width / cssWidth;
   return {
     width: box.width,
     height: box.height,
     at(x, y) {
-      const i = (Math.floor(y * scale) * width + Math.floor(x * scale)) * 4;
+      const i = (Math.floor((box.y + y) * scale) * width + Math.floor((box.x + x) * scale)) * 4;
       return [rgba[i], rgba[i + 1], rgba[i + 2]];
     },
   };
+}
+
+/** A screenshot of `element`, with its device pixels read back in CSS pixels. */
+export async function shoot(element: Locator): Promise<Shot> {
+  const { width, height } = (await element.boundingBox())!;
+  const png = await element.screenshot({ animations: 'disabled' });
+  return shotOf(png, { x: 0, y: 0, width, height }, width);
 }
 
 export const near = (a: Rgb, b: Rgb, tolerance = 6) =>

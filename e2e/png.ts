@@ -21,20 +21,34 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([len, body, crc]);
 }
 
-/** A solid-colour RGB PNG, for tiles the tests serve in place of the tile server. */
-export function solidPng(size: number, [r, g, b]: [number, number, number]): Buffer {
+type Rgb = readonly [number, number, number];
+
+/** An RGB PNG of `size` × `size` whose pixel at (x, y) is `color(x, y)`. */
+function rgbPng(size: number, color: (x: number, y: number) => Rgb): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(size, 0);
   header.writeUInt32BE(size, 4);
   header[8] = 8; // bit depth
   header[9] = 2; // RGB
-  const row = Buffer.alloc(1 + size * 3);
-  for (let x = 0; x < size; x++) row.set([r, g, b], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: size }, () => row));
+  const rows = Array.from({ length: size }, (_, y) => {
+    const row = Buffer.alloc(1 + size * 3);
+    for (let x = 0; x < size; x++) row.set(color(x, y), 1 + x * 3);
+    return row;
+  });
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
-    chunk('IDAT', deflateSync(raw)),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A solid-colour PNG, for tiles the tests serve in place of the tile server. */
+export const solidPng = (size: number, color: Rgb) => rgbPng(size, () => color);
+
+/**
+ * A checkerboard of `cell`-pixel squares in two colours: a tile whose drawing a screenshot can
+ * tell apart from any flat background.
+ */
+export const checkerPng = (size: number, cell: number, a: Rgb, b: Rgb) =>
+  rgbPng(size, (x, y) => ((Math.floor(x / cell) + Math.floor(y / cell)) % 2 ? b : a));

@@ -1,0 +1,243 @@
+import { test as base, expect } from '@playwright/test';
+import { TILE_ORIGIN } from '../fixtures';
+import { markers, PROJECTS, projected, START } from '../mapa-helpers';
+import { near, Rgb, Shot, shotOf } from '../mapa-pixels';
+import { checkerPng } from '../png';
+import { Box, Engine, openPhone, Phone } from './phones';
+import { startTileProxy, TileProxy } from './tile-proxy';
+
+// Two colours no part of the app draws, in squares large enough that most of a tile's pixels
+// keep their colour however the map scales it.
+const TILE_A: Rgb = [236, 112, 196];
+const TILE_B: Rgb = [112, 196, 236];
+const TILE = checkerPng(256, 32, TILE_A, TILE_B);
+
+const Q1 = '¿Qué impactos aplica a una planta de beneficio minero?';
+const SAVED = 'Proyecto registrado. El expediente inicial fue generado.';
+
+interface Fixtures {
+  engine: Engine;
+  tileProxy: TileProxy;
+  phone: Phone;
+}
+
+const test = base.extend<Fixtures>({
+  engine: ['chromium', { option: true }],
+  tileProxy: async ({}, use) => {
+    const proxy = await startTileProxy(TILE_ORIGIN, TILE);
+    await use(proxy);
+    await proxy.close();
+  },
+  phone: async ({ engine, tileProxy }, use) => {
+    const phone = await openPhone(engine, { proxy: tileProxy.address });
+    await use(phone);
+    await phone.close();
+  },
+});
+
+// What the journey reads in the page. Each is sent there as text, so each stands alone.
+
+interface Target {
+  selector: string;
+  text?: string;
+}
+
+/** The box of the first element of `selector` that shows `text` and can be seen, in view. */
+function visibleBox({ selector, text }: Target) {
+  for (const el of document.querySelectorAll<HTMLElement>(selector)) {
+    if (text !== undefined && !(el.textContent ?? '').includes(text)) continue;
+    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+    let r = el.getBoundingClientRect();
+    if (r.top < 0 || r.bottom > innerHeight) {
+      el.scrollIntoView({ block: 'center' });
+      r = el.getBoundingClientRect();
+    }
+    if (r.width && r.height) return { x: r.x, y: r.y, width: r.width, height: r.height };
+  }
+  return null;
+}
+
+const countOf = (selector: string) => document.querySelectorAll(selector).length;
+
+/** How many of the chart's canvas pixels have ink. */
+function chartInk() {
+  const canvas = document.querySelector<HTMLCanvasElement>('orv-avance-chart canvas');
+  const context = canvas?.width ? canvas.getContext('2d') : null;
+  if (!canvas || !context) return 0;
+  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+  let ink = 0;
+  for (let i = 3; i < data.length; i += 4) if (data[i] > 0) ink++;
+  return ink / (canvas.width * canvas.height);
+}
+
+/** The detail's selected tab by the bar, and the page its body rests on. */
+function detailTab() {
+  const tabs = [...document.querySelectorAll('orv-proyecto-detail-screen .tab')];
+  const pages = document.querySelector<HTMLElement>('orv-proyecto-detail-screen .pages');
+  return {
+    bar: tabs.findIndex((t) => t.classList.contains('mdc-tab--active')),
+    body: pages ? pages.scrollLeft / pages.clientWidth : -1,
+  };
+}
+
+const workerControls = () => !!navigator.serviceWorker?.controller;
+
+// What the journey does, in any engine.
+
+async function until<R, A>(
+  phone: Phone,
+  fn: (arg: A) => R,
+  arg: A,
+  what: string,
+  done: (value: R) => boolean = Boolean,
+  timeout = 20_000,
+): Promise<R> {
+  let value!: R;
+  await expect
+    .poll(async () => done((value = await phone.run(fn, arg))), { message: what, timeout })
+    .toBe(true);
+  return value;
+}
+
+const seen = (phone: Phone, target: Target) =>
+  until(
+    phone,
+    visibleBox,
+    target,
+    `${target.selector} "${target.text ?? ''}" shown`,
+  ) as Promise<Box>;
+
+async function tapOn(phone: Phone, target: Target) {
+  const box = await seen(phone, target);
+  await phone.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+const heading = (text: string) => ({ selector: 'h1, h2', text });
+const destination = (text: string) => ({ selector: 'nav[aria-label="Secciones"] button', text });
+
+/** The map's pixels, read from a screenshot of the whole viewport. */
+async function mapShot(phone: Phone, map: Box): Promise<Shot> {
+  const width = await phone.run(() => innerWidth, undefined);
+  return shotOf(await phone.screenshot(), map, width);
+}
+
+/** The share of the map's pixels that show each of the test tile's two colours. */
+function tileShare(shot: Shot): [number, number] {
+  let a = 0;
+  let b = 0;
+  let all = 0;
+  for (let y = 0; y < shot.height; y += 4) {
+    for (let x = 0; x < shot.width; x += 4) {
+      const pixel = shot.at(x, y);
+      if (near(pixel, TILE_A, 10)) a++;
+      else if (near(pixel, TILE_B, 10)) b++;
+      all++;
+    }
+  }
+  return [a / all, b / all];
+}
+
+test('the whole journey, from the splash to the login again', async ({
+  phone,
+  tileProxy,
+  baseURL,
+}) => {
+  await test.step('splash, then login, then the shell', async () => {
+    await phone.goto(`${baseURL}/`);
+    await seen(phone, heading('Bienvenido de nuevo'));
+    await tapOn(phone, { selector: 'button', text: 'Ingresar' });
+    await seen(phone, heading('Dashboard'));
+  });
+
+  await test.step("the dashboard's chart is painted", async () => {
+    await until(phone, chartInk, undefined, 'chart painted', (ink) => ink > 0.02);
+  });
+
+  await test.step('the search narrows the list at each keystroke', async () => {
+    await tapOn(phone, destination('Proyectos'));
+    await seen(phone, heading('Proyectos'));
+    const cards = 'orv-proyectos-screen .card';
+    await until(phone, countOf, cards, 'five cards', (n) => n === 5);
+    await tapOn(phone, { selector: 'orv-proyectos-screen .search input' });
+    await phone.type('hidro');
+    await until(phone, countOf, cards, 'one card left', (n) => n === 1);
+    await seen(phone, { selector: cards, text: 'Central Hidroeléctrica Río Verde' });
+  });
+
+  await test.step("the detail's tabs turn by tap and by swipe", async () => {
+    await tapOn(phone, { selector: 'orv-proyectos-screen .nombre', text: 'Río Verde' });
+    await seen(phone, heading('PRY-002'));
+    const at = (i: number) => (t: { bar: number; body: number }) =>
+      t.bar === i && Math.abs(t.body - i) < 0.02;
+    await until(phone, detailTab, undefined, 'on Resumen', at(0));
+    await tapOn(phone, { selector: 'orv-proyecto-detail-screen .tab', text: 'Expediente' });
+    await until(phone, detailTab, undefined, 'on Expediente', at(1));
+    const pages = await seen(phone, { selector: 'orv-proyecto-detail-screen .pages' });
+    await phone.swipeLeft(pages);
+    await until(phone, detailTab, undefined, 'on Matriz de Impactos', at(2));
+    await tapOn(phone, { selector: 'orv-proyecto-detail-screen button[aria-label="Volver"]' });
+    await seen(phone, heading('Proyectos'));
+  });
+
+  await test.step('the map draws its tiles and its five markers', async () => {
+    await tapOn(phone, destination('Mapa'));
+    const map = await seen(phone, { selector: 'orv-mapa-screen .map' });
+    const start = PROJECTS.map((p) =>
+      projected(p, START.center, START.zoom, map.width, map.height),
+    );
+    // The diff on failure says which of the two was missing.
+    await expect
+      .poll(
+        async () => {
+          const shot = await mapShot(phone, map);
+          return {
+            tilePattern: tileShare(shot).every((share) => share > 0.2),
+            markers: markers(shot, start).map((found, i) => (found ? PROJECTS[i].codigo : null)),
+          };
+        },
+        { message: 'tiles and markers drawn', timeout: 20_000 },
+      )
+      .toEqual({ tilePattern: true, markers: PROJECTS.map((p) => p.codigo) });
+    expect(tileProxy.tiles.length, 'tiles asked for').toBeGreaterThan(0);
+  });
+
+  await test.step('a suggested question is answered with its sources', async () => {
+    await tapOn(phone, destination('Asistente'));
+    await tapOn(phone, { selector: 'orv-asistente-ia-screen .suggestion', text: Q1 });
+    await seen(phone, { selector: 'orv-asistente-ia-screen .bubble', text: Q1 });
+    await seen(phone, {
+      selector: 'orv-asistente-ia-screen .fuentes-title',
+      text: 'Fuentes citadas',
+    });
+    const sources = 'orv-asistente-ia-screen .fuentes li';
+    await until(phone, countOf, sources, 'sources listed', (n) => n > 0);
+  });
+
+  await test.step('the form saves and its snack bar shows over the list', async () => {
+    await tapOn(phone, destination('Proyectos'));
+    await tapOn(phone, { selector: 'orv-proyectos-screen button', text: 'Nuevo proyecto' });
+    await seen(phone, heading('Nuevo proyecto'));
+    await tapOn(phone, {
+      selector: 'orv-nuevo-proyecto-screen button',
+      text: 'Registrar proyecto',
+    });
+    await seen(phone, { selector: 'mat-snack-bar-container', text: SAVED });
+    await seen(phone, heading('Proyectos'));
+    // Its 4 s run on the page's own clock here.
+    await until(phone, countOf, 'mat-snack-bar-container', 'snack bar gone', (n) => n === 0);
+  });
+
+  await test.step('logout leads back to the login', async () => {
+    await tapOn(phone, { selector: 'button[aria-label="Mi perfil"]' });
+    await tapOn(phone, { selector: 'orv-perfil-screen button', text: 'Cerrar sesión' });
+    await seen(phone, heading('Bienvenido de nuevo'));
+  });
+
+  await test.step('the service worker controls the page', async () => {
+    // It registers a few seconds after the page has loaded, then fetches the whole app.
+    await until(phone, workerControls, undefined, 'worker in control', Boolean, 60_000);
+  });
+
+  expect(await phone.problems(), 'console errors and policy reports').toEqual([]);
+  expect(tileProxy.strays, 'requests for anything but tiles').toEqual([]);
+});

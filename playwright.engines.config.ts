@@ -1,0 +1,34 @@
+import { defineConfig } from '@playwright/test';
+import base from './playwright.config';
+import type { Engine } from './e2e/engines/phones';
+
+// Beside the build's other browser tests, on a port of its own, whatever port those were given.
+const PORT = Number(
+  process.env['E2E_ENGINES_PORT'] ?? Number(process.env['E2E_PORT'] ?? 4310) + 2000,
+);
+const DIST = process.env['E2E_DIST'] ?? 'dist/orvela/browser';
+
+/**
+ * One journey through the production build in each engine a phone may use, one engine after the
+ * other: Chromium through Playwright, Firefox through WebDriver BiDi, WebKit through WebDriver.
+ */
+export default defineConfig<{ engine: Engine }>({
+  ...base,
+  testDir: 'e2e/engines',
+  testMatch: '*.e2e.ts',
+  testIgnore: [],
+  fullyParallel: false,
+  workers: 1,
+  timeout: 180_000,
+  use: { baseURL: `http://127.0.0.1:${PORT}` },
+  projects: [
+    { name: 'chromium', use: { engine: 'chromium' } },
+    { name: 'firefox', use: { engine: 'firefox' } },
+    { name: 'webkit', use: { engine: 'webkit' } },
+  ],
+  webServer: {
+    command: `node scripts/serve.mjs ${DIST} ${PORT}`,
+    url: `http://127.0.0.1:${PORT}/`,
+    reuseExistingServer: false,
+  },
+});
