@@ -70,13 +70,13 @@ function chartInk() {
   return ink / (canvas.width * canvas.height);
 }
 
-/** The detail's selected tab by the bar, and the page its body rests on. */
+/** The detail's selected tab by the bar, and how far its body lies from each page's start. */
 function detailTab() {
   const tabs = [...document.querySelectorAll('orv-proyecto-detail-screen .tab')];
   const pages = document.querySelector<HTMLElement>('orv-proyecto-detail-screen .pages');
   return {
     bar: tabs.findIndex((t) => t.classList.contains('mdc-tab--active')),
-    body: pages ? pages.scrollLeft / pages.clientWidth : -1,
+    offsets: tabs.map((_, i) => (pages ? pages.scrollLeft - i * pages.clientWidth : NaN)),
   };
 }
 
@@ -167,8 +167,9 @@ test('the whole journey, from the splash to the login again', async ({
   await test.step("the detail's tabs turn by tap and by swipe", async () => {
     await tapOn(phone, { selector: 'orv-proyectos-screen .nombre', text: 'Río Verde' });
     await seen(phone, heading('PRY-002'));
-    const at = (i: number) => (t: { bar: number; body: number }) =>
-      t.bar === i && Math.abs(t.body - i) < 0.02;
+    // At rest on page i: the bar says so, and the body is within a pixel of the page's start.
+    const at = (i: number) => (t: { bar: number; offsets: number[] }) =>
+      t.bar === i && Math.abs(t.offsets[i]) < 1;
     await until(phone, detailTab, undefined, 'on Resumen', at(0));
     await tapOn(phone, { selector: 'orv-proyecto-detail-screen .tab', text: 'Expediente' });
     await until(phone, detailTab, undefined, 'on Expediente', at(1));

@@ -26,5 +26,9 @@ addEventListener('message', async ({ data }: MessageEvent<TileRequest>) => {
   const image = await loadTile(data.url, controller.signal, deps);
   loading.delete(data.id);
   const reply: TileReply = { id: data.id, image };
-  postMessage(reply, { transfer: image ? [image] : [] });
+  // Copied, not transferred: WebKit refuses to upload a bitmap that reached the page in a
+  // transfer list (texImage2D fails with INVALID_VALUE and the tile stays grey), while a copy
+  // draws in every engine. The copy is one tile's pixels; ours goes as soon as it is made.
+  postMessage(reply);
+  image?.close();
 });
