@@ -1,63 +1,24 @@
-import { test as base, expect } from '@playwright/test';
-import { TILE_ORIGIN } from '../fixtures';
 import { markers, PROJECTS, projected, START } from '../mapa-helpers';
-import { near, Rgb, Shot, shotOf } from '../mapa-pixels';
-import { checkerPng } from '../png';
-import { Box, Engine, openPhone, Phone } from './phones';
-import { startTileProxy, TileProxy } from './tile-proxy';
-
-// Two colours no part of the app draws, in squares large enough that most of a tile's pixels
-// keep their colour however the map scales it.
-const TILE_A: Rgb = [236, 112, 196];
-const TILE_B: Rgb = [112, 196, 236];
-const TILE = checkerPng(256, 32, TILE_A, TILE_B);
+import { near, Shot } from '../mapa-pixels';
+import {
+  checkLayout,
+  countOf,
+  destination,
+  expect,
+  heading,
+  mapShot,
+  seen,
+  tapOn,
+  test,
+  TILE_A,
+  TILE_B,
+  until,
+} from './steps';
 
 const Q1 = '¿Qué impactos aplica a una planta de beneficio minero?';
 const SAVED = 'Proyecto registrado. El expediente inicial fue generado.';
 
-interface Fixtures {
-  engine: Engine;
-  tileProxy: TileProxy;
-  phone: Phone;
-}
-
-const test = base.extend<Fixtures>({
-  engine: ['chromium', { option: true }],
-  tileProxy: async ({}, use) => {
-    const proxy = await startTileProxy(TILE_ORIGIN, TILE);
-    await use(proxy);
-    await proxy.close();
-  },
-  phone: async ({ engine, tileProxy }, use) => {
-    const phone = await openPhone(engine, { proxy: tileProxy.address });
-    await use(phone);
-    await phone.close();
-  },
-});
-
 // What the journey reads in the page. Each is sent there as text, so each stands alone.
-
-interface Target {
-  selector: string;
-  text?: string;
-}
-
-/** The box of the first element of `selector` that shows `text` and can be seen, in view. */
-function visibleBox({ selector, text }: Target) {
-  for (const el of document.querySelectorAll<HTMLElement>(selector)) {
-    if (text !== undefined && !(el.textContent ?? '').includes(text)) continue;
-    if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
-    let r = el.getBoundingClientRect();
-    if (r.top < 0 || r.bottom > innerHeight) {
-      el.scrollIntoView({ block: 'center' });
-      r = el.getBoundingClientRect();
-    }
-    if (r.width && r.height) return { x: r.x, y: r.y, width: r.width, height: r.height };
-  }
-  return null;
-}
-
-const countOf = (selector: string) => document.querySelectorAll(selector).length;
 
 /** How many of the chart's canvas pixels have ink. */
 function chartInk() {
@@ -81,45 +42,6 @@ function detailTab() {
 }
 
 const workerControls = () => !!navigator.serviceWorker?.controller;
-
-// What the journey does, in any engine.
-
-async function until<R, A>(
-  phone: Phone,
-  fn: (arg: A) => R,
-  arg: A,
-  what: string,
-  done: (value: R) => boolean = Boolean,
-  timeout = 20_000,
-): Promise<R> {
-  let value!: R;
-  await expect
-    .poll(async () => done((value = await phone.run(fn, arg))), { message: what, timeout })
-    .toBe(true);
-  return value;
-}
-
-const seen = (phone: Phone, target: Target) =>
-  until(
-    phone,
-    visibleBox,
-    target,
-    `${target.selector} "${target.text ?? ''}" shown`,
-  ) as Promise<Box>;
-
-async function tapOn(phone: Phone, target: Target) {
-  const box = await seen(phone, target);
-  await phone.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-const heading = (text: string) => ({ selector: 'h1, h2', text });
-const destination = (text: string) => ({ selector: 'nav[aria-label="Secciones"] button', text });
-
-/** The map's pixels, read from a screenshot of the whole viewport. */
-async function mapShot(phone: Phone, map: Box): Promise<Shot> {
-  const width = await phone.run(() => innerWidth, undefined);
-  return shotOf(await phone.screenshot(), map, width);
-}
 
 /** The share of the map's pixels that show each of the test tile's two colours. */
 function tileShare(shot: Shot): [number, number] {
@@ -145,12 +67,14 @@ test('the whole journey, from the splash to the login again', async ({
   await test.step('splash, then login, then the shell', async () => {
     await phone.goto(`${baseURL}/`);
     await seen(phone, heading('Bienvenido de nuevo'));
+    await checkLayout(phone, 'login');
     await tapOn(phone, { selector: 'button', text: 'Ingresar' });
     await seen(phone, heading('Dashboard'));
   });
 
   await test.step("the dashboard's chart is painted", async () => {
     await until(phone, chartInk, undefined, 'chart painted', (ink) => ink > 0.02);
+    await checkLayout(phone, 'dashboard');
   });
 
   await test.step('the search narrows the list at each keystroke', async () => {
@@ -158,6 +82,7 @@ test('the whole journey, from the splash to the login again', async ({
     await seen(phone, heading('Proyectos'));
     const cards = 'orv-proyectos-screen .card';
     await until(phone, countOf, cards, 'five cards', (n) => n === 5);
+    await checkLayout(phone, 'proyectos');
     await tapOn(phone, { selector: 'orv-proyectos-screen .search input' });
     await phone.type('hidro');
     await until(phone, countOf, cards, 'one card left', (n) => n === 1);
@@ -171,6 +96,7 @@ test('the whole journey, from the splash to the login again', async ({
     const at = (i: number) => (t: { bar: number; offsets: number[] }) =>
       t.bar === i && Math.abs(t.offsets[i]) < 1;
     await until(phone, detailTab, undefined, 'on Resumen', at(0));
+    await checkLayout(phone, 'detalle, Resumen');
     await tapOn(phone, { selector: 'orv-proyecto-detail-screen .tab', text: 'Expediente' });
     await until(phone, detailTab, undefined, 'on Expediente', at(1));
     const pages = await seen(phone, { selector: 'orv-proyecto-detail-screen .pages' });
@@ -212,12 +138,14 @@ test('the whole journey, from the splash to the login again', async ({
     });
     const sources = 'orv-asistente-ia-screen .fuentes li';
     await until(phone, countOf, sources, 'sources listed', (n) => n > 0);
+    await checkLayout(phone, 'asistente con respuesta');
   });
 
   await test.step('the form saves and its snack bar shows over the list', async () => {
     await tapOn(phone, destination('Proyectos'));
     await tapOn(phone, { selector: 'orv-proyectos-screen button', text: 'Nuevo proyecto' });
     await seen(phone, heading('Nuevo proyecto'));
+    await checkLayout(phone, 'formulario');
     await tapOn(phone, {
       selector: 'orv-nuevo-proyecto-screen button',
       text: 'Registrar proyecto',
@@ -230,6 +158,8 @@ test('the whole journey, from the splash to the login again', async ({
 
   await test.step('logout leads back to the login', async () => {
     await tapOn(phone, { selector: 'button[aria-label="Mi perfil"]' });
+    await seen(phone, heading('Mi perfil'));
+    await checkLayout(phone, 'perfil');
     await tapOn(phone, { selector: 'orv-perfil-screen button', text: 'Cerrar sesión' });
     await seen(phone, heading('Bienvenido de nuevo'));
   });

@@ -26,6 +26,8 @@ export interface Phone {
   goto(url: string): Promise<void>;
   /** Runs `fn` in the page; it must be self-contained, as it is sent there as text. */
   run<R, A>(fn: (arg: A) => R, arg: A): Promise<R>;
+  /** Gives the page a viewport of `width` × `height` CSS pixels, at the phone's pixel ratio. */
+  resize(width: number, height: number): Promise<void>;
   tap(x: number, y: number): Promise<void>;
   /** Types into the element that has the focus, key by key. */
   type(text: string): Promise<void>;
@@ -123,6 +125,7 @@ async function openChromium({ proxy }: PhoneOptions): Promise<Phone> {
   return {
     goto: async (url) => void (await page.goto(url)),
     run: (fn, arg) => page.evaluate(fn as Sent, arg) as never,
+    resize: (width, height) => page.setViewportSize({ width, height }),
     tap: (x, y) => page.touchscreen.tap(x, y),
     type: (text) => page.keyboard.type(text),
     swipeLeft: (box) => {
@@ -195,6 +198,7 @@ async function openFirefox({ proxy }: PhoneOptions): Promise<Phone> {
     return {
       goto: async (url) => void (await page.goto(url)),
       run: (fn, arg) => page.evaluate(fn as Sent, arg) as never,
+      resize: (width, height) => page.setViewport({ width, height, deviceScaleFactor: SCALE }),
       tap: (x, y) => page.mouse.click(x, y),
       type: (text) => page.keyboard.type(text),
       swipeLeft: async (box) => {
@@ -305,6 +309,7 @@ async function openWebKit({ proxy }: PhoneOptions): Promise<Phone> {
         await browser.execute(recordProblems);
       },
       run: (fn, arg) => browser.execute(fn as never, arg) as never,
+      resize: (width, height) => browser.setWindowSize(width, height),
       tap: (x, y) =>
         browser
           .action('pointer')

@@ -42,6 +42,7 @@ import { MatProgressSpinner } from '@angular/material/progress-spinner';
     }
     .text {
       font-size: 16px;
+      line-height: 19px;
       font-weight: 700;
     }
     .busy {

@@ -44,6 +44,7 @@ import { AppTheme, Color } from '../theme/app-theme';
     }
     .label {
       font-size: 13px;
+      line-height: 15px;
       color: var(--app-text-muted);
     }
   `,

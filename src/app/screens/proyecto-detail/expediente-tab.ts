@@ -87,6 +87,7 @@ export function iconOf(estado: EstadoCapitulo): string {
     }
     .documentos {
       font-size: 12px;
+      line-height: 14px;
       color: var(--app-text-muted);
     }
     .bar {

@@ -81,6 +81,7 @@ export class InfoCard {
       background: var(--app-primary-12);
       color: var(--app-primary);
       font-size: 16px;
+      line-height: 19px;
       font-weight: 700;
     }
     .texts {
@@ -90,11 +91,13 @@ export class InfoCard {
     }
     .nombre {
       font-size: 14px;
+      line-height: 16px;
       font-weight: 700;
       color: var(--app-text-dark);
     }
     .rol {
       font-size: 13px;
+      line-height: 15px;
       color: var(--app-text-muted);
     }
   `,
