@@ -6,7 +6,7 @@ import {
   destination,
   expect,
   heading,
-  mapShot,
+  shotOfBox,
   seen,
   tapOn,
   test,
@@ -41,6 +41,45 @@ function detailTab() {
   };
 }
 
+/** The password field: its box, how many characters it holds, and its font size. */
+function passwordField() {
+  const input = document.querySelector<HTMLInputElement>('input[type="password"]');
+  if (!input) return null;
+  const r = input.getBoundingClientRect();
+  const box = { x: r.x, y: r.y, width: r.width, height: r.height };
+  return {
+    box,
+    length: input.value.length,
+    fontSize: parseFloat(getComputedStyle(input).fontSize),
+  };
+}
+
+/** The widths of the inked runs (edges included) along the row of `shot` that crosses the most. */
+function dotWidths(shot: Shot): number[] {
+  let best: number[] = [];
+  for (let y = 0; y < shot.height; y += 0.5) {
+    const runs: number[] = [];
+    let start = -1;
+    for (let x = 0; x <= shot.width; x += 0.5) {
+      const [r, g, b] = x < shot.width ? shot.at(x, y) : [255, 255, 255];
+      const dark = r + g + b < 3 * 200;
+      if (dark && start < 0) start = x;
+      if (!dark && start >= 0) {
+        runs.push(x - start);
+        start = -1;
+      }
+    }
+    const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
+    // The row through the dots' middles: the most runs, and of those the widest.
+    if (runs.length > best.length || (runs.length === best.length && sum(runs) > sum(best)))
+      best = runs;
+  }
+  return best;
+}
+
+/** Roboto's bullet is 408 of its 2048 units wide. */
+const DOT_EM = 408 / 2048;
+
 const workerControls = () => !!navigator.serviceWorker?.controller;
 
 /** The share of the map's pixels that show each of the test tile's two colours. */
@@ -68,6 +107,14 @@ test('the whole journey, from the splash to the login again', async ({
     await phone.goto(`${baseURL}/`);
     await seen(phone, heading('Bienvenido de nuevo'));
     await checkLayout(phone, 'login');
+    // The same small dots in every engine, one for each character.
+    const field = (await phone.run(passwordField, undefined))!;
+    const widths = dotWidths(await shotOfBox(phone, field.box));
+    expect(widths, 'one dot a character').toHaveLength(field.length);
+    for (const width of widths)
+      expect(Math.abs(width - DOT_EM * field.fontSize), `dot ${width} px wide`).toBeLessThanOrEqual(
+        1,
+      );
     await tapOn(phone, { selector: 'button', text: 'Ingresar' });
     await seen(phone, heading('Dashboard'));
   });
@@ -116,7 +163,7 @@ test('the whole journey, from the splash to the login again', async ({
     await expect
       .poll(
         async () => {
-          const shot = await mapShot(phone, map);
+          const shot = await shotOfBox(phone, map);
           return {
             tilePattern: tileShare(shot).every((share) => share > 0.2),
             markers: markers(shot, start).map((found, i) => (found ? PROJECTS[i].codigo : null)),

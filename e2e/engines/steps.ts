@@ -93,10 +93,10 @@ export const destination = (text: string) => ({
   text,
 });
 
-export /** The map's pixels, read from a screenshot of the whole viewport. */
-async function mapShot(phone: Phone, map: Box): Promise<Shot> {
+/** The pixels of `box`, read from a screenshot of the whole viewport. */
+export async function shotOfBox(phone: Phone, box: Box): Promise<Shot> {
   const width = await phone.run(() => innerWidth, undefined);
-  return shotOf(await phone.screenshot(), map, width);
+  return shotOf(await phone.screenshot(), box, width);
 }
 
 /**
