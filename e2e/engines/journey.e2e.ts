@@ -173,6 +173,7 @@ test('the whole journey, from the splash to the login again', async ({
       )
       .toEqual({ tilePattern: true, markers: PROJECTS.map((p) => p.codigo) });
     expect(tileProxy.tiles.length, 'tiles asked for').toBeGreaterThan(0);
+    await checkLayout(phone, 'mapa');
   });
 
   await test.step('a suggested question is answered with its sources', async () => {
