@@ -237,6 +237,31 @@ for (const [reading, keepsEnd] of [
   });
 }
 
+test('the phone turned six times while the answer scrolls in: the list still ends at its end', async ({
+  page,
+}) => {
+  const { list, bubbles, chips } = await openChat(page);
+  await holdClock(page);
+  await chips.first().tap();
+  // Into the answer's scroll, then a turn every 60 ms, the last after the scroll has ended.
+  await stepFrames(page, ANSWER_MS + SCROLL_DELAY_MS + FRAME);
+  const [upright, sideways] = [
+    { width: 390, height: 844 },
+    { width: 844, height: 390 },
+  ];
+  for (let turn = 1; turn <= 6; turn++) {
+    await page.setViewportSize(turn % 2 ? sideways : upright);
+    await stepFrames(page, 60);
+  }
+  await stepFrames(page, SCROLL_MS);
+  await expect(bubbles.last()).toHaveText(/^Para una planta de beneficio minero/);
+  await expect.poll(() => belowEnd(list)).toBe(0);
+  // And once more, standing still: the end stays in view.
+  await page.setViewportSize(sideways);
+  await stepFrames(page, 2 * FRAME);
+  await expect.poll(() => belowEnd(list)).toBe(0);
+});
+
 for (const [motion, animated] of [
   ['no-preference', true],
   ['reduce', false],

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { enter, expect, login, logout, openDetail, openForm, test } from './fixtures';
+import { enter, expect, login, logout, openDetail, openForm, pause, test } from './fixtures';
 
 const title = (page: Page) => page.locator('.orv-layer:not(.orv-covered) [data-screen-title]');
 
@@ -46,29 +46,115 @@ for (const [name, startOver] of STARTS_OVER) {
   });
 }
 
-// What each back shows, from the profile opened over the script's entry, until one leaves the
-// app. The script's entry costs one press; it never empties the app or throws the user out.
-const SCRIPTED: [unknown, string[]][] = [
-  [-1, ['Dashboard', 'Dashboard']],
-  [5, ['Mi perfil', 'Dashboard']],
-  ['x', ['Dashboard', 'Dashboard']],
+/** Back, press after press: each one shows `titles` in turn, and the next one leaves the app. */
+async function expectBacks(page: Page, titles: string[]) {
+  for (const [press, shown] of titles.entries()) {
+    await page.goBack();
+    await expect(title(page), `after back ${press + 1}`).toHaveText(shown);
+  }
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+}
+
+// Values a script may leave in history; the app follows none of them.
+const FORGED: unknown[] = [
+  { orvelaDepth: 2 },
+  { orvelaDepth: 3 },
+  { orvelaDepth: 1e9 },
+  { orvelaDepth: -1 },
+  { orvelaDepth: 1.5 },
+  { orvelaDepth: 'NaN' },
+  { orvelaDepth: '1' },
+  { orvelaDepth: {} },
+  { orvelaDepth: [] },
+  { orvelaDepth: null },
+  { orvelaDepth: true },
+  null,
+  true,
 ];
 
-for (const [depth, titles] of SCRIPTED) {
-  test(`a script's history entry with depth ${JSON.stringify(depth)} never leaves the app blank`, async ({
+for (const forged of FORGED) {
+  const name = JSON.stringify(forged);
+  test(`a script's history entry saying ${name} costs no back press`, async ({ page }) => {
+    await page.goto('about:blank');
+    await login(page);
+    await page.evaluate((f) => history.pushState(f, ''), forged);
+    await page.getByRole('button', { name: 'Mi perfil' }).tap();
+    await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+    await expectBacks(page, ['Dashboard']);
+  });
+
+  test(`a detail whose entry a script set to ${name}, reloaded: one back leaves the app`, async ({
     page,
   }) => {
     await page.goto('about:blank');
     await login(page);
-    await page.evaluate((d) => history.pushState({ orvelaDepth: d }, ''), depth);
-    await page.getByRole('button', { name: 'Mi perfil' }).tap();
-    await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
-    for (const [press, shown] of titles.entries()) {
-      await page.goBack();
-      await expect(title(page), `after back ${press + 1}`).toHaveText(shown);
-      await expect(page.locator('orv-home-shell')).toHaveCount(1);
+    await openDetail(page, /Ampliación Planta/);
+    await page.evaluate((f) => history.replaceState(f, ''), forged);
+    await page.reload();
+    await signIn(page);
+    await page.goForward();
+    await expectBacks(page, []);
+  });
+}
+
+test('a detail whose entry a script set, then back and forward: each back shows a screen', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await login(page);
+  await openDetail(page, /Ampliación Planta/);
+  await page.evaluate(() => history.replaceState({ orvelaDepth: Infinity }, ''));
+  await page.goBack();
+  await expect(title(page)).toHaveText('Proyectos');
+  await page.goForward();
+  await expect(title(page)).toHaveText('Proyectos');
+  await expectBacks(page, []);
+});
+
+test('the profile, two reloads, a login, forward, the profile: one back to the shell, one out', async ({
+  page,
+}) => {
+  await page.goto('about:blank');
+  await login(page);
+  await page.getByRole('button', { name: 'Mi perfil' }).tap();
+  await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+  await page.reload();
+  await page.reload();
+  await signIn(page);
+  await page.goForward();
+  await expect(title(page)).toHaveText('Dashboard');
+  await page.getByRole('button', { name: 'Mi perfil' }).tap();
+  await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+  await expectBacks(page, ['Dashboard']);
+});
+
+const QUICK_RELOADS: [string, (page: Page) => Promise<void>][] = [
+  ...PUSHED,
+  [
+    'the form while it saves',
+    async (page) => {
+      await openForm(page);
+      await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
+    },
+  ],
+];
+
+for (const [name, open] of QUICK_RELOADS) {
+  test(`three reloads 150 ms apart on ${name}, then forward: one back leaves the app`, async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await login(page);
+    await open(page);
+    for (let i = 0; i < 3; i++) {
+      // A user's pace: each reload comes before the page before it has settled.
+      await page.reload({ waitUntil: 'commit' });
+      await pause(150);
     }
-    await page.goBack();
-    await expect(page).toHaveURL('about:blank');
+    await signIn(page);
+    await page.goForward();
+    await expect(title(page)).toHaveText('Dashboard');
+    await expectBacks(page, []);
   });
 }

@@ -151,3 +151,30 @@ for (const via of ['Volver', 'system back'] as const) {
     await expect(page.locator('orv-proyectos-screen .card')).toHaveCount(5);
   });
 }
+
+for (const picker of ['Sector', 'Instrumento de gestión ambiental']) {
+  test(`the system back on an open drop-down (${picker}) closes it and leaves the form as it was`, async ({
+    page,
+  }) => {
+    await page.goto('about:blank');
+    await abrirFormulario(page);
+    const nombre = page.getByLabel('Nombre del proyecto');
+    await nombre.fill('Planta Norte');
+    const combo = page.getByRole('combobox', { name: picker });
+    const before = await combo.textContent();
+    await combo.tap();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(combo).toHaveAttribute('aria-expanded', 'false');
+    await expect(page.getByRole('heading', { name: 'Nuevo proyecto' })).toBeVisible();
+    await expect(nombre).toHaveValue('Planta Norte');
+    await expect(combo).toHaveText(before!);
+    // The form's own back is still there: the next one closes it, and the one after leaves.
+    await page.goBack();
+    await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
+    await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
+    await page.goBack();
+    await expect(page).toHaveURL('about:blank');
+  });
+}

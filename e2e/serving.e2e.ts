@@ -31,6 +31,13 @@ const ENCODINGS: [string, string | undefined][] = [
   ['*', 'br'],
   ['identity', undefined],
   ['br;q=0, gzip;q=0', undefined],
+  // The client's weights decide; brotli only wins a tie.
+  ['br;q=0.5, gzip;q=0.9', 'gzip'],
+  ['gzip;q=0.4, br;q=0.6', 'br'],
+  ['gzip;q=0.7, br;q=0.7', 'br'],
+  ['*;q=0.2, gzip;q=0.8', 'gzip'],
+  ['gzip;q=0.5, *', 'br'],
+  ['br;q=1.5, gzip', 'gzip'],
 ];
 
 test('text is sent compressed in the encoding the browser asks for, the same bytes once decoded', async ({

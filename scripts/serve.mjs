@@ -44,20 +44,30 @@ export const ENCODERS = {
   gzip: (body) => promisify(gzip)(body, { level: 9 }),
 };
 
+/** A q-value as the client wrote it, or 0 for anything that is not one (RFC 9110, 12.4.2). */
+function weightOf(params) {
+  const given = params.map((p) => p.trim().toLowerCase()).find((p) => p.startsWith('q='));
+  if (!given) return 1;
+  return /^(?:0(?:\.\d{0,3})?|1(?:\.0{0,3})?)$/.test(given.slice(2)) ? Number(given.slice(2)) : 0;
+}
+
 /**
- * The encoding to answer an Accept-Encoding header with: brotli before gzip, neither when the
- * client leaves it out or refuses it with q=0; null means the body goes as it is.
+ * The encoding to answer an Accept-Encoding header with: the one the client weighs highest,
+ * brotli on a tie; neither when the client leaves both out or refuses them with q=0; null
+ * means the body goes as it is.
  */
 export function negotiate(acceptEncoding = '') {
   const q = new Map();
   for (const part of acceptEncoding.toLowerCase().split(',')) {
     const [name, ...params] = part.trim().split(';');
     if (!name) continue;
-    const given = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    q.set(name, given ? Number(given.slice(2)) || 0 : 1);
+    q.set(name.trim(), weightOf(params));
   }
   const weight = (name) => q.get(name) ?? q.get('*') ?? 0;
-  return ['br', 'gzip'].find((name) => weight(name) > 0) ?? null;
+  const [best] = ['br', 'gzip']
+    .filter((name) => weight(name) > 0)
+    .sort((a, b) => weight(b) - weight(a));
+  return best ?? null;
 }
 
 /** The policy of the built index.html's meta tag, plus what only a header can say. */
@@ -68,18 +78,25 @@ export function policyOf(indexHtml) {
 }
 
 /**
- * Compressed bodies, made once per file version and per encoding and kept while the server
- * runs: a request never waits for a compression that an earlier one already did.
+ * Each file's body, read once per version, and its compressed forms, made once per version and
+ * encoding, kept while the server runs: a request never reads or compresses what an earlier one
+ * already did, and requests that come together share one read.
  */
-function compressionCache() {
+function fileCache() {
   const cache = new Map();
-  return (key, version, body, encoding) => {
-    const id = `${encoding} ${key}`;
+  const kept = (id, version, make) => {
     const hit = cache.get(id);
     if (hit?.version === version) return hit.body;
-    const made = ENCODERS[encoding](body);
-    cache.set(id, { version, body: made });
-    return made;
+    const body = make();
+    cache.set(id, { version, body });
+    // A read that fails is not kept: the next request tries again.
+    body.catch(() => cache.get(id)?.body === body && cache.delete(id));
+    return body;
+  };
+  return {
+    read: (file, version) => kept(file, version, () => readFile(file)),
+    compressed: (key, version, body, encoding) =>
+      kept(`${encoding} ${key}`, version, () => ENCODERS[encoding](body)),
   };
 }
 
@@ -88,30 +105,70 @@ async function filesUnder(dir) {
   return entries.filter((e) => e.isFile()).map((e) => join(e.parentPath, e.name));
 }
 
+/** The path of a request's target, still encoded, or null for a target that is not a URL. */
+function pathOf(target = '/') {
+  try {
+    return new URL(target.startsWith('/') ? `http://localhost${target}` : target).pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** The answers that are not a file, each a short text, as a host's own error pages are. */
+const STATUS_TEXT = {
+  400: 'Bad Request',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  500: 'Internal Server Error',
+};
+
+/**
+ * How long a client may take, in ms, before its connection is cut, as a host's front server
+ * does: to send a request's headers, the whole request, and between two requests on one
+ * connection; `idle` for a connection on which nothing moves either way.
+ */
+export const TIMEOUTS = { headers: 10_000, request: 15_000, keepAlive: 5_000, idle: 10_000 };
+
 /**
  * Serves `root` on `port` (0 picks a free one). Resolves to the listening server.
- * Paths never leave `root`; anything unknown that is not a file gets index.html. `pages` adds
- * fixed HTML pages by path (the benchmark's bare splash).
+ * Paths never leave `root`; a path without an extension that is not a file gets index.html, a
+ * missing file 404. `pages` adds fixed HTML pages by path (the benchmark's bare splash);
+ * `timeouts` overrides some of `TIMEOUTS`.
  */
-export async function serve(root, { port = 0, host = '127.0.0.1', pages = {} } = {}) {
+export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, timeouts } = {}) {
   const base = normalize(root + sep);
-  const policy = policyOf(await readFile(join(base, 'index.html'), 'utf8'));
-  const compressed = compressionCache();
+  const index = join(base, 'index.html');
+  const files = fileCache();
+  const limits = { ...TIMEOUTS, ...timeouts };
 
-  /** `key` and `version` name the body in the compression cache. */
+  /** The policy of index.html as it is now: a new build brings its own tile server with it. */
+  let policy = { version: null, header: '' };
+  const currentPolicy = async () => {
+    const info = await stat(index);
+    const version = versionOf(info);
+    if (policy.version !== version) {
+      const header = policyOf((await files.read(index, version)).toString());
+      policy = { version, header };
+    }
+    return policy.header;
+  };
+
+  const headersOf = async (type, cacheControl) => ({
+    'Content-Type': type,
+    'Cache-Control': cacheControl,
+    'Content-Security-Policy': await currentPolicy(),
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+  });
+
+  /** `key` and `version` name the body in the cache. */
   const send = async (req, res, { key, version, body, type, cacheControl }) => {
-    const headers = {
-      'Content-Type': type,
-      'Cache-Control': cacheControl,
-      'Content-Security-Policy': policy,
-      'X-Content-Type-Options': 'nosniff',
-      'Referrer-Policy': 'strict-origin-when-cross-origin',
-    };
+    const headers = await headersOf(type, cacheControl);
     if (COMPRESSIBLE.has(type)) {
       headers['Vary'] = 'Accept-Encoding';
       const encoding = negotiate(req.headers['accept-encoding']);
       if (encoding) {
-        body = await compressed(key, version, body, encoding);
+        body = await files.compressed(key, version, body, encoding);
         headers['Content-Encoding'] = encoding;
       }
     }
@@ -120,45 +177,80 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {} } =
     res.end(req.method === 'HEAD' ? undefined : body);
   };
 
-  const server = createServer(async (req, res) => {
+  const fail = async (req, res, status, extra = {}) => {
+    const body = Buffer.from(`${STATUS_TEXT[status]}\n`);
+    const headers = await headersOf(TYPES['.txt'], 'no-cache').catch(() => ({}));
+    res.writeHead(status, { ...headers, ...extra, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
+  /** The file a request's path names inside `base`, or null for a path that cannot be one. */
+  const fileOf = (path) => {
+    let decoded;
     try {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      const page = pages[url.pathname];
-      if (page !== undefined) {
-        const body = Buffer.from(page);
-        const [type, cacheControl] = [TYPES['.html'], 'no-cache'];
-        await send(req, res, { key: url.pathname, version: page, body, type, cacheControl });
-        return;
-      }
-      let file = normalize(join(base, decodeURIComponent(url.pathname)));
-      if (!file.startsWith(base)) {
-        res.writeHead(400).end();
-        return;
-      }
-      let info = await stat(file).catch(() => null);
-      if (!info || info.isDirectory()) {
-        file = join(base, 'index.html');
-        info = await stat(file);
-      }
-      const body = await readFile(file);
-      const type = typeOf(file);
-      const immutable =
-        /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) || file.includes(`${sep}media${sep}`);
-      const cacheControl = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
-      await send(req, res, { key: file, version: versionOf(info), body, type, cacheControl });
+      decoded = decodeURIComponent(path);
     } catch {
-      res.writeHead(500).end();
+      return null;
     }
-  });
+    const file = normalize(join(base, decoded));
+    return file.startsWith(base) && !decoded.includes('\0') ? { file, decoded } : null;
+  };
+
+  const answer = async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD')
+      return fail(req, res, 405, { Allow: 'GET, HEAD' });
+    const path = pathOf(req.url);
+    if (path === null) return fail(req, res, 400);
+    const page = pages[path];
+    if (page !== undefined) {
+      const body = Buffer.from(page);
+      const [type, cacheControl] = [TYPES['.html'], 'no-cache'];
+      return send(req, res, { key: path, version: page, body, type, cacheControl });
+    }
+    const named = fileOf(path);
+    if (!named) return fail(req, res, 400);
+    let { file } = named;
+    let info = await stat(file).catch(() => null);
+    if (!info?.isFile()) {
+      // A path with an extension asks for a file; the app's own paths have none.
+      if (extname(named.decoded)) return fail(req, res, 404);
+      file = index;
+      info = await stat(file);
+    }
+    const version = versionOf(info);
+    const body = await files.read(file, version);
+    const type = typeOf(file);
+    const immutable =
+      /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) || file.includes(`${sep}media${sep}`);
+    const cacheControl = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
+    await send(req, res, { key: file, version, body, type, cacheControl });
+  };
+
+  const server = createServer(
+    {
+      headersTimeout: limits.headers,
+      requestTimeout: limits.request,
+      keepAliveTimeout: limits.keepAlive,
+      // How often the two limits above are checked; Node's own 30 s would let them slip.
+      connectionsCheckingInterval: Math.min(1000, limits.headers, limits.request),
+    },
+    (req, res) =>
+      answer(req, res).catch(() => {
+        if (res.headersSent) res.destroy();
+        else fail(req, res, 500);
+      }),
+  );
+  server.setTimeout(limits.idle, (socket) => socket.destroy());
 
   // Everything is compressed before the server listens, the way a host compresses a deployment
   // once: no visitor waits for the encoder.
-  const files = (await filesUnder(base)).filter((f) => COMPRESSIBLE.has(typeOf(f)));
+  await currentPolicy();
   const made = [];
-  for (const f of files) {
-    const [info, body] = await Promise.all([stat(f), readFile(f)]);
+  for (const f of (await filesUnder(base)).filter((f) => COMPRESSIBLE.has(typeOf(f)))) {
+    const version = versionOf(await stat(f));
+    const body = await files.read(f, version);
     for (const encoding of Object.keys(ENCODERS))
-      made.push(compressed(f, versionOf(info), body, encoding));
+      made.push(files.compressed(f, version, body, encoding));
   }
   await Promise.all(made);
 
@@ -168,6 +260,8 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {} } =
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const root = process.argv[2] ?? 'dist/orvela/browser';
   const port = Number(process.argv[3] ?? 4200);
-  const server = await serve(root, { port });
-  console.log(`Orvela on http://127.0.0.1:${server.address().port}`);
+  // No top-level await: the browser tests load this module to start servers of their own.
+  serve(root, { port }).then((server) =>
+    console.log(`Orvela on http://127.0.0.1:${server.address().port}`),
+  );
 }

@@ -1,4 +1,4 @@
-import { Component, DOCUMENT, Type } from '@angular/core';
+import { Component, DOCUMENT } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Navigator } from './navigator';
 
@@ -8,88 +8,6 @@ class A {}
 class B {}
 @Component({ selector: 'orv-test-c', template: '' })
 class C {}
-
-function popstate(depth: number | null) {
-  window.dispatchEvent(
-    new PopStateEvent('popstate', { state: depth === null ? null : { orvelaDepth: depth } }),
-  );
-}
-
-describe('Navigator', () => {
-  let nav: Navigator;
-  let go: ReturnType<typeof vi.spyOn>;
-  let pushState: ReturnType<typeof vi.spyOn>;
-  const screens = () => nav.stack().map((e) => e.screen);
-
-  beforeEach(() => {
-    // A fresh tab: jsdom keeps the history of the tests before.
-    history.replaceState(null, '');
-    go = vi.spyOn(history, 'go').mockImplementation(() => undefined);
-    pushState = vi.spyOn(history, 'pushState');
-    nav = TestBed.inject(Navigator);
-    nav.replaceAll(A);
-  });
-
-  afterEach(() => vi.restoreAllMocks());
-
-  it('pushes with a history entry and pops through history', () => {
-    nav.push(B, { x: 1 });
-    expect(screens()).toEqual([A, B]);
-    expect(nav.stack()[1].inputs).toEqual({ x: 1 });
-    expect(pushState).toHaveBeenLastCalledWith({ orvelaDepth: 1 }, '');
-    nav.pop();
-    expect(screens()).toEqual([A]);
-    expect(go).toHaveBeenCalledWith(-1);
-    // The popstate of our own history.back() is not a second pop.
-    nav.push(B);
-    popstate(0);
-    expect(screens()).toEqual([A, B]);
-  });
-
-  it('never pops the bottom screen', () => {
-    nav.pop();
-    expect(screens()).toEqual([A]);
-    expect(go).not.toHaveBeenCalled();
-  });
-
-  it('replaces the top with a new screen object', () => {
-    nav.push(B);
-    const before = nav.stack()[1].id;
-    nav.replace(C);
-    expect(screens()).toEqual([A, C]);
-    expect(nav.stack()[1].id).not.toBe(before);
-    const first = nav.stack()[1].id;
-    nav.replace(C);
-    expect(screens()).toEqual([A, C]);
-    expect(nav.stack()[1].id).not.toBe(first);
-  });
-
-  it('replaceAll leaves one screen and rewinds the history it pushed', () => {
-    nav.push(B);
-    nav.push(C);
-    nav.replaceAll(B);
-    expect(screens()).toEqual([B]);
-    expect(go).toHaveBeenLastCalledWith(-2);
-  });
-
-  it('pops on the system back action down to the entry it lands on', () => {
-    nav.push(B);
-    nav.push(C);
-    popstate(1);
-    expect(screens()).toEqual([A, B]);
-    popstate(null);
-    expect(screens()).toEqual([A]);
-  });
-
-  it('steps back from a forward entry whose screen is gone', () => {
-    nav.push(B);
-    nav.pop();
-    popstate(0); // our own back
-    popstate(1); // the user goes forward
-    expect(screens()).toEqual([A]);
-    expect(go).toHaveBeenLastCalledWith(-1);
-  });
-});
 
 describe('Navigator.prepare', () => {
   let nav: Navigator;
@@ -132,7 +50,8 @@ describe('Navigator.prepare', () => {
 
 /**
  * A browser tab's session history: a page of another site, then the app. Moves land later, as
- * a browser's do, when `settle` runs them; landing on an entry of the app fires popstate.
+ * a browser's do, when `settle` runs them; landing on an entry of the app fires popstate. With
+ * `navigation`, the tab also tells, as the Navigation API does, which entries are the app's.
  */
 class Tab {
   private readonly _entries: { state: unknown; app: boolean }[] = [
@@ -143,26 +62,39 @@ class Tab {
   private readonly _moves: number[] = [];
   private _listeners: ((e: PopStateEvent) => void)[] = [];
 
-  readonly window = {
-    history: {
-      state: null as unknown,
-      length: 0,
+  readonly window: Record<string, unknown> & { history: History };
+
+  constructor({ navigation = true } = {}) {
+    const history = {
       pushState: (state: unknown) => {
         this._entries.splice(this._index + 1, Infinity, { state, app: true });
         this._index++;
       },
       replaceState: (state: unknown) => (this._entries[this._index].state = state),
       go: (delta: number) => this._moves.push(delta),
-    },
-    addEventListener: (_: 'popstate', listener: (e: PopStateEvent) => void) =>
-      this._listeners.push(listener),
-  };
-
-  constructor() {
-    Object.defineProperties(this.window.history, {
+    };
+    Object.defineProperties(history, {
       state: { get: () => this._entries[this._index].state },
       length: { get: () => this._entries.length },
     });
+    this.window = {
+      history: history as unknown as History,
+      addEventListener: (_: 'popstate', listener: (e: PopStateEvent) => void) =>
+        this._listeners.push(listener),
+    };
+    if (navigation) {
+      // Entries of the app, counted from the first one after the other site's.
+      const first = () => this._entries.findIndex((e) => e.app);
+      this.window['navigation'] = {
+        get currentEntry() {
+          return null;
+        },
+        entries: () => this._entries.slice(first()).map(() => ({ sameDocument: true })),
+      };
+      Object.defineProperty(this.window['navigation'], 'currentEntry', {
+        get: () => (this.left ? null : { index: this._index - first() }),
+      });
+    }
   }
 
   /** True once the tab shows the page it had before the app. */
@@ -187,7 +119,7 @@ class Tab {
     }
   }
 
-  /** The same entry, a new page: whatever listened before is gone. */
+  /** The same entry, a new page: whatever listened before is gone, and so are moves not landed. */
   reload(): void {
     this._listeners = [];
     this._moves.length = 0;
@@ -200,74 +132,199 @@ describe('Navigator in the history of a tab', () => {
   const screens = () => nav.stack().map((e) => e.screen);
 
   /** A new page of the app on the tab's current entry, up to its first screen. */
-  function open(first: Type<unknown> = A) {
+  function open({ settle = true } = {}) {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [{ provide: DOCUMENT, useValue: { defaultView: tab.window } }],
     });
     nav = TestBed.inject(Navigator);
-    nav.replaceAll(first);
-    tab.settle();
+    nav.replaceAll(A);
+    if (settle) tab.settle();
   }
 
-  beforeEach(() => {
-    tab = new Tab();
-    open();
-  });
-
-  it.each([1, 3])(
-    'a reload %i screen(s) deep, then a new login: one back on the shell leaves the app',
-    (depth) => {
-      nav.replace(B);
-      for (let i = 0; i < depth; i++) nav.push(C);
+  /** What a user does, step by step; a reload comes back to the shell (B) through the login. */
+  const STEPS = {
+    push: () => nav.push(C),
+    back: () => tab.press(-1),
+    forward: () => tab.press(+1),
+    reload: () => {
       tab.reload();
       open();
-      expect(screens()).toEqual([A]);
       nav.replace(B);
-      tab.press(-1);
-      expect(tab.left).toBe(true);
     },
-  );
+    // Again before the last page's first move has landed.
+    'quick reload': () => {
+      tab.reload();
+      open({ settle: false });
+    },
+    logout: () => {
+      nav.replaceAll(A);
+      tab.settle();
+      nav.replace(B);
+    },
+    script: () => tab.window.history.pushState({ orvelaDepth: 1 }, ''),
+  } satisfies Record<string, () => void>;
+  type Step = keyof typeof STEPS;
 
-  it('a logout, then forward, then a new login: one back on the shell leaves the app', () => {
-    nav.replace(B);
-    nav.push(C);
-    nav.replaceAll(A);
-    tab.settle();
-    tab.press(+1);
-    expect(screens()).toEqual([A]);
-    nav.replace(B);
-    tab.press(-1);
-    expect(tab.left).toBe(true);
-  });
-
-  it('forward to a screen closed by back steps back to the open one', () => {
-    nav.push(B);
-    tab.press(-1);
-    expect(screens()).toEqual([A]);
-    tab.press(+1);
-    expect(screens()).toEqual([A]);
-    tab.press(-1);
-    expect(tab.left).toBe(true);
-  });
-
-  it.each([
-    [-1, [A]],
-    [5, [A, B, C]],
-    ['x', [A]],
-    [1.5, [A]],
-    [null, [A]],
-  ])('a script entry with depth %o, then back: shows %o; a screen always stays', (depth, shown) => {
-    nav.push(B);
-    tab.window.history.pushState({ orvelaDepth: depth });
-    nav.push(C);
-    tab.press(-1);
-    expect(screens()).toEqual(shown);
-    expect(tab.left).toBe(false);
-    for (let i = 0; i < 5 && !tab.left; i++) {
+  /**
+   * Back, press after press, until the tab leaves the app: each press changes the screens,
+   * and it takes one press per screen.
+   */
+  function expectEveryBackToCount() {
+    const presses = screens().length;
+    for (let press = 1; press <= presses; press++) {
+      const before = screens();
       tab.press(-1);
-      expect(screens()[0]).toBe(A);
+      if (press < presses) expect(screens(), `back ${press} of ${presses}`).not.toEqual(before);
+      expect(tab.left, `left after back ${press} of ${presses}`).toBe(press === presses);
     }
-    expect(tab.left).toBe(true);
+  }
+
+  describe.each([
+    ['with the Navigation API', true],
+    ['without it', false],
+  ])('%s', (_, navigation) => {
+    beforeEach(() => {
+      tab = new Tab({ navigation });
+      open();
+      nav.replace(B);
+    });
+
+    it('pushes with a history entry and pops through history', () => {
+      nav.push(C, { x: 1 });
+      expect(screens()).toEqual([B, C]);
+      expect(nav.stack()[1].inputs).toEqual({ x: 1 });
+      nav.pop();
+      tab.settle();
+      expect(screens()).toEqual([B]);
+      nav.pop();
+      expect(screens()).toEqual([B]);
+      expectEveryBackToCount();
+    });
+
+    it('replaces the top with a new screen object', () => {
+      nav.push(A);
+      const before = nav.stack()[1].id;
+      nav.replace(C);
+      expect(screens()).toEqual([B, C]);
+      expect(nav.stack()[1].id).not.toBe(before);
+    });
+
+    it.each<[string, Step[]]>([
+      ['a push, two reloads, forward, a push', ['push', 'reload', 'reload', 'forward', 'push']],
+      [
+        'three quick reloads on a pushed screen, then forward',
+        ['push', 'quick reload', 'quick reload', 'reload', 'forward'],
+      ],
+      [
+        'three quick reloads two screens deep, then forward',
+        ['push', 'push', 'quick reload', 'quick reload', 'reload', 'forward'],
+      ],
+      ['back, forward, forward', ['push', 'push', 'back', 'forward', 'forward']],
+      ['back, forward, a push', ['push', 'back', 'forward', 'push']],
+      [
+        'a reload two deep, forward twice, a push',
+        ['push', 'push', 'reload', 'forward', 'forward', 'push'],
+      ],
+      [
+        'a reload, back, forward, a push, a reload',
+        ['push', 'reload', 'back', 'forward', 'push', 'reload'],
+      ],
+      ['a logout, forward, a push', ['push', 'push', 'logout', 'forward', 'push']],
+      ['a logout, back, forward', ['push', 'logout', 'back', 'forward']],
+      ['a script entry between two screens', ['push', 'script', 'push']],
+      ['a script entry on top', ['push', 'script']],
+      [
+        'a script entry, a reload, forward',
+        ['push', 'script', 'push', 'reload', 'forward', 'push'],
+      ],
+    ])('%s: every back shows something, one per screen', (_, steps) => {
+      for (const step of steps) STEPS[step]();
+      expectEveryBackToCount();
+    });
+
+    // Values a script may leave in an entry of the app; none of them is a place to go.
+    const FORGED: unknown[] = [
+      { orvelaDepth: 2 },
+      { orvelaDepth: 3 },
+      { orvelaDepth: 1e9 },
+      { orvelaDepth: -1 },
+      { orvelaDepth: 1.5 },
+      { orvelaDepth: NaN },
+      { orvelaDepth: Infinity },
+      { orvelaDepth: '1' },
+      { orvelaDepth: {} },
+      { orvelaDepth: [] },
+      { orvelaDepth: null },
+      { orvelaDepth: true },
+      { orvelaDepth: 1, orvelaPage: 'x' },
+      null,
+      true,
+      '1',
+      [],
+    ];
+
+    it.each(FORGED.map((f) => [f]))(
+      'a pushed screen whose entry says %o, reloaded: one back leaves',
+      (forged) => {
+        nav.push(C);
+        tab.window.history.replaceState(forged, '');
+        STEPS.reload();
+        expect(screens()).toEqual([B]);
+        expectEveryBackToCount();
+      },
+    );
+
+    it.each(FORGED.map((f) => [f]))(
+      'a pushed screen whose entry says %o: back, forward, back',
+      (forged) => {
+        nav.push(C);
+        nav.push(A);
+        tab.window.history.replaceState(forged, '');
+        tab.press(-1);
+        expect(screens()).toEqual([B, C]);
+        tab.press(+1);
+        expect(screens()).toEqual([B, C]);
+        expectEveryBackToCount();
+      },
+    );
+
+    it.each(FORGED.map((f) => [f]))(
+      'a script entry saying %o under the top screen costs no press',
+      (forged) => {
+        nav.push(C);
+        tab.window.history.pushState(forged, '');
+        nav.push(A);
+        expectEveryBackToCount();
+      },
+    );
+
+    it('back closes the open overlay first, and only that; the screen stays', () => {
+      nav.push(C);
+      const close = vi.fn();
+      const release = nav.closeOnBack(close);
+      tab.press(-1);
+      expect(close).toHaveBeenCalledOnce();
+      expect(screens()).toEqual([B, C]);
+      release();
+      expectEveryBackToCount();
+      expect(close).toHaveBeenCalledOnce();
+    });
+
+    it('the topmost overlay closes first', () => {
+      nav.push(C);
+      const closed: string[] = [];
+      const releases = ['under', 'over'].map((name) =>
+        nav.closeOnBack(() => {
+          closed.push(name);
+          releases[name === 'under' ? 0 : 1]();
+        }),
+      );
+      tab.press(-1);
+      expect(closed).toEqual(['over']);
+      tab.press(-1);
+      expect(closed).toEqual(['over', 'under']);
+      expectEveryBackToCount();
+    });
   });
 });

@@ -9,12 +9,37 @@ export interface ScreenEntry {
 
 interface HistoryState {
   orvelaDepth: number;
+  /** Which page wrote the entry: an entry of an earlier page (before a reload) is not ours. */
+  orvelaPage: string;
 }
 
-/** The depth an entry of the history claims, if it is a depth at all: a whole number. */
-function depthOf(state: unknown): number | null {
-  const depth = (state as Partial<HistoryState> | null)?.orvelaDepth;
-  return Number.isInteger(depth) ? (depth as number) : null;
+/** A name for this page that no earlier page of the tab had. */
+function pageName(crypto: Crypto | undefined): string {
+  const bytes = new Uint32Array(4);
+  if (crypto) crypto.getRandomValues(bytes);
+  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.random() * 2 ** 32;
+  return Array.from(bytes, (b) => b.toString(36)).join('-');
+}
+
+/**
+ * How many entries of this page's history lie right behind the current one: entries an earlier
+ * page of the app wrote before a reload, which the browser keeps. Only the Navigation API can
+ * say; without it the app stays where it is and steps over them if back ever lands there.
+ */
+function entriesBehind(view: (Window & { navigation?: NavigationLike }) | null): number {
+  const navigation = view?.navigation;
+  const current = navigation?.currentEntry?.index ?? -1;
+  if (!navigation || current < 0) return 0;
+  const entries = navigation.entries();
+  let behind = 0;
+  while (behind < current && entries[current - 1 - behind]?.sameDocument) behind++;
+  return behind;
+}
+
+/** The part of the Navigation API read here. */
+interface NavigationLike {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): readonly { readonly sameDocument: boolean }[];
 }
 
 /**
@@ -24,17 +49,18 @@ function depthOf(state: unknown): number | null {
  */
 @Injectable({ providedIn: 'root' })
 export class Navigator {
-  private readonly _history = inject(DOCUMENT).defaultView?.history ?? null;
+  private readonly _view = inject(DOCUMENT).defaultView ?? null;
+  private readonly _history = this._view?.history ?? null;
+  private readonly _page = pageName(this._view?.crypto);
   private readonly _stack = signal<readonly ScreenEntry[]>([]);
   private readonly _prepared = signal<ScreenEntry | null>(null);
   private _nextId = 1;
-  /** History moves we made ourselves, whose popstate must not be taken for the user's back. */
+  /** History moves we made ourselves whose popstate has not come yet. */
   private _ownMoves = 0;
-  /**
-   * The deepest entry this page's history may hold for a screen: forward of the top screen,
-   * entries up to here are screens closed earlier; anything deeper was not written by us.
-   */
-  private _deepest = 0;
+  /** Set while the start's move back to the first entry of the app is under way. */
+  private _anchoring = false;
+  /** What closes each open overlay (a drop-down's panel, a menu), the topmost last. */
+  private readonly _overlays: (() => void)[] = [];
 
   readonly stack = this._stack.asReadonly();
 
@@ -45,29 +71,24 @@ export class Navigator {
   readonly prepared = this._prepared.asReadonly();
 
   constructor() {
-    inject(DOCUMENT).defaultView?.addEventListener('popstate', (e) => this._onPopState(e));
+    this._view?.addEventListener('popstate', (e) => this._onPopState(e.state));
   }
 
   /** Makes `screen` the only screen. Earlier history entries of the app never bring back a screen. */
   replaceAll(screen: Type<unknown>, inputs: Record<string, unknown> = {}): void {
     this._prepared.set(null);
     const starting = this._stack().length === 0;
-    // A reload keeps the history entry of the screen that was on top, deep in a stack that
-    // is gone; the app starts over on the bottom entry, as after a logout.
-    const depth = starting ? this._startDepth() : this._stack().length - 1;
+    const depth = this._stack().length - 1;
     this._stack.set([this._entry(screen, inputs)]);
-    // The bottom entry already says depth 0; marking it before the move lands would mark the
-    // entry being left instead, leaving a dead one behind.
-    if (depth > 0) this._go(-depth);
-    else this._history?.replaceState({ orvelaDepth: 0 } satisfies HistoryState, '');
+    if (starting) this._start();
+    // Our own entries above the bottom one are left forward, where a forward press is stepped back.
+    else if (depth > 0) this._go(-depth);
   }
 
   push(screen: Type<unknown>, inputs: Record<string, unknown> = {}): void {
     this._prepared.set(null);
     this._stack.update((s) => [...s, this._entry(screen, inputs)]);
-    const depth = this._stack().length - 1;
-    this._deepest = Math.max(this._deepest, depth);
-    this._history?.pushState({ orvelaDepth: depth } satisfies HistoryState, '');
+    this._history?.pushState(this._state(this._stack().length - 1), '');
   }
 
   /** Removes the top screen; the bottom screen is never popped (system back leaves the app instead). */
@@ -76,6 +97,18 @@ export class Navigator {
     this._prepared.set(null);
     this._stack.update((s) => s.slice(0, -1));
     this._go(-1);
+  }
+
+  /**
+   * Lets the system back action close an overlay (a drop-down's panel, a menu) before anything
+   * else, as a phone's back does. Returns what to call once the overlay has closed.
+   */
+  closeOnBack(close: () => void): () => void {
+    this._overlays.push(close);
+    return () => {
+      const at = this._overlays.indexOf(close);
+      if (at >= 0) this._overlays.splice(at, 1);
+    };
   }
 
   /** Builds `screen` out of sight, for the `replace` that is about to come. */
@@ -98,16 +131,32 @@ export class Navigator {
     return Object.freeze({ id: this._nextId++, screen, inputs: Object.freeze({ ...inputs }) });
   }
 
+  private _state(depth: number): HistoryState {
+    return { orvelaDepth: depth, orvelaPage: this._page };
+  }
+
+  /** The depth of an entry this page wrote; null for any other entry, whatever it says. */
+  private _depthOf(state: unknown): number | null {
+    const ours = state as Partial<HistoryState> | null;
+    if (typeof ours !== 'object' || ours?.orvelaPage !== this._page) return null;
+    const depth = ours.orvelaDepth;
+    return Number.isInteger(depth) && (depth as number) >= 0 ? (depth as number) : null;
+  }
+
   /**
-   * Where a reload left this page in its history. Never more than the history holds: a move
-   * out of its range would never land, and its missing popstate would swallow the next back.
+   * A new page (a first visit, a reload) starts on the first entry of the app that the browser
+   * still holds, so that the entries of the page before lie forward, where a forward press is
+   * stepped back, and one back on the bottom screen leaves the app. The entry is marked once
+   * the move has landed: marked before, the mark would go to the entry being left.
    */
-  private _startDepth(): number {
-    const history = this._history;
-    if (!history) return 0;
-    const depth = Math.min(depthOf(history.state) ?? 0, history.length - 1);
-    this._deepest = Math.max(0, depth);
-    return this._deepest;
+  private _start(): void {
+    const behind = entriesBehind(this._view as Window & { navigation?: NavigationLike });
+    if (behind === 0) {
+      this._history?.replaceState(this._state(0), '');
+      return;
+    }
+    this._anchoring = true;
+    this._go(-behind);
   }
 
   private _go(delta: number): void {
@@ -116,21 +165,42 @@ export class Navigator {
     this._history.go(delta);
   }
 
-  private _onPopState(event: PopStateEvent): void {
-    if (this._ownMoves > 0) {
-      this._ownMoves--;
+  private _onPopState(state: unknown): void {
+    const own = this._ownMoves > 0;
+    if (own) this._ownMoves--;
+    if (this._anchoring) {
+      this._anchoring = false;
+      this._history?.replaceState(this._state(0), '');
       return;
     }
     const top = this._stack().length - 1;
-    const depth = depthOf(event.state);
-    if (depth !== null && depth > top && depth <= this._deepest) {
-      // Forward to a screen that no longer exists: step back to where the stack is.
-      this._go(top - depth);
+    const depth = this._depthOf(state);
+    // Not ours (an earlier page's, a script's), or a screen closed earlier: either way there is
+    // nothing to show there, so the move goes on backwards, to our top screen or out of the app.
+    if (depth === null || depth > top) return this._go(-1);
+    if (depth === top) {
+      // Our own move landing, or back from a script's entry above the top screen: that press
+      // gets what a back press does.
+      if (!own) this._back(top, top);
       return;
     }
-    // An entry that is not ours (a script's, or without a depth) is read within the stack:
-    // the bottom screen is never removed.
-    const landing = Math.min(Math.max(depth ?? 0, 0), top);
-    if (landing < top) this._stack.update((s) => s.slice(0, landing + 1));
+    this._back(top, depth);
+  }
+
+  /** The user's back press from `top`, landing on `depth` (below it, or the top itself). */
+  private _back(top: number, depth: number): void {
+    const overlay = this._overlays.at(-1);
+    if (overlay) {
+      // The overlay closes instead, and the history goes back to the entry of its screen.
+      overlay();
+      if (depth < top) this._go(top - depth);
+      return;
+    }
+    if (depth === top) {
+      // There is no entry of ours to land on: go on, one screen down, or out of the app.
+      if (top > 0) this._stack.update((s) => s.slice(0, -1));
+      return this._go(-1);
+    }
+    this._stack.update((s) => s.slice(0, depth + 1));
   }
 }

@@ -154,6 +154,33 @@ describe('ChatScroll', () => {
       expect(el.scrollTop).toBe(300);
     });
 
+    it('lands on the end after the phone turns, again and again, during the scroll', () => {
+      const { el, box, scroll } = setUp();
+      // Landscape and portrait by turns: the list's height and its content's change.
+      const shapes = [
+        { scrollHeight: 1800, clientHeight: 120 },
+        { scrollHeight: 1300, clientHeight: 300 },
+      ];
+      const turn = (to: number) => {
+        Object.assign(box, shapes[to % 2]);
+        box.scrollTop = Math.min(box.scrollTop, box.scrollHeight - box.clientHeight);
+        el.dispatchEvent(new Event('scroll'));
+        resized();
+      };
+      scroll.toEnd(SCROLL_MS);
+      // Six turns, 60 ms apart: five while the scroll runs, the last after it has landed.
+      for (let i = 0; i < 5; i++) {
+        vi.advanceTimersByTime(60);
+        turn(i);
+      }
+      vi.advanceTimersByTime(16);
+      expect(scroll.running).toBe(false);
+      expect(el.scrollTop).toBe(1680);
+      vi.advanceTimersByTime(44);
+      turn(5);
+      expect(el.scrollTop).toBe(1000);
+    });
+
     it('ends its animation and its watch when the list goes', () => {
       const { fixture, el, scroll } = setUp();
       scroll.toEnd(SCROLL_MS);

@@ -41,9 +41,12 @@ export class ChatScroll {
     const stop = () => this.stop();
     el.addEventListener('touchstart', stop, { passive: true });
     el.addEventListener('wheel', stop, { passive: true });
-    el.addEventListener('scroll', () => (this._atEnd = this._toGo() <= 1), { passive: true });
+    // Our own animation's steps say nothing of where the user reads: it is on its way to the end.
+    el.addEventListener('scroll', () => this.running || (this._atEnd = this._toGo() <= 1), {
+      passive: true,
+    });
     // When the list gets shorter (the on-screen keyboard opens, the phone turns), a user who was
-    // reading the newest message keeps it in view.
+    // reading the newest message keeps it in view; a running animation aims at the new end itself.
     const resize =
       typeof ResizeObserver === 'undefined'
         ? undefined
@@ -57,22 +60,26 @@ export class ChatScroll {
     });
   }
 
-  /** Moves to the end as laid out now, over `ms` with an ease-out, or at once if motion is reduced. */
+  /**
+   * Moves to the end over `ms` with an ease-out, or at once if motion is reduced. Each step aims
+   * at the end as laid out then, so a list that changes size on the way (the phone turns) still
+   * lands on its end.
+   */
   toEnd(ms: number): void {
     if (!laidOut(this._el)) return;
     this.stop();
     this._atEnd = true;
     const el = this._el;
     const from = el.scrollTop;
-    const to = Math.max(0, el.scrollHeight - el.clientHeight);
+    const end = () => Math.max(0, el.scrollHeight - el.clientHeight);
     if (reducedMotion() || ms <= 0) {
-      el.scrollTop = to;
+      el.scrollTop = end();
       return;
     }
     const start = performance.now();
     const step = (now: number) => {
       const t = Math.min(1, Math.max(0, (now - start) / ms));
-      el.scrollTop = from + (to - from) * easeOut(t);
+      el.scrollTop = from + (end() - from) * easeOut(t);
       this._frame = t < 1 ? requestAnimationFrame(step) : 0;
     };
     this._frame = requestAnimationFrame(step);

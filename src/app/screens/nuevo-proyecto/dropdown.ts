@@ -1,15 +1,16 @@
 import { ChangeDetectionStrategy, Component, input, model } from '@angular/core';
 import { MatFormField } from '@angular/material/form-field';
 import { MatOption, MatSelect } from '@angular/material/select';
+import { CloseOnBack } from '../../navigation/close-on-back';
 
 /** One option picker of the form: its entries are the option texts, each one its own value. */
 @Component({
   selector: 'orv-dropdown',
-  imports: [MatFormField, MatOption, MatSelect],
+  imports: [CloseOnBack, MatFormField, MatOption, MatSelect],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <mat-form-field appearance="outline" subscriptSizing="dynamic">
-      <mat-select [aria-labelledby]="labelledBy()" [(value)]="value">
+      <mat-select orvCloseOnBack [aria-labelledby]="labelledBy()" [(value)]="value">
         @for (option of options(); track option) {
           <mat-option [value]="option">{{ option }}</mat-option>
         }

@@ -23,15 +23,21 @@ function setUp() {
   const fixture = TestBed.createComponent(OrvelaApp);
   const nav = TestBed.inject(Navigator);
   nav.replaceAll(FakeList);
+  const bottom: unknown = history.state;
   nav.push(NuevoProyectoScreen);
   fixture.detectChanges();
+  /** The system back action: the browser lands on the list's entry. */
+  const systemBack = () => {
+    window.dispatchEvent(new PopStateEvent('popstate', { state: bottom }));
+    fixture.detectChanges();
+  };
   const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
   const pop = vi.spyOn(nav, 'pop');
   const el = fixture.nativeElement as HTMLElement;
   const form = () => el.querySelector('orv-nuevo-proyecto-screen');
   const guardar = () => el.querySelector<HTMLButtonElement>('orv-busy-button button')!;
   const screens = () => nav.stack().map((e) => e.screen);
-  return { fixture, nav, snack, pop, el, form, guardar, screens };
+  return { fixture, nav, snack, pop, el, form, guardar, screens, systemBack };
 }
 
 describe('NuevoProyectoScreen', () => {
@@ -122,6 +128,30 @@ describe('NuevoProyectoScreen', () => {
     expect(screens()).toEqual([FakeList, NuevoProyectoScreen]);
     expect(snack).not.toHaveBeenCalled();
     expect(estado()).toEqual(antes);
+  });
+
+  it('the system back closes an open drop-down and nothing else; a second one closes the form', async () => {
+    const { fixture, screens, systemBack } = setUp();
+    const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
+    const nombre = fixture.nativeElement.querySelector('#np-nombre') as HTMLInputElement;
+    nombre.value = 'Planta Norte';
+    nombre.dispatchEvent(new Event('input'));
+    const [sector] = await loader.getAllHarnesses(MatSelectHarness);
+    // Open or shut as the drop-down says; its panel leaves only once its exit animation ends.
+    const expanded = () => fixture.nativeElement.querySelector('mat-select').ariaExpanded;
+    await sector.open();
+    expect(expanded()).toBe('true');
+    systemBack();
+    expect(expanded()).toBe('false');
+    expect(screens()).toEqual([FakeList, NuevoProyectoScreen]);
+    expect(nombre.value).toBe('Planta Norte');
+    // The browser is sent forward again, to the form's own entry.
+    expect(history.go).toHaveBeenLastCalledWith(1);
+    // Chosen and closed, the drop-down no longer stands in the back's way.
+    await sector.open();
+    await sector.clickOptions({ text: 'Energía' });
+    systemBack();
+    expect(screens()).toEqual([FakeList]);
   });
 
   it('starts from the defaults again when reopened', async () => {
