@@ -27,6 +27,8 @@ async function save(page: Page) {
   await expect(bar(page)).toBeVisible();
   await page.clock.runFor(FRAME);
   await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
+  // The list's first frame back on top.
+  await page.clock.runFor(FRAME);
 }
 
 /**
@@ -124,49 +126,46 @@ for (const [width, height] of SIZES) {
   });
 }
 
-/** The timing of what is moving in `selector` now: its duration (ms) and easing. */
+/**
+ * How `selector` moves now: the duration (s) and easing of its keyframe animation, or of its
+ * transition where it has none.
+ */
 function motion(page: Page, selector: string) {
-  return page.evaluate(
-    (selector) =>
-      document
-        .querySelector(selector)!
-        .getAnimations({ subtree: true })
-        .filter((a) => a.playState === 'running')
-        .map((a) => {
-          const effect = a.effect as KeyframeEffect;
-          const { duration, easing } = effect.getTiming();
-          // A keyframe animation eases each of its keyframes, a transition the whole run.
-          return {
-            duration,
-            easing: easing === 'linear' ? effect.getKeyframes()[0].easing : easing,
-          };
-        }),
-    selector,
-  );
+  return page.locator(selector).evaluate((el) => {
+    const style = getComputedStyle(el);
+    const animated = style.animationName !== 'none';
+    return {
+      duration: parseFloat(animated ? style.animationDuration : style.transitionDuration),
+      easing: animated ? style.animationTimingFunction : style.transitionTimingFunction,
+    };
+  });
 }
+
+const TAB = 'orv-home-shell .tab:not(.hidden)';
 
 test('"Nuevo proyecto" rises and comes down with the snack bar\'s own motion', async ({ page }) => {
   await login(page);
   await save(page);
   // Coming in: 150 ms, decelerating, for both the bar and the part of the tab that holds the
   // button.
-  const entering = { duration: 150, easing: 'cubic-bezier(0, 0, 0.2, 1)' };
-  expect(await motion(page, 'mat-snack-bar-container')).toEqual([entering]);
-  expect(await motion(page, 'orv-home-shell .tab:not(.hidden)')).toEqual([entering]);
+  const entering = { duration: 0.15, easing: 'cubic-bezier(0, 0, 0.2, 1)' };
+  expect(await motion(page, 'mat-snack-bar-container')).toEqual(entering);
+  expect(await motion(page, TAB)).toEqual(entering);
+  await expect(page.locator(TAB)).toHaveCSS('transition-property', 'bottom');
 
-  // Wait for the bar to be in (its animation runs on the page's own time), then to leave.
-  await expect.poll(() => motion(page, 'mat-snack-bar-container')).toEqual([]);
-  await stepFrames(page, SNACK_MS);
-  await page.clock.runFor(FRAME);
-  const leaving = { duration: 75, easing: 'cubic-bezier(0.4, 0, 1, 1)' };
-  expect(await motion(page, 'orv-home-shell .tab:not(.hidden)')).toEqual([leaving]);
+  // Leaving: 75 ms, accelerating, from the same frame.
+  await expect(bar(page)).toHaveClass(/mat-snack-bar-container-enter/);
+  await stepFrames(page, SNACK_MS + 200);
+  const leaving = { duration: 0.075, easing: 'cubic-bezier(0.4, 0, 1, 1)' };
+  expect(await motion(page, TAB)).toEqual(leaving);
+  await expect(bar(page)).toHaveCount(0);
 });
 
 test('with reduced motion nothing moves: the button is up and down at once', async ({ page }) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await login(page);
   await save(page);
-  expect(await motion(page, 'orv-home-shell .tab:not(.hidden)')).toEqual([]);
+  expect((await motion(page, TAB)).duration).toBeLessThan(0.001);
   const snack = await box(page, bar(page));
   const raised = await box(page, fab(page));
   expect(raised.y + raised.height).toBeCloseTo(snack.y - 16, 0);

@@ -1,5 +1,6 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, effect, inject, signal } from '@angular/core';
 import { MatSnackBar, MatSnackBarRef } from '@angular/material/snack-bar';
+import { SCREEN_LAYER } from '../navigation/screen-layer';
 
 /** The gap Material leaves between a snack bar and what it sits on. */
 export const SNACK_BAR_GAP = 8;
@@ -53,4 +54,18 @@ export class SnackBarHost {
     this._observer = null;
     this._space.set(0);
   }
+}
+
+/** The page's class while snack bars sit above a navigation bar (styles.scss). */
+export const SNACK_BAR_LIFTED = 'orv-snack-bar-lifted';
+
+/**
+ * For a screen with a navigation bar at its bottom: while it is on top, snack bars sit above
+ * that bar, as Material places them in apps with one; elsewhere they sit at the bottom.
+ */
+export function liftSnackBarsWhileOnTop(): void {
+  const layer = inject(SCREEN_LAYER);
+  const page = inject(DOCUMENT).documentElement;
+  effect(() => page.classList.toggle(SNACK_BAR_LIFTED, layer.onTop()));
+  inject(DestroyRef).onDestroy(() => page.classList.remove(SNACK_BAR_LIFTED));
 }
