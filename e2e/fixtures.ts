@@ -107,4 +107,21 @@ export async function bootScripts(baseURL: string): Promise<Set<string>> {
   return boot;
 }
 
+/** Waits until nothing is moving: no transition or finite animation running. */
+export async function settled(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (a) =>
+                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
 export * from './user.mjs';

@@ -10,6 +10,7 @@ import {
   openTab,
   passSplash,
   SCREEN_SIZES,
+  settled,
   stepFrames,
   stopClock,
   tab,
@@ -139,23 +140,6 @@ function titleBarIcons(): string[] {
   return [...(layer?.querySelectorAll('orv-title-bar mat-icon') ?? [])].map(
     (icon) => `${icon.getAttribute('data-mat-icon-name')}: ${getComputedStyle(icon).color}`,
   );
-}
-
-/** Waits until nothing is moving: no transition or finite animation running. */
-async function settled(page: Page) {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          document
-            .getAnimations()
-            .filter(
-              (a) =>
-                a.playState === 'running' && a.effect?.getComputedTiming().iterations !== Infinity,
-            ).length,
-      ),
-    )
-    .toBe(0);
 }
 
 const TEXT_DARK = 'rgb(26, 46, 35)';

@@ -7,6 +7,7 @@ import {
   login,
   openForm,
   openTab,
+  settled,
   stepFrames,
   test,
 } from './fixtures';
@@ -27,7 +28,6 @@ async function save(page: Page) {
   await expect(bar(page)).toBeVisible();
   await page.clock.runFor(FRAME);
   await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
-  // The list's first frame back on top.
   await page.clock.runFor(FRAME);
 }
 
@@ -81,11 +81,14 @@ for (const [width, height] of SIZES) {
       await page.emulateMedia({ reducedMotion: 'reduce' });
       await login(page);
       await openTab(page, 'Proyectos');
+      await settled(page);
       const nav = await box(page, page.getByRole('navigation', { name: 'Secciones' }));
       const atRest = await box(page, fab(page));
       expect(atRest.y + atRest.height).toBeCloseTo(nav.y - 16, 0);
 
       await save(page);
+      // Even without motion a change takes a frame of the page's own to be drawn.
+      await settled(page);
       const snack = await box(page, bar(page));
       // Over the shell the bar keeps above the navigation bar...
       expect(snack.y + snack.height).toBeCloseTo(nav.y - 8, 0);
@@ -103,6 +106,7 @@ for (const [width, height] of SIZES) {
       // the bottom and the profile ends above it.
       await page.getByRole('button', { name: 'Mi perfil' }).tap();
       await page.clock.runFor(FRAME);
+      await settled(page);
       const logout = page.getByRole('button', { name: 'Cerrar sesión' });
       await logout.scrollIntoViewIfNeeded();
       const low = await box(page, bar(page));
@@ -116,11 +120,13 @@ for (const [width, height] of SIZES) {
       // button is down where it was.
       await page.clock.runFor(SNACK_MS + 2 * FRAME);
       await expect(bar(page)).toHaveCount(0);
+      await settled(page);
       const body = await box(page, page.locator('orv-perfil-screen'));
       expect(body.y + body.height).toBeCloseTo(height, 0);
       await page.getByRole('button', { name: 'Volver' }).tap();
       await page.clock.runFor(FRAME);
       await expect(fab(page)).toBeVisible();
+      await settled(page);
       expect(await box(page, fab(page))).toEqual(atRest);
     });
   });
@@ -166,6 +172,7 @@ test('with reduced motion nothing moves: the button is up and down at once', asy
   await login(page);
   await save(page);
   expect((await motion(page, TAB)).duration).toBeLessThan(0.001);
+  await settled(page);
   const snack = await box(page, bar(page));
   const raised = await box(page, fab(page));
   expect(raised.y + raised.height).toBeCloseTo(snack.y - 16, 0);

@@ -56,8 +56,12 @@ export class SnackBarHost {
   }
 }
 
-/** The page's class while snack bars sit above a navigation bar (styles.scss). */
-export const SNACK_BAR_LIFTED = 'orv-snack-bar-lifted';
+/**
+ * How far snack bars sit above their usual place: a custom property of the page, which every
+ * element below it follows at once (a class there, matched by a descendant selector, was at
+ * times not applied to the bar until some later change).
+ */
+export const SNACK_BAR_LIFT = '--orv-snack-bar-lift';
 
 /**
  * For a screen with a navigation bar at its bottom: while it is on top, snack bars sit above
@@ -66,6 +70,9 @@ export const SNACK_BAR_LIFTED = 'orv-snack-bar-lifted';
 export function liftSnackBarsWhileOnTop(): void {
   const layer = inject(SCREEN_LAYER);
   const page = inject(DOCUMENT).documentElement;
-  effect(() => page.classList.toggle(SNACK_BAR_LIFTED, layer.onTop()));
-  inject(DestroyRef).onDestroy(() => page.classList.remove(SNACK_BAR_LIFTED));
+  effect(() => {
+    if (layer.onTop()) page.style.setProperty(SNACK_BAR_LIFT, 'var(--orv-nav-bar-height)');
+    else page.style.removeProperty(SNACK_BAR_LIFT);
+  });
+  inject(DestroyRef).onDestroy(() => page.style.removeProperty(SNACK_BAR_LIFT));
 }
