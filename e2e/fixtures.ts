@@ -1,4 +1,5 @@
 import { test as base, expect, Page, Route } from '@playwright/test';
+import { moving } from './layout-faults';
 import { solidPng } from './png';
 
 export const TILE_ORIGIN = 'https://tile.openstreetmap.org';
@@ -105,6 +106,11 @@ export async function bootScripts(baseURL: string): Promise<Set<string>> {
     for (const m of body.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) todo.push(`/${m[1]}`);
   }
   return boot;
+}
+
+/** Waits until nothing is moving: no transition or finite animation running. */
+export async function settled(page: Page) {
+  await expect.poll(() => page.evaluate(moving)).toBe(0);
 }
 
 export * from './user.mjs';

@@ -68,11 +68,7 @@ test('the theme applies: white title bar, primary button, input outlines', async
   await expect(wrapper).toHaveCSS('background-color', 'rgb(244, 247, 245)');
   await email.focus();
   await expect(outline).toHaveCSS('border-top-color', 'rgb(27, 94, 60)');
-  // Chrome snaps a 1.5-px border to whole pixels when it paints; the theme's width is the token.
-  const focusWidth = await outline.evaluate((el) =>
-    getComputedStyle(el).getPropertyValue('--mat-form-field-outlined-focus-outline-width').trim(),
-  );
-  expect(focusWidth).toBe('1.5px');
+  // Its 1.5 px are measured as drawn, on every field, in input-outline.e2e.ts.
 
   const ingresar = page.getByRole('button', { name: 'Ingresar' });
   await expect(ingresar).toHaveCSS('background-color', 'rgb(27, 94, 60)');

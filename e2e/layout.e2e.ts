@@ -1,4 +1,3 @@
-import type { Page } from '@playwright/test';
 import { restsOn, TABS } from './detalle-helpers';
 import {
   enter,
@@ -10,6 +9,7 @@ import {
   openTab,
   passSplash,
   SCREEN_SIZES,
+  settled,
   stepFrames,
   stopClock,
   tab,
@@ -18,11 +18,6 @@ import {
 import { markers, projected, PROJECTS, START } from './mapa-helpers';
 import { expectShot } from './mapa-pixels';
 import { layoutFaults, moving, titleBarIcons } from './layout-faults';
-
-/** Waits until nothing is moving: no transition or finite animation running. */
-async function settled(page: Page) {
-  await expect.poll(() => page.evaluate(moving)).toBe(0);
-}
 
 const TEXT_DARK = 'rgb(26, 46, 35)';
 

@@ -30,7 +30,8 @@ function drawn(page: Page) {
       }
       return [...byId.values()];
     };
-    return { counts: seen('counts'), markers: seen('proyectos'), selected: seen('selected') };
+    const markers = [...seen('proyectos'), ...seen('proyectos-later')];
+    return { counts: seen('counts'), markers, selected: seen('selected') };
   });
 }
 

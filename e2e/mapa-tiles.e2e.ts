@@ -100,8 +100,10 @@ test('the attribution opens "© OpenStreetMap contributors" and stays above the 
   await expect
     .poll(async () => (await toggle.boundingBox())!.y + 24 <= (await card(page).boundingBox())!.y)
     .toBe(true);
-  await toggle.tap();
+  // The card folds it to its button; a tap opens it above the card.
   await expect(text).toBeHidden();
+  await toggle.tap();
+  await expect(text).toBeVisible();
   await expect(card(page)).toBeVisible();
 });
 

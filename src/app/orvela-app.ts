@@ -9,12 +9,18 @@ import {
 import { Navigator } from './navigation/navigator';
 import { ScreenLayerHost } from './navigation/screen-layer';
 import { SplashScreen } from './screens/splash/splash-screen';
+import { SnackBarHost } from './widgets/snack-bar-host';
 
 /** The root: every screen of the stack, one layer each; only the top one is seen and touched. */
 @Component({
   selector: 'orv-root',
   imports: [ScreenLayerHost],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The room a snack bar takes at the bottom, for the screens to keep clear (styles.scss).
+  host: {
+    '[class.orv-snack-bar-shown]': '_snackBar.space() > 0',
+    '[style.--orv-snack-bar-space]': '_snackBar.space() + "px"',
+  },
   template: `
     @for (entry of _layers(); track entry.id) {
       <orv-layer [entry]="entry" [topId]="_topId()" />
@@ -32,6 +38,7 @@ import { SplashScreen } from './screens/splash/splash-screen';
 export class OrvelaApp {
   protected readonly navigator = inject(Navigator);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
+  protected readonly _snackBar = inject(SnackBarHost);
   protected readonly _topId = computed(() => this.navigator.stack().at(-1)?.id);
   /** The stack, with a prepared screen slipped in under the top one. */
   protected readonly _layers = computed(() => {

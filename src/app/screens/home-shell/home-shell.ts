@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { Navigator } from '../../navigation/navigator';
+import { liftSnackBarsWhileOnTop } from '../../widgets/snack-bar-host';
 import { TitleBar } from '../../widgets/title-bar';
 import { AsistenteIAScreen } from '../asistente-ia/asistente-ia-screen';
 import { DashboardScreen, prefetchDashboard } from '../dashboard/dashboard-screen';
@@ -60,6 +61,10 @@ export class HomeShell {
   protected readonly _tabs = TABS;
   protected readonly _index = signal(0);
   protected readonly _title = computed(() => TABS[this._index()].title);
+
+  constructor() {
+    liftSnackBarsWhileOnTop();
+  }
 
   protected _select(index: number): void {
     this._index.set(index);

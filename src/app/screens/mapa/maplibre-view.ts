@@ -1,5 +1,6 @@
 import {
   addProtocol,
+  AttributionControl,
   GeoJSONSource,
   GPUInitializationError,
   Map as MapLibreMap,
@@ -19,13 +20,15 @@ import {
 } from './marker-features';
 import { MARKER_ICON, markerIconImage } from './marker-icon';
 import {
+  aroundSelected,
+  COUNT_LAYER,
+  LATER_LAYER,
   MARKER_LAYER,
   MARKER_LAYERS,
   MARKER_SOURCE,
   mapStyle,
-  SELECTED_LAYER,
+  PIN_LAYERS,
   SELECTED_SOURCE,
-  COUNT_LAYER,
 } from './marker-layers';
 import { tileClient } from './tile-client';
 import { TILE_SCHEME, tileUrl } from './tile-protocol';
@@ -112,7 +115,8 @@ function newMap(container: HTMLElement): MapLibreMap {
 
 /**
  * The screen's map on MapLibre: the projects from a GeoJSON source that merges piles of markers
- * into count markers, and the selected project from a source of its own, drawn above them.
+ * into count markers, and the selected project from a source of its own, drawn in its place in
+ * the catalogue's order among them.
  */
 export async function openMapLibreView({
   container,
@@ -189,11 +193,17 @@ function markerView(map: MapLibreMap, onTap: MapViewOptions['onTap']): MapView {
     const chosen = selected === null ? undefined : byCodigo.get(selected);
     settle(selection.setData(collection(selectionFeatures(chosen, returning))));
   };
+  /** The markers listed before the selected one beneath it, those after it above. */
+  const drawAround = () => {
+    const chosen = selected === null ? undefined : byCodigo.get(selected);
+    const { before, after } = aroundSelected(chosen?.properties.order ?? null);
+    map.setFilter(MARKER_LAYER, before);
+    map.setFilter(LATER_LAYER, after);
+  };
+  const attribution = map._controls.find((c) => c instanceof AttributionControl);
   map.on('click', (e) => {
     if (!visible) return onTap(null);
-    const hits = map.queryRenderedFeatures(e.point, {
-      layers: [COUNT_LAYER, MARKER_LAYER, SELECTED_LAYER],
-    });
+    const hits = map.queryRenderedFeatures(e.point, { layers: [COUNT_LAYER, ...PIN_LAYERS] });
     const target = tapTarget(hits);
     if (target.kind === 'count') zoomInto(map, markers, target.clusterId, target.at);
     else onTap(target.kind === 'marker' ? target.codigo : null);
@@ -205,13 +215,18 @@ function markerView(map: MapLibreMap, onTap: MapViewOptions['onTap']): MapView {
       const chosen = selected === null ? undefined : byCodigo.get(selected);
       settle(markers.setData(collection(all.features.filter((f) => f !== chosen))));
       drawSelection();
+      drawAround();
     },
     setSelected(codigo) {
+      // The card comes over the bottom of the map: the attribution, which rises above it, folds
+      // to its button so that it covers no marker there. A tap on the button opens it again.
+      if (codigo !== null) attribution?._updateCompactMinimize();
       const update = selectionUpdate(byCodigo, selected, codigo);
       selected = codigo;
       if (!update) return;
       returning = [...returning, ...update.add];
       drawSelection();
+      drawAround();
       const diff = { remove: update.remove, add: update.add } as unknown as SourceDiff;
       // Once the counts are drawn again with it, a returning marker is theirs alone.
       settle(

@@ -124,9 +124,14 @@ describe('tapTarget', () => {
       { kind: 'marker', codigo: 'PRY-005' },
     ],
     [
-      'the selected marker over a later one',
+      'a later marker over the selected one',
       [pin('PRY-005', 4), pin('PRY-001', 0, true)],
-      { kind: 'marker', codigo: 'PRY-001' },
+      { kind: 'marker', codigo: 'PRY-005' },
+    ],
+    [
+      'the selected marker over an earlier one',
+      [pin('PRY-002', 1), pin('PRY-004', 3, true)],
+      { kind: 'marker', codigo: 'PRY-004' },
     ],
     [
       'one on its way back like any other marker',

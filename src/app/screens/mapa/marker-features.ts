@@ -94,14 +94,11 @@ export interface TapHit {
 }
 
 /**
- * The selected marker, drawn above all, wins; then the topmost other marker (the latest in the
- * catalogue); a count marker, drawn beneath them, only when no marker is hit.
+ * The topmost marker wins, the latest in the catalogue, selected or not; a count marker, drawn
+ * beneath them, only when no marker is hit.
  */
 export function tapTarget(hits: readonly TapHit[]): TapTarget {
-  const selected = hits.find((h) => (h.properties as { selected?: boolean }).selected === true);
-  const codigo = selected
-    ? (selected.properties as MarkerProps).codigo
-    : topmost(hits.filter((h) => !isCount(h)));
+  const codigo = topmost(hits.filter((h) => !isCount(h)));
   if (codigo) return { kind: 'marker', codigo };
   const count = hits.find(isCount);
   if (!count) return { kind: 'none' };

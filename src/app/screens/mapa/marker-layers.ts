@@ -11,15 +11,29 @@ import { TILE_ATTRIBUTION, TILE_TEMPLATE } from './tile-protocol';
 
 /** Every project but the selected one: these may merge into count markers. */
 export const MARKER_SOURCE = 'proyectos';
-/** The selected project alone, drawn by itself above everything else. */
+/** The selected project alone, so that it never merges into a count. */
 export const SELECTED_SOURCE = 'selected';
 
 export const COUNT_LAYER = 'counts';
 const COUNT_TEXT_LAYER = 'count-labels';
+/** The markers listed before the selected project; all of them while none is selected. */
 export const MARKER_LAYER = 'proyectos';
 export const SELECTED_LAYER = 'selected';
-/** Bottom to top: count markers, their counts, the markers, the selected marker. */
-export const MARKER_LAYERS = [COUNT_LAYER, COUNT_TEXT_LAYER, MARKER_LAYER, SELECTED_LAYER];
+/** The markers listed after the selected project. */
+export const LATER_LAYER = 'proyectos-later';
+/**
+ * Bottom to top: count markers, their counts, then every marker in the catalogue's order, the
+ * selected one in its own place among them, so that selecting changes a marker's size only.
+ */
+export const MARKER_LAYERS = [
+  COUNT_LAYER,
+  COUNT_TEXT_LAYER,
+  MARKER_LAYER,
+  SELECTED_LAYER,
+  LATER_LAYER,
+];
+/** The layers a tap can find a marker in. */
+export const PIN_LAYERS = [MARKER_LAYER, SELECTED_LAYER, LATER_LAYER];
 
 /**
  * Where markers would pile up they merge into one count marker, but only six or more of them:
@@ -80,16 +94,36 @@ function countLayers(): [CircleLayerSpecification, SymbolLayerSpecification] {
   ];
 }
 
+const isPin: ExpressionSpecification = ['!', isCount];
+
+/**
+ * Which markers of the source that merges the layers beneath and above the selected marker
+ * draw: those listed before it and those after it. With nothing selected, the one beneath draws
+ * them all.
+ */
+export function aroundSelected(order: number | null): {
+  readonly before: ExpressionSpecification;
+  readonly after: ExpressionSpecification;
+} {
+  if (order === null) return { before: isPin, after: ['boolean', false] };
+  // `all` stops at the first false, so a count marker, which has no order, is never compared.
+  return {
+    before: ['all', isPin, ['<', ['get', 'order'], order]],
+    after: ['all', isPin, ['>', ['get', 'order'], order]],
+  };
+}
+
 function pinLayer(
   id: string,
   source: string,
   size: number | ExpressionSpecification,
+  filter: ExpressionSpecification,
 ): SymbolLayerSpecification {
   return {
     id,
     type: 'symbol',
     source,
-    filter: ['!', isCount],
+    filter,
     layout: {
       'icon-image': MARKER_ICON,
       'icon-size': size,
@@ -107,6 +141,7 @@ const EMPTY = { type: 'FeatureCollection', features: [] } as const;
 
 /** The whole map: grey, the street tiles, then the project markers. */
 export function mapStyle(iconCssPx: number): StyleSpecification {
+  const around = aroundSelected(null);
   return {
     version: 8,
     sources: {
@@ -124,14 +159,15 @@ export function mapStyle(iconCssPx: number): StyleSpecification {
       { id: 'background', type: 'background', paint: { 'background-color': '#E0E0E0' } },
       { id: 'osm', type: 'raster', source: 'osm', paint: { 'raster-fade-duration': 100 } },
       ...countLayers(),
-      pinLayer(MARKER_LAYER, MARKER_SOURCE, MARKER_PX / iconCssPx),
+      pinLayer(MARKER_LAYER, MARKER_SOURCE, MARKER_PX / iconCssPx, around.before),
       // The selected project large; the ones selected before, on their way back, as usual.
-      pinLayer(SELECTED_LAYER, SELECTED_SOURCE, [
-        'case',
-        ['get', 'selected'],
-        MARKER_SELECTED_PX / iconCssPx,
-        MARKER_PX / iconCssPx,
-      ]),
+      pinLayer(
+        SELECTED_LAYER,
+        SELECTED_SOURCE,
+        ['case', ['get', 'selected'], MARKER_SELECTED_PX / iconCssPx, MARKER_PX / iconCssPx],
+        isPin,
+      ),
+      pinLayer(LATER_LAYER, MARKER_SOURCE, MARKER_PX / iconCssPx, around.after),
     ],
   };
 }

@@ -3,9 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { Navigator } from '../../navigation/navigator';
 import { OrvelaApp } from '../../orvela-app';
+import { SnackBarHost } from '../../widgets/snack-bar-host';
 import {
   GUARDAR_MS,
   INSTRUMENTOS,
@@ -31,7 +31,7 @@ function setUp() {
     window.dispatchEvent(new PopStateEvent('popstate', { state: bottom }));
     fixture.detectChanges();
   };
-  const snack = vi.spyOn(TestBed.inject(MatSnackBar), 'open');
+  const snack = vi.spyOn(TestBed.inject(SnackBarHost), 'show');
   const pop = vi.spyOn(nav, 'pop');
   const el = fixture.nativeElement as HTMLElement;
   const form = () => el.querySelector('orv-nuevo-proyecto-screen');
@@ -195,10 +195,7 @@ describe('NuevoProyectoScreen saving', () => {
     expect(guardar().disabled).toBe(true);
 
     await vi.advanceTimersByTimeAsync(1);
-    expect(snack).toHaveBeenCalledExactlyOnceWith(MENSAJE_GUARDADO, undefined, {
-      duration: 4000,
-      panelClass: 'orv-snack-bar',
-    });
+    expect(snack).toHaveBeenCalledExactlyOnceWith(MENSAJE_GUARDADO, 4000);
     expect(screens()).toEqual([FakeList]);
   });
 

@@ -4,11 +4,11 @@ import { MatCheckbox } from '@angular/material/checkbox';
 import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
-import { MatSnackBar } from '@angular/material/snack-bar';
 import { Navigator } from '../../navigation/navigator';
 import { screenTimers } from '../../navigation/screen-timers';
 import { BusyButton } from '../../widgets/busy-button';
 import { InputText } from '../../widgets/input-text';
+import { SnackBarHost } from '../../widgets/snack-bar-host';
 import { TitleBar } from '../../widgets/title-bar';
 import { Dropdown } from './dropdown';
 
@@ -57,7 +57,7 @@ const ETAPAS: readonly { readonly label: string; readonly checked: boolean }[] =
 })
 export class NuevoProyectoScreen {
   private readonly _navigator = inject(Navigator);
-  private readonly _snackBar = inject(MatSnackBar);
+  private readonly _snackBar = inject(SnackBarHost);
   private readonly _timers = screenTimers();
 
   protected readonly _sectores = SECTORES;
@@ -82,11 +82,8 @@ export class NuevoProyectoScreen {
     this._guardando.set(true);
     this._timers.after(GUARDAR_MS, () => {
       this._guardando.set(false);
-      // Seen over the project list: it rises above the shell's navigation bar, not over it.
-      this._snackBar.open(MENSAJE_GUARDADO, undefined, {
-        duration: SNACK_GUARDADO_MS,
-        panelClass: 'orv-snack-bar',
-      });
+      // Seen over the project list, which it outlives: the host is the app's, not the form's.
+      this._snackBar.show(MENSAJE_GUARDADO, SNACK_GUARDADO_MS);
       this._navigator.pop();
     });
   }

@@ -1,0 +1,78 @@
+import { DOCUMENT, DestroyRef, Injectable, effect, inject, signal } from '@angular/core';
+import { MatSnackBar, MatSnackBarRef } from '@angular/material/snack-bar';
+import { SCREEN_LAYER } from '../navigation/screen-layer';
+
+/** The gap Material leaves between a snack bar and what it sits on. */
+export const SNACK_BAR_GAP = 8;
+
+/**
+ * The app's snack bars, one at a time, over whichever screen is shown. While one shows it
+ * tells how much room it takes at the bottom, so that screens keep what can be tapped clear of
+ * it: the space goes the moment the bar starts to leave, so that what rose comes down with it.
+ */
+@Injectable({ providedIn: 'root' })
+export class SnackBarHost {
+  private readonly _snackBar = inject(MatSnackBar);
+  private readonly _space = signal(0);
+  private _shown: MatSnackBarRef<unknown> | null = null;
+  private _observer: ResizeObserver | null = null;
+
+  /** The bar's height and the gap above what it sits on, in CSS pixels; 0 while none shows. */
+  readonly space = this._space.asReadonly();
+
+  /** Shows `message` for `duration` ms, counted from when the bar has come in. */
+  show(message: string, duration: number): void {
+    const ref = this._snackBar.open(message, undefined, { panelClass: 'orv-snack-bar' });
+    this._follow(ref);
+    ref.afterOpened().subscribe(() => {
+      const timer = setTimeout(() => {
+        this._release(ref);
+        ref.dismiss();
+      }, duration);
+      ref.afterDismissed().subscribe(() => clearTimeout(timer));
+    });
+    ref.afterDismissed().subscribe(() => this._release(ref));
+  }
+
+  /** Measures the bar now, as it starts to come in, and again whenever its height changes. */
+  private _follow(ref: MatSnackBarRef<unknown>): void {
+    this._release(this._shown);
+    this._shown = ref;
+    const bar = ref.containerInstance._elementRef.nativeElement;
+    const measure = () => this._space.set(bar.offsetHeight + SNACK_BAR_GAP);
+    measure();
+    if (typeof ResizeObserver === 'function') {
+      this._observer = new ResizeObserver(measure);
+      this._observer.observe(bar);
+    }
+  }
+
+  private _release(ref: MatSnackBarRef<unknown> | null): void {
+    if (!ref || ref !== this._shown) return;
+    this._shown = null;
+    this._observer?.disconnect();
+    this._observer = null;
+    this._space.set(0);
+  }
+}
+
+/**
+ * How far snack bars sit above their usual place: a custom property of the page, which every
+ * element below it follows at once (a class there, matched by a descendant selector, was at
+ * times not applied to the bar until some later change).
+ */
+export const SNACK_BAR_LIFT = '--orv-snack-bar-lift';
+
+/**
+ * For a screen with a navigation bar at its bottom: while it is on top, snack bars sit above
+ * that bar, as Material places them in apps with one; elsewhere they sit at the bottom.
+ */
+export function liftSnackBarsWhileOnTop(): void {
+  const layer = inject(SCREEN_LAYER);
+  const page = inject(DOCUMENT).documentElement;
+  effect(() => {
+    if (layer.onTop()) page.style.setProperty(SNACK_BAR_LIFT, 'var(--orv-nav-bar-height)');
+    else page.style.removeProperty(SNACK_BAR_LIFT);
+  });
+  inject(DestroyRef).onDestroy(() => page.style.removeProperty(SNACK_BAR_LIFT));
+}
