@@ -17,7 +17,7 @@ import {
 } from './fixtures';
 import { markers, projected, PROJECTS, START } from './mapa-helpers';
 import { expectShot } from './mapa-pixels';
-import { layoutFaults, moving, titleBarIcons } from './layout-faults';
+import { layoutFaults, titleBarIcons } from './layout-faults';
 
 const TEXT_DARK = 'rgb(26, 46, 35)';
 
