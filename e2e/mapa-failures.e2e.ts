@@ -75,7 +75,7 @@ for (const part of PARTS) {
       await page.clock.runFor(4000);
     }
     await expect(mapArea(page).getByText(MAP_FAILED)).toBeVisible();
-    await expect(mapArea(page).getByRole('status')).toHaveText(MAP_FAILED);
+    await expect(mapArea(page).getByRole('alert')).toContainText(MAP_FAILED);
     expect(broken.asked).toBe(5);
     await expect.poll(() => warnings.length).toBe(1);
 

@@ -7,7 +7,8 @@ import {
   setWorkerUrl,
 } from 'maplibre-gl';
 import { reducedMotion } from '../../motion';
-import { retrying } from '../../navigation/retrying';
+import { freshUrl } from '../../navigation/fresh-import';
+import { timeLimited, TimedOut } from '../../navigation/retrying';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
 import {
   MarkerCollection,
@@ -42,25 +43,35 @@ const LOCALE = {
 /** The library's stylesheet with our additions, a style bundle of the build (maplibre.scss). */
 const STYLESHEET = 'maplibre.css';
 
+/** The library's worker script, copied into the build by angular.json. */
+const WORKER_SCRIPT = 'maplibre/maplibre-gl-worker.mjs';
+
+let stylesheetIn = false;
+
 /**
- * Links the map's stylesheet once, resolving when it applies. One that fails to load is taken
- * away again, so that the next attempt (the map's own retries) asks for it anew.
+ * Links the map's stylesheet, resolving once it applies; after that, at once. One that fails,
+ * stalls or brings no rules (a portal's page, which the browser will not take as a stylesheet)
+ * is taken away again, and the next attempt (the map's own retries) asks at a fresh address.
  */
-const linkStylesheet = retrying(
-  () =>
-    new Promise<void>((resolve, reject) => {
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = STYLESHEET;
-      link.onload = () => resolve();
-      link.onerror = () => {
-        link.remove();
-        reject(new Error(`${STYLESHEET} did not load`));
-      };
-      document.head.append(link);
-    }),
-  [],
-);
+async function linkStylesheet(attempt: number): Promise<void> {
+  if (stylesheetIn) return;
+  const link = document.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = freshUrl(STYLESHEET, attempt);
+  const applied = new Promise<void>((resolve, reject) => {
+    link.onload = () =>
+      link.sheet?.cssRules.length ? resolve() : reject(new Error(`${link.href} has no rules`));
+    link.onerror = () => reject(new Error(`${link.href} did not load`));
+  });
+  document.head.append(link);
+  try {
+    await timeLimited(applied);
+    stylesheetIn = true;
+  } catch (error) {
+    link.remove();
+    throw error;
+  }
+}
 
 let prepared = false;
 
@@ -68,7 +79,6 @@ let prepared = false;
 function prepare(): void {
   if (prepared) return;
   prepared = true;
-  setWorkerUrl('maplibre/maplibre-gl-worker.mjs');
   const loadTile = tileClient(
     new Worker(new URL('./tile.worker', import.meta.url), { type: 'module', name: 'tiles' }),
   );
@@ -114,16 +124,24 @@ function newMap(container: HTMLElement): MapLibreMap {
  * The screen's map on MapLibre: the projects from a GeoJSON source that merges piles of markers
  * into count markers, and the selected project from a source of its own, drawn above them.
  */
-export async function openMapLibreView({
-  container,
-  onTap,
-  signal,
-}: MapViewOptions): Promise<MapView | null> {
-  await linkStylesheet();
+export async function openMapLibreView(
+  { container, onTap, signal }: MapViewOptions,
+  attempt = 0,
+): Promise<MapView | null> {
+  await linkStylesheet(attempt);
   if (signal.aborted) return null;
   prepare();
+  // The library starts its workers with each new map once the last one is gone; one whose
+  // script failed or stalled is asked for at a fresh address.
+  setWorkerUrl(freshUrl(WORKER_SCRIPT, attempt));
   const map = newMap(container);
-  return (await opened(map, signal)) ? markerView(map, onTap) : null;
+  try {
+    return (await timeLimited(opened(map, signal))) ? markerView(map, onTap) : null;
+  } catch (error) {
+    // A map whose style or worker never answered is taken away before the next attempt.
+    if (error instanceof TimedOut) map.remove();
+    throw error;
+  }
 }
 
 /**

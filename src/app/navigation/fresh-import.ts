@@ -1,0 +1,53 @@
+import { NewVersion } from './retrying';
+
+/** The file a built `() => import("./chunk-….js")` asks for, read from its own text. */
+export function importedFile(load: () => Promise<unknown>): string | null {
+  const file = /^\s*\(\s*\)\s*=>\s*import\(\s*(["'`])([^"'`]+\.js)\1\s*\)\s*$/.exec(String(load));
+  return file?.[2] ?? null;
+}
+
+/** Counts the page's fresh addresses, so that no two attempts, in any round, share one. */
+let freshAddresses = 0;
+
+/**
+ * `url` for attempt `attempt`: itself the first time, then with a query no earlier request of
+ * the page carried, so that neither the browser's memory of a failure nor a request still
+ * stalled on the old address stands in the way.
+ */
+export function freshUrl(url: string, attempt: number): string {
+  if (attempt === 0) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}retry=${++freshAddresses}`;
+}
+
+/** Whether `url` is gone from the server: a 404, or the start page answered in its place. */
+export async function goneFromServer(url: string): Promise<boolean> {
+  try {
+    const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    if (answer.status === 404 || answer.status === 410) return true;
+    return answer.ok && !/javascript/.test(answer.headers.get('Content-Type') ?? '');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * One attempt at a lazy module, `load` being `() => import('./…')`. The browser keeps a module
+ * that failed (refused, cut short, garbled) and answers every later import of its address with
+ * the same failure, without asking the network again; a stalled one holds every later import
+ * of it. So after the first attempt each one asks at an address the browser has not seen: the
+ * built file with a query of its own. A file the server no longer has fails with `NewVersion`.
+ * Where `load` names no built file (the development server, tests), it is simply called again.
+ */
+export async function importFresh<M>(load: () => Promise<M>, attempt: number): Promise<M> {
+  const file = importedFile(load);
+  const url = file ? new URL(file, import.meta.url).href : null;
+  try {
+    if (!url || attempt === 0) return await load();
+    return (await import(/* @vite-ignore */ freshUrl(url, attempt))) as M;
+  } catch (error) {
+    if (url && (await goneFromServer(url))) {
+      throw new NewVersion(`${file} is no longer on the server`);
+    }
+    throw error;
+  }
+}
