@@ -26,13 +26,13 @@ const PARTS: Part[] = [
     name: "the map's code answered 500",
     // The chunk is known by its content, not by its hashed name.
     matches: async (route) =>
-      /\/chunk-[^/]+\.js$/.test(route.request().url()) &&
+      /^\/chunk-[^/]+\.js$/.test(new URL(route.request().url()).pathname) &&
       (await (await route.fetch()).text()).includes('maplibregl-canvas'),
     fail: (route) => route.fulfill({ status: 500, body: '' }),
   },
   {
     name: "the map's stylesheet answered 500",
-    matches: async (route) => route.request().url().endsWith('/maplibre.css'),
+    matches: async (route) => new URL(route.request().url()).pathname === '/maplibre.css',
     fail: (route) => route.fulfill({ status: 500, body: '' }),
   },
   {
