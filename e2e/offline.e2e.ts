@@ -7,6 +7,7 @@ import {
   openDetail,
   openTab,
   passSplash,
+  stepFrames,
   stopClock,
   test,
 } from './fixtures';
@@ -246,3 +247,21 @@ for (const [what, breakUpdate] of BROKEN_UPDATES) {
     });
   });
 }
+
+test('a font that never arrives holds the load event back, yet the worker registers 10 s after the start', async ({
+  page,
+}) => {
+  // Never answered, for as long as the test runs.
+  await page.route(/\.woff2$/, () => undefined);
+  await stopClock(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const registered = () =>
+    page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()));
+  await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+  await stepFrames(page, 10_000 - 100);
+  expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+  expect(await registered()).toBe(false);
+  await stepFrames(page, 100);
+  await expect.poll(registered, { message: 'the worker registers' }).toBe(true);
+  expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+});

@@ -2,28 +2,18 @@ import { afterStart } from './worker-registration';
 
 describe('service worker registration time', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => {
-    vi.restoreAllMocks();
-    vi.useRealTimers();
-  });
+  afterEach(() => vi.useRealTimers());
 
   function page(readyState: DocumentReadyState) {
     const view = new EventTarget();
     return { doc: { readyState, defaultView: view } as unknown as Document, view };
   }
 
-  /** The page painted first at `at` on the page's timeline, as the browser reports it. */
-  function paintedAt(at: number) {
-    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
-      name === 'first-contentful-paint' ? [{ startTime: at } as PerformanceEntry] : [],
-    );
-  }
-
   it('comes 5000 ms after the page has loaded, counted from the load event', async () => {
     const { doc, view } = page('interactive');
     const emitted = vi.fn();
     afterStart(doc).subscribe(emitted);
-    await vi.advanceTimersByTimeAsync(60_000);
+    await vi.advanceTimersByTimeAsync(4000);
     expect(emitted).not.toHaveBeenCalled();
     view.dispatchEvent(new Event('load'));
     await vi.advanceTimersByTimeAsync(4999);
@@ -45,13 +35,11 @@ describe('service worker registration time', () => {
     expect(emitted).toHaveBeenCalledTimes(1);
   });
 
-  it('comes 10 s after the first paint when the load event is held back, and only once', async () => {
+  it('comes 10 s after the start when the load event is held back, and only once', async () => {
     const { doc, view } = page('interactive');
-    await vi.advanceTimersByTimeAsync(3000);
-    paintedAt(performance.now() - 2000);
     const emitted = vi.fn();
     afterStart(doc).subscribe(emitted);
-    await vi.advanceTimersByTimeAsync(7999);
+    await vi.advanceTimersByTimeAsync(9999);
     expect(emitted).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
     expect(emitted).toHaveBeenCalledTimes(1);
@@ -60,9 +48,8 @@ describe('service worker registration time', () => {
     expect(emitted).toHaveBeenCalledTimes(1);
   });
 
-  it('a load soon after the paint keeps its 5 s', async () => {
+  it('a load soon after the start keeps its 5 s', async () => {
     const { doc, view } = page('interactive');
-    paintedAt(performance.now());
     const emitted = vi.fn();
     afterStart(doc).subscribe(emitted);
     await vi.advanceTimersByTimeAsync(1000);

@@ -1,11 +1,10 @@
-import { Observable, delay, fromEvent, of, race, switchMap, take, timer } from 'rxjs';
-import { whenPainted } from './first-paint';
+import { Observable, delay, fromEvent, of, race, take, timer } from 'rxjs';
 
 /** How long after the page has loaded the service worker is registered. */
 export const WORKER_AFTER_LOAD_MS = 5000;
 
-/** The latest the service worker is registered, counted from the page's first paint. */
-export const WORKER_AFTER_PAINT_MS = 10_000;
+/** The latest the service worker is registered, counted from the app's start. */
+export const WORKER_AFTER_START_MS = 10_000;
 
 /**
  * When the service worker registers: a while after the page has loaded, never during the
@@ -14,21 +13,17 @@ export const WORKER_AFTER_PAINT_MS = 10_000;
  * for all of it; and on a slow phone its downloads would take the bandwidth the shell and the
  * first tab need. By then the start's own downloads are in and a quick reload is long past.
  * A request that stalls (a font, a stylesheet) holds the load event back for as long as it
- * does, so the worker comes at the latest `latestMs` after the first paint: a visit on a bad
- * network is the one that most needs the app installed for next time.
+ * does, so the worker comes at the latest `latestMs` after the app has started, that is soon
+ * after the splash's first paint: a visit on a bad network is the one that most needs the app
+ * installed for next time.
  */
 export function afterStart(
   doc: Document,
   ms = WORKER_AFTER_LOAD_MS,
-  latestMs = WORKER_AFTER_PAINT_MS,
+  latestMs = WORKER_AFTER_START_MS,
 ): Observable<unknown> {
   const view = doc.defaultView;
   const loaded: Observable<unknown> =
     doc.readyState === 'complete' || !view ? of(null) : fromEvent(view, 'load').pipe(take(1));
-  const painted = new Observable<number>((seen) => whenPainted((at) => seen.next(at)));
-  const latest = painted.pipe(
-    take(1),
-    switchMap((at) => timer(Math.max(0, latestMs - (performance.now() - at)))),
-  );
-  return race(loaded.pipe(delay(ms)), latest).pipe(take(1));
+  return race(loaded.pipe(delay(ms)), timer(latestMs)).pipe(take(1));
 }
