@@ -208,3 +208,78 @@ test('a new version on the server while the shell runs: the map says so, not "Si
   await page.clock.runFor(TIMEOUT_MS);
   expect(chunk.asked).toHaveLength(1);
 });
+
+/**
+ * Breaks every request for `path` at its own address, by a 503 or by never answering; the same
+ * file at a fresh address comes from the server. Returns the addresses asked, in order.
+ */
+async function brokenAddress(
+  page: Page,
+  refused: Set<string>,
+  path: RegExp,
+  how: 503 | 'stall',
+): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(
+    (url) => path.test(url.pathname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.pathname + url.search);
+      if (url.search) return route.fallback();
+      if (how === 'stall') return; // never answered
+      refused.add(route.request().url());
+      return route.fulfill({ status: 503, body: '' });
+    },
+  );
+  return asked;
+}
+
+/** How long each broken download waits before its fresh address is asked. */
+const DUE_MS = { 503: 500, stall: TIMEOUT_MS + 500 } as const;
+
+for (const how of [503, 'stall'] as const) {
+  test(`a stylesheet whose address ${how === 503 ? 'answers 503' : 'never answers'} is asked again at a fresh one, and the login is styled`, async ({
+    page,
+    refused,
+  }) => {
+    const asked = await brokenAddress(page, refused, /^\/styles\.css$/, how);
+    await stopClock(page);
+    // A request that never answers holds the load event back.
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+    await step(page, DUE_MS[how] - STEP);
+    expect(asked.filter((a) => freshAddress.test(a))).toEqual([]);
+    await step(page, STEP);
+    await expect.poll(() => asked.filter((a) => freshAddress.test(a)).length).toBe(1);
+    await page.clock.runFor(1400);
+    await page.clock.resume();
+    await expect(loginHeading(page)).toBeVisible();
+    // Material's filled button, in the brand's colour, and the page in the app's own face.
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toHaveCSS(
+      'background-color',
+      'rgb(27, 94, 60)',
+    );
+    await expect(page.locator('body')).toHaveCSS('font-family', /^Roboto/);
+  });
+
+  test(`a font whose address ${how === 503 ? 'answers 503' : 'never answers'} is asked again at a fresh one, and the text is set in it`, async ({
+    page,
+    refused,
+  }) => {
+    const asked = await brokenAddress(page, refused, /\.woff2$/, how);
+    await stopClock(page);
+    // A request that never answers holds the load event back.
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+    const robotoIn = () =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => f.family === 'Roboto' && f.status === 'loaded'),
+      );
+    await step(page, DUE_MS[how] - STEP);
+    expect(asked.filter((a) => freshAddress.test(a))).toEqual([]);
+    expect(await robotoIn()).toBe(false);
+    await step(page, STEP);
+    await expect.poll(robotoIn, { message: 'the font is in' }).toBe(true);
+    expect(asked.filter((a) => freshAddress.test(a))).toHaveLength(1);
+  });
+}

@@ -8,6 +8,7 @@ import {
 } from 'maplibre-gl';
 import { reducedMotion } from '../../motion';
 import { freshUrl } from '../../navigation/fresh-import';
+import { linkStylesheet } from '../../stylesheet';
 import { timeLimited, TimedOut } from '../../navigation/retrying';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
 import {
@@ -45,33 +46,6 @@ const STYLESHEET = 'maplibre.css';
 
 /** The library's worker script, copied into the build by angular.json. */
 const WORKER_SCRIPT = 'maplibre/maplibre-gl-worker.mjs';
-
-let stylesheetIn = false;
-
-/**
- * Links the map's stylesheet, resolving once it applies; after that, at once. One that fails,
- * stalls or brings no rules (a portal's page, which the browser will not take as a stylesheet)
- * is taken away again, and the next attempt (the map's own retries) asks at a fresh address.
- */
-async function linkStylesheet(attempt: number): Promise<void> {
-  if (stylesheetIn) return;
-  const link = document.createElement('link');
-  link.rel = 'stylesheet';
-  link.href = freshUrl(STYLESHEET, attempt);
-  const applied = new Promise<void>((resolve, reject) => {
-    link.onload = () =>
-      link.sheet?.cssRules.length ? resolve() : reject(new Error(`${link.href} has no rules`));
-    link.onerror = () => reject(new Error(`${link.href} did not load`));
-  });
-  document.head.append(link);
-  try {
-    await timeLimited(applied);
-    stylesheetIn = true;
-  } catch (error) {
-    link.remove();
-    throw error;
-  }
-}
 
 let prepared = false;
 
@@ -128,7 +102,8 @@ export async function openMapLibreView(
   { container, onTap, signal }: MapViewOptions,
   attempt = 0,
 ): Promise<MapView | null> {
-  await linkStylesheet(attempt);
+  // One that fails, stalls or brings no rules is asked for anew by the map's next attempt.
+  await linkStylesheet(document, STYLESHEET, attempt);
   if (signal.aborted) return null;
   prepare();
   // The library starts its workers with each new map once the last one is gone; one whose
