@@ -74,7 +74,8 @@ for (const part of PARTS) {
       await expect(mapArea(page).getByText(MAP_FAILED)).toHaveCount(0);
       await page.clock.runFor(4000);
     }
-    await expect(mapArea(page).getByText(MAP_FAILED)).toBeVisible();
+    // The last try's failure may reach the page after the clock has moved on.
+    await clockUntil(page, () => mapArea(page).getByText(MAP_FAILED).isVisible());
     await expect(mapArea(page).getByRole('alert')).toContainText(MAP_FAILED);
     expect(broken.asked).toBe(5);
     await expect.poll(() => warnings.length).toBe(1);
@@ -97,3 +98,121 @@ for (const part of PARTS) {
     await expect(chip(page, 'Hidrografía')).toHaveAttribute('aria-selected', 'true');
   });
 }
+
+/** How a download at its own address goes wrong; the same file at a fresh address is sound. */
+const BREAKS: [string, (route: Route) => Promise<void> | undefined][] = [
+  ['answered 500', (route) => route.fulfill({ status: 500, body: '' })],
+  ['answered 404', (route) => route.fulfill({ status: 404, body: '' })],
+  ['refused', (route) => route.abort('connectionrefused')],
+  [
+    'answered with a page',
+    (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Hola</h1>' }),
+  ],
+  ['never answered', () => undefined],
+];
+
+/**
+ * Breaks every request for `path` at its own address with `how`; a fresh address (a query of
+ * its own) goes through. Returns the addresses asked.
+ */
+async function breakAddress(
+  page: Page,
+  refused: Set<string>,
+  path: RegExp,
+  how: (route: Route) => Promise<void> | undefined,
+) {
+  const asked: string[] = [];
+  await page.route(
+    (url) => path.test(url.pathname),
+    (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.pathname + url.search);
+      if (url.search) return route.fallback();
+      refused.add(url.href);
+      return how(route);
+    },
+  );
+  return asked;
+}
+
+/** Runs the page's clock half a second at a time until `done`, for at most 30 s of it. */
+async function clockUntil(page: Page, done: () => Promise<boolean>) {
+  for (let ms = 0; !(await done()); ms += 500) {
+    if (ms > 30_000) throw new Error('not done after 30 s of the clock');
+    await page.clock.runFor(500);
+  }
+}
+
+const fresh = (asked: string[]) => asked.filter((a) => /\?retry=\d+$/.test(a));
+
+for (const [what, how] of BREAKS) {
+  test(`a tile worker script ${what} is asked again at a fresh address, and the tiles come`, async ({
+    page,
+    refused,
+    tiles,
+  }) => {
+    const asked = await breakAddress(page, refused, /^\/worker-[^/]+\.js$/, how);
+    await login(page);
+    await openTab(page, 'Mapa');
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    // A script that never answers is given 10 s; the others, the first pause. The exact
+    // times are the unit test's; here the clock only skips them.
+    await clockUntil(page, async () => fresh(asked).length > 0);
+    await expect
+      .poll(() => tiles.requests.length, { message: 'tiles asked for' })
+      .toBeGreaterThan(0);
+  });
+}
+
+const PARTS_STALLED: [string, RegExp][] = [
+  ["the map's stylesheet", /^\/maplibre\.css$/],
+  ["the map library's worker", /^\/maplibre\/maplibre-gl-worker\.mjs$/],
+];
+
+for (const [part, path] of PARTS_STALLED) {
+  test(`${part} never answering: after 10 s it is asked at a fresh address, and the map opens`, async ({
+    page,
+    refused,
+  }) => {
+    const asked = await breakAddress(page, refused, path, () => undefined);
+    await login(page);
+    await openTab(page, 'Mapa');
+    await expect.poll(() => asked.length).toBe(1);
+    await page.clock.runFor(10_000 + 500);
+    await expect.poll(() => fresh(asked).length).toBe(1);
+    const map = page.locator('orv-mapa-screen .map');
+    const box = (await map.boundingBox())!;
+    const at = PROJECTS.map((p) => projected(p, START.center, START.zoom, box.width, box.height));
+    await expectShot(map, (s) => markers(s, at).every(Boolean), 'five markers drawn');
+    await expect(mapArea(page).getByRole('alert')).toHaveCount(0);
+  });
+}
+
+test('a map that could not start offers "Reintentar", which opens it where it is', async ({
+  page,
+  refused,
+}) => {
+  const broken = await breakPart(page, PARTS[0], refused);
+  await login(page);
+  await openTab(page, 'Mapa');
+  for (let tries = 1; tries < 5; tries++) {
+    await expect.poll(() => broken.asked).toBeGreaterThanOrEqual(tries);
+    await page.clock.runFor(4000);
+  }
+  await clockUntil(page, () => mapArea(page).getByRole('alert').isVisible());
+  const notice = mapArea(page).getByRole('alert');
+  await expect(notice).toContainText(MAP_FAILED);
+  const retry = notice.getByRole('button', { name: 'Reintentar' });
+  const box = (await retry.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+
+  broken.on = false;
+  await retry.tap();
+  const map = page.locator('orv-mapa-screen .map');
+  const mapBox = (await map.boundingBox())!;
+  const at = PROJECTS.map((p) =>
+    projected(p, START.center, START.zoom, mapBox.width, mapBox.height),
+  );
+  await expectShot(map, (s) => markers(s, at).every(Boolean), 'five markers drawn');
+  await expect(notice).toHaveCount(0);
+});

@@ -6,6 +6,15 @@ export function importedFile(load: () => Promise<unknown>): string | null {
   return file?.[2] ?? null;
 }
 
+/** The script a built `() => new Worker(new URL("worker-….js", import.meta.url), …)` starts. */
+export function workerFile(start: () => Worker): string | null {
+  const file =
+    /^\s*\(\s*\)\s*=>\s*new Worker\(\s*new URL\(\s*(["'`])([^"'`]+\.js)\1\s*,\s*import\.meta\.url\s*\)/.exec(
+      String(start),
+    );
+  return file?.[2] ?? null;
+}
+
 /** Counts the page's fresh addresses, so that no two attempts, in any round, share one. */
 let freshAddresses = 0;
 
@@ -28,6 +37,17 @@ export async function goneFromServer(url: string): Promise<boolean> {
   } catch {
     return false;
   }
+}
+
+/**
+ * A worker from `start`, `() => new Worker(new URL('./…', import.meta.url), options)`: the first
+ * time `start` itself, then its built script at a fresh address, for the reasons of
+ * `importFresh`. Where `start` names no built file it is simply called again.
+ */
+export function startFresh(start: () => Worker, attempt: number, options: WorkerOptions): Worker {
+  const file = workerFile(start);
+  if (!file || attempt === 0) return start();
+  return new Worker(freshUrl(new URL(file, import.meta.url).href, attempt), options);
 }
 
 /**

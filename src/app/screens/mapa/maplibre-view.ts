@@ -7,7 +7,7 @@ import {
   setWorkerUrl,
 } from 'maplibre-gl';
 import { reducedMotion } from '../../motion';
-import { freshUrl } from '../../navigation/fresh-import';
+import { freshUrl, startFresh } from '../../navigation/fresh-import';
 import { linkStylesheet } from '../../stylesheet';
 import { timeLimited, TimedOut } from '../../navigation/retrying';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
@@ -53,9 +53,9 @@ let prepared = false;
 function prepare(): void {
   if (prepared) return;
   prepared = true;
-  const loadTile = tileClient(
-    new Worker(new URL('./tile.worker', import.meta.url), { type: 'module', name: 'tiles' }),
-  );
+  const options: WorkerOptions = { type: 'module', name: 'tiles' };
+  const start = () => new Worker(new URL('./tile.worker', import.meta.url), options);
+  const loadTile = tileClient((attempt) => startFresh(start, attempt, options));
   addProtocol(TILE_SCHEME, async (params, abort) => {
     const url = tileUrl(params.url);
     const image = url ? await loadTile(url, abort.signal) : null;
