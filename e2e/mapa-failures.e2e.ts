@@ -164,27 +164,31 @@ for (const [what, how] of BREAKS) {
   });
 }
 
-const PARTS_STALLED: [string, RegExp][] = [
-  ["the map's stylesheet", /^\/maplibre\.css$/],
-  ["the map library's worker", /^\/maplibre\/maplibre-gl-worker\.mjs$/],
+const STYLESHEET = /^\/maplibre\.css$/;
+const BROKEN_PARTS: [string, RegExp, string][] = [
+  ["the map's stylesheet", STYLESHEET, 'never answered'],
+  ["the map's stylesheet", STYLESHEET, 'answered with a page'],
+  ["the map library's worker", /^\/maplibre\/maplibre-gl-worker\.mjs$/, 'never answered'],
 ];
 
-for (const [part, path] of PARTS_STALLED) {
-  test(`${part} never answering: after 10 s it is asked at a fresh address, and the map opens`, async ({
+for (const [part, path, what] of BROKEN_PARTS) {
+  test(`${part} ${what}: it is asked at a fresh address, and the map opens with its attribution`, async ({
     page,
     refused,
   }) => {
-    const asked = await breakAddress(page, refused, path, () => undefined);
+    const how = BREAKS.find(([w]) => w === what)![1];
+    const asked = await breakAddress(page, refused, path, how);
     await login(page);
     await openTab(page, 'Mapa');
     await expect.poll(() => asked.length).toBe(1);
-    await page.clock.runFor(10_000 + 500);
-    await expect.poll(() => fresh(asked).length).toBe(1);
+    await clockUntil(page, async () => fresh(asked).length > 0);
+    expect(fresh(asked)).toHaveLength(1);
     const map = page.locator('orv-mapa-screen .map');
     const box = (await map.boundingBox())!;
     const at = PROJECTS.map((p) => projected(p, START.center, START.zoom, box.width, box.height));
     await expectShot(map, (s) => markers(s, at).every(Boolean), 'five markers drawn');
     await expect(mapArea(page).getByRole('alert')).toHaveCount(0);
+    await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
   });
 }
 
