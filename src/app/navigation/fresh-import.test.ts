@@ -1,7 +1,9 @@
-import { freshUrl, importedFile } from './fresh-import';
+import { freshUrl, importedFile, importFresh } from './fresh-import';
+import { NewVersion } from './retrying';
 
-/** A loader as the build leaves it, its text being `text`. */
-const built = (text: string) => Object.assign(() => Promise.resolve({}), { toString: () => text });
+/** A loader as the build leaves it, its text being `text`; it brings `result`. */
+const built = (text: string, result: () => Promise<unknown> = () => Promise.resolve({})) =>
+  Object.assign(result, { toString: () => text });
 
 describe('importedFile', () => {
   it.each([
@@ -28,5 +30,47 @@ describe('freshUrl', () => {
     expect(new Set(later).size).toBe(3);
     for (const url of later) expect(url).toMatch(/^maplibre\.css\?retry=\d+$/);
     expect(freshUrl('a.js?v=1', 1)).toMatch(/^a\.js\?v=1&retry=\d+$/);
+  });
+});
+
+describe('importFresh', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  const refused = new TypeError('Failed to fetch dynamically imported module');
+  const failing = () => built('()=>import(`./chunk-A.js`)', () => Promise.reject(refused));
+
+  it.each([
+    ['a 404', () => Promise.resolve(new Response(null, { status: 404 }))],
+    [
+      'the start page in its place',
+      () => Promise.resolve(new Response('', { headers: { 'Content-Type': 'text/html' } })),
+    ],
+  ])('fails with NewVersion when the server answers the file with %s', async (_, answer) => {
+    const fetch = vi.fn(answer);
+    vi.stubGlobal('fetch', fetch);
+    await expect(importFresh(failing(), 0)).rejects.toBeInstanceOf(NewVersion);
+    expect(fetch).toHaveBeenCalledWith(expect.stringMatching(/\/chunk-A\.js$/), {
+      method: 'HEAD',
+      cache: 'no-store',
+    });
+  });
+
+  it.each([
+    [
+      'the file is there',
+      () => Promise.resolve(new Response('', { headers: { 'Content-Type': 'text/javascript' } })),
+    ],
+    ['the network is down', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['the server is busy', () => Promise.resolve(new Response(null, { status: 503 }))],
+  ])('keeps the failure, worth a retry, when %s', async (_, answer) => {
+    vi.stubGlobal('fetch', vi.fn(answer));
+    await expect(importFresh(failing(), 0)).rejects.toBe(refused);
+  });
+
+  it('asks nothing of the server for a loader that names no built file', async () => {
+    const fetch = vi.fn();
+    vi.stubGlobal('fetch', fetch);
+    await expect(importFresh(() => Promise.reject(refused), 3)).rejects.toBe(refused);
+    expect(fetch).not.toHaveBeenCalled();
   });
 });
