@@ -70,6 +70,17 @@ async function step(page: Page, ms: number) {
   for (let done = 0; done < ms; done += STEP) await stepFrames(page, STEP);
 }
 
+/**
+ * Steps the held clock until `done`, for at most 2 s of it: a failure that the page learns of
+ * only once its answer is in starts its pause a little after the request.
+ */
+async function stepUntil(page: Page, done: () => Promise<boolean>) {
+  for (let ms = 0; !(await done()); ms += STEP) {
+    if (ms > 2000) throw new Error('not done after 2 s of the clock');
+    await stepFrames(page, STEP);
+  }
+}
+
 const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Bienvenido de nuevo' });
 const freshAddress = /\?retry=\d+$/;
 
@@ -102,8 +113,9 @@ test('a garbled login chunk is asked again at a fresh address, not taken from th
   await expect.poll(() => chunk.asked.length).toBe(1);
   await step(page, 500 - STEP);
   expect(chunk.asked).toHaveLength(1);
-  await step(page, STEP);
-  await expect.poll(() => chunk.asked.length).toBe(2);
+  // The garbled answer fails the import only once it is in, so the pause starts a little later.
+  await stepUntil(page, async () => chunk.asked.length > 1);
+  expect(chunk.asked).toHaveLength(2);
   expect(chunk.asked[1]).toMatch(freshAddress);
   await step(page, 1400);
   await expect(loginHeading(page)).toBeVisible();
@@ -142,25 +154,27 @@ test('a chart chunk that never answers: the chart is drawn from the next attempt
   await expect.poll(painted, { message: 'the chart is drawn' }).toBe(true);
 });
 
-test('a garbled map chunk is asked again at a fresh address; the search text stays', async ({
-  page,
-  refused,
-}) => {
-  const chunk = await badChunk(page, refused, MAP, (n) => (n === 0 ? 'garble' : null));
-  await login(page);
-  await openTab(page, 'Proyectos');
-  const search = page.getByRole('textbox', { name: 'Buscar por nombre, titular o región' });
-  await search.fill('Bayóvar');
-  await openTab(page, 'Mapa');
-  await expect.poll(() => chunk.asked.length).toBe(1);
-  await page.clock.runFor(500);
-  await expect.poll(() => chunk.asked.length).toBe(2);
-  expect(chunk.asked[1]).toMatch(freshAddress);
-  await expect(page.locator('orv-mapa-screen canvas')).toBeVisible();
-  await expect(mapArea(page).getByRole('alert')).toHaveCount(0);
-  await openTab(page, 'Proyectos');
-  await expect(search).toHaveValue('Bayóvar');
-});
+for (const misdeed of ['garble', 'stall'] as const) {
+  test(`a map chunk ${misdeed === 'garble' ? 'that comes garbled' : 'that never comes'} is asked again at a fresh address; the search text stays`, async ({
+    page,
+    refused,
+  }) => {
+    const chunk = await badChunk(page, refused, MAP, (n) => (n === 0 ? misdeed : null));
+    await login(page);
+    await openTab(page, 'Proyectos');
+    const search = page.getByRole('textbox', { name: 'Buscar por nombre, titular o región' });
+    await search.fill('Bayóvar');
+    await openTab(page, 'Mapa');
+    await expect.poll(() => chunk.asked.length).toBe(1);
+    await page.clock.runFor(misdeed === 'stall' ? TIMEOUT_MS + 500 : 500);
+    await expect.poll(() => chunk.asked.length).toBe(2);
+    expect(chunk.asked[1]).toMatch(freshAddress);
+    await expect(page.locator('orv-mapa-screen canvas')).toBeVisible();
+    await expect(mapArea(page).getByRole('alert')).toHaveCount(0);
+    await openTab(page, 'Proyectos');
+    await expect(search).toHaveValue('Bayóvar');
+  });
+}
 
 const NEW_VERSION = 'Hay una versión nueva de Orvela.';
 
@@ -249,8 +263,8 @@ for (const how of [503, 'stall'] as const) {
     await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
     await step(page, DUE_MS[how] - STEP);
     expect(asked.filter((a) => freshAddress.test(a))).toEqual([]);
-    await step(page, STEP);
-    await expect.poll(() => asked.filter((a) => freshAddress.test(a)).length).toBe(1);
+    await stepUntil(page, async () => asked.some((a) => freshAddress.test(a)));
+    expect(asked.filter((a) => freshAddress.test(a))).toHaveLength(1);
     await page.clock.runFor(1400);
     await page.clock.resume();
     await expect(loginHeading(page)).toBeVisible();
@@ -278,8 +292,8 @@ for (const how of [503, 'stall'] as const) {
     await step(page, DUE_MS[how] - STEP);
     expect(asked.filter((a) => freshAddress.test(a))).toEqual([]);
     expect(await robotoIn()).toBe(false);
-    await step(page, STEP);
-    await expect.poll(robotoIn, { message: 'the font is in' }).toBe(true);
+    await stepUntil(page, robotoIn);
+
     expect(asked.filter((a) => freshAddress.test(a))).toHaveLength(1);
   });
 }
