@@ -53,9 +53,12 @@ let prepared = false;
 function prepare(): void {
   if (prepared) return;
   prepared = true;
-  const options: WorkerOptions = { type: 'module', name: 'tiles' };
-  const start = () => new Worker(new URL('./tile.worker', import.meta.url), options);
-  const loadTile = tileClient((attempt) => startFresh(start, attempt, options));
+  // The build (and the development server) take the worker's options only written in place.
+  const start = () =>
+    new Worker(new URL('./tile.worker', import.meta.url), { type: 'module', name: 'tiles' });
+  const loadTile = tileClient((attempt) =>
+    startFresh(start, attempt, { type: 'module', name: 'tiles' }),
+  );
   addProtocol(TILE_SCHEME, async (params, abort) => {
     const url = tileUrl(params.url);
     const image = url ? await loadTile(url, abort.signal) : null;
