@@ -285,6 +285,16 @@ for (const how of [503, 'stall'] as const) {
     // A request that never answers holds the load event back.
     await page.goto('/', { waitUntil: 'commit' });
     await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+    // The font is looked after once the app's stylesheet, which declares it, is in.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.styleSheets].some(
+            (s) => s.href?.includes('styles.css') && s.cssRules.length,
+          ),
+        ),
+      )
+      .toBe(true);
     const robotoIn = () =>
       page.evaluate(() =>
         [...document.fonts].some((f) => f.family === 'Roboto' && f.status === 'loaded'),

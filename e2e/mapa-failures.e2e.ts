@@ -71,7 +71,9 @@ for (const part of PARTS) {
     // only skips them.
     for (let tries = 1; tries < 5; tries++) {
       await expect.poll(() => broken.asked).toBeGreaterThanOrEqual(tries);
-      await expect(mapArea(page).getByText(MAP_FAILED)).toHaveCount(0);
+      // Read before the count: a message shown means the fifth try had been made already.
+      const shown = await mapArea(page).getByText(MAP_FAILED).count();
+      expect(shown === 0 || broken.asked === 5, 'no message before the fifth try').toBe(true);
       await page.clock.runFor(4000);
     }
     // The last try's failure may reach the page after the clock has moved on.

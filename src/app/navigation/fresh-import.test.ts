@@ -67,6 +67,16 @@ describe('importFresh', () => {
     await expect(importFresh(failing(), 0)).rejects.toBe(refused);
   });
 
+  it('keeps a module that has arrived: a later attempt neither asks again nor runs a copy', async () => {
+    const module = { openMapLibreView: vi.fn() };
+    const first = vi.fn(() => Promise.resolve(module));
+    await expect(importFresh(built('()=>import(`./chunk-K.js`)', first), 0)).resolves.toBe(module);
+    const again = vi.fn(() => Promise.resolve({}));
+    await expect(importFresh(built('()=>import(`./chunk-K.js`)', again), 1)).resolves.toBe(module);
+    expect(first).toHaveBeenCalledOnce();
+    expect(again).not.toHaveBeenCalled();
+  });
+
   it('asks nothing of the server for a loader that names no built file', async () => {
     const fetch = vi.fn();
     vi.stubGlobal('fetch', fetch);

@@ -50,20 +50,30 @@ export function startFresh(start: () => Worker, attempt: number, options: Worker
   return new Worker(freshUrl(new URL(file, import.meta.url).href, attempt), options);
 }
 
+/** The built modules that have arrived, by their own address: one instance of each. */
+const arrived = new Map<string, unknown>();
+
 /**
  * One attempt at a lazy module, `load` being `() => import('./…')`. The browser keeps a module
  * that failed (refused, cut short, garbled) and answers every later import of its address with
  * the same failure, without asking the network again; a stalled one holds every later import
  * of it. So after the first attempt each one asks at an address the browser has not seen: the
- * built file with a query of its own. A file the server no longer has fails with `NewVersion`.
- * Where `load` names no built file (the development server, tests), it is simply called again.
+ * built file with a query of its own. A module that has arrived is kept, so that an attempt
+ * made again for another reason (the map's worker failed) neither asks for it nor runs a second
+ * copy of it. A file the server no longer has fails with `NewVersion`.
+ * Where `load` names no built file (a unit test's stand-in), it is simply called again.
  */
 export async function importFresh<M>(load: () => Promise<M>, attempt: number): Promise<M> {
   const file = importedFile(load);
   const url = file ? new URL(file, import.meta.url).href : null;
+  if (url && arrived.has(url)) return arrived.get(url) as M;
   try {
-    if (!url || attempt === 0) return await load();
-    return (await import(/* @vite-ignore */ freshUrl(url, attempt))) as M;
+    const module =
+      !url || attempt === 0
+        ? await load()
+        : ((await import(/* @vite-ignore */ freshUrl(url, attempt))) as M);
+    if (url) arrived.set(url, module);
+    return module;
   } catch (error) {
     if (url && (await goneFromServer(url))) {
       throw new NewVersion(`${file} is no longer on the server`);
