@@ -36,7 +36,8 @@ export const test = base.extend<Fixtures>({
       page.on('console', (m) => {
         if (m.type() !== 'error') return;
         const expected =
-          m.text().startsWith('Failed to load resource') && refused.has(m.location().url);
+          /^Failed to load (resource|module script)/.test(m.text()) &&
+          refused.has(m.location().url);
         if (!expected) problems.push(`console: ${m.text()}`);
       });
       page.on('pageerror', (e) => problems.push(`pageerror: ${e.message}`));

@@ -1,8 +1,11 @@
 import { createServer, request, Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-/** What a bad network does to every request: an error status, a captive portal, or a long wait. */
-export type Fault = 503 | 500 | 'portal' | 'hang';
+/**
+ * What a bad network does to a request: an error status, a captive portal, a long wait, or a
+ * connection cut before any answer (a server gone, a dropped link).
+ */
+export type Fault = 503 | 500 | 'portal' | 'hang' | 'drop';
 
 /** How long a hanging request waits before it is answered after all: a weak signal. */
 export const HANG_MS = 20_000;
@@ -14,6 +17,8 @@ export interface FlakyNetwork {
   readonly url: string;
   /** The fault played on every request from now on; null lets everything through. */
   fault: Fault | null;
+  /** A fault played on the requests for one path only, after `fault`. */
+  faults: Map<string, Fault>;
   /** Rewrites each answer to `path` before it is sent (a new version on the server). */
   rewrite: Map<string, (body: string) => string>;
   close(): Promise<void>;
@@ -25,7 +30,11 @@ export interface FlakyNetwork {
  */
 export async function flakyNetwork(upstream: string): Promise<FlakyNetwork> {
   const target = new URL(upstream);
-  const state = { fault: null as Fault | null, rewrite: new Map<string, (b: string) => string>() };
+  const state = {
+    fault: null as Fault | null,
+    faults: new Map<string, Fault>(),
+    rewrite: new Map<string, (b: string) => string>(),
+  };
   const pending = new Set<NodeJS.Timeout>();
 
   const server: Server = createServer((req, res) => {
@@ -33,7 +42,6 @@ export async function flakyNetwork(upstream: string): Promise<FlakyNetwork> {
       const up = request(
         { host: target.hostname, port: target.port, path: req.url, method: req.method },
         (answer) => {
-          const path = new URL(req.url ?? '/', target).pathname;
           const change = state.rewrite.get(path);
           if (!change) {
             res.writeHead(answer.statusCode ?? 502, answer.headers);
@@ -55,7 +63,8 @@ export async function flakyNetwork(upstream: string): Promise<FlakyNetwork> {
       up.on('error', () => res.destroy());
       req.pipe(up);
     };
-    switch (state.fault) {
+    const path = new URL(req.url ?? '/', target).pathname;
+    switch (state.fault ?? state.faults.get(path) ?? null) {
       case null:
         return forward();
       case 503:
@@ -66,6 +75,8 @@ export async function flakyNetwork(upstream: string): Promise<FlakyNetwork> {
         return res.writeHead(500).end();
       case 'portal':
         return res.writeHead(200, { 'Content-Type': 'text/html' }).end(PORTAL_PAGE);
+      case 'drop':
+        return res.destroy();
       case 'hang': {
         const timer = setTimeout(() => (pending.delete(timer), forward()), HANG_MS);
         pending.add(timer);
@@ -84,6 +95,7 @@ export async function flakyNetwork(upstream: string): Promise<FlakyNetwork> {
     set fault(f) {
       state.fault = f;
     },
+    faults: state.faults,
     rewrite: state.rewrite,
     close: () => {
       for (const t of pending) clearTimeout(t);

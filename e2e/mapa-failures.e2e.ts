@@ -26,13 +26,13 @@ const PARTS: Part[] = [
     name: "the map's code answered 500",
     // The chunk is known by its content, not by its hashed name.
     matches: async (route) =>
-      /\/chunk-[^/]+\.js$/.test(route.request().url()) &&
+      /^\/chunk-[^/]+\.js$/.test(new URL(route.request().url()).pathname) &&
       (await (await route.fetch()).text()).includes('maplibregl-canvas'),
     fail: (route) => route.fulfill({ status: 500, body: '' }),
   },
   {
     name: "the map's stylesheet answered 500",
-    matches: async (route) => route.request().url().endsWith('/maplibre.css'),
+    matches: async (route) => new URL(route.request().url()).pathname === '/maplibre.css',
     fail: (route) => route.fulfill({ status: 500, body: '' }),
   },
   {
@@ -71,11 +71,14 @@ for (const part of PARTS) {
     // only skips them.
     for (let tries = 1; tries < 5; tries++) {
       await expect.poll(() => broken.asked).toBeGreaterThanOrEqual(tries);
-      await expect(mapArea(page).getByText(MAP_FAILED)).toHaveCount(0);
+      // Read before the count: a message shown means the fifth try had been made already.
+      const shown = await mapArea(page).getByText(MAP_FAILED).count();
+      expect(shown === 0 || broken.asked === 5, 'no message before the fifth try').toBe(true);
       await page.clock.runFor(4000);
     }
-    await expect(mapArea(page).getByText(MAP_FAILED)).toBeVisible();
-    await expect(mapArea(page).getByRole('status')).toHaveText(MAP_FAILED);
+    // The last try's failure may reach the page after the clock has moved on.
+    await clockUntil(page, () => mapArea(page).getByText(MAP_FAILED).isVisible());
+    await expect(mapArea(page).getByRole('alert')).toContainText(MAP_FAILED);
     expect(broken.asked).toBe(5);
     await expect.poll(() => warnings.length).toBe(1);
 
@@ -97,3 +100,125 @@ for (const part of PARTS) {
     await expect(chip(page, 'Hidrografía')).toHaveAttribute('aria-selected', 'true');
   });
 }
+
+/** How a download at its own address goes wrong; the same file at a fresh address is sound. */
+const BREAKS: [string, (route: Route) => Promise<void> | undefined][] = [
+  ['answered 500', (route) => route.fulfill({ status: 500, body: '' })],
+  ['answered 404', (route) => route.fulfill({ status: 404, body: '' })],
+  ['refused', (route) => route.abort('connectionrefused')],
+  [
+    'answered with a page',
+    (route) => route.fulfill({ contentType: 'text/html', body: '<h1>Hola</h1>' }),
+  ],
+  ['never answered', () => undefined],
+];
+
+/**
+ * Breaks every request for `path` at its own address with `how`; a fresh address (a query of
+ * its own) goes through. Returns the addresses asked.
+ */
+async function breakAddress(
+  page: Page,
+  refused: Set<string>,
+  path: RegExp,
+  how: (route: Route) => Promise<void> | undefined,
+) {
+  const asked: string[] = [];
+  await page.route(
+    (url) => path.test(url.pathname),
+    (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.pathname + url.search);
+      if (url.search) return route.fallback();
+      refused.add(url.href);
+      return how(route);
+    },
+  );
+  return asked;
+}
+
+/** Runs the page's clock half a second at a time until `done`, for at most 30 s of it. */
+async function clockUntil(page: Page, done: () => Promise<boolean>) {
+  for (let ms = 0; !(await done()); ms += 500) {
+    if (ms > 30_000) throw new Error('not done after 30 s of the clock');
+    await page.clock.runFor(500);
+  }
+}
+
+const fresh = (asked: string[]) => asked.filter((a) => /\?retry=\d+$/.test(a));
+
+for (const [what, how] of BREAKS) {
+  test(`a tile worker script ${what} is asked again at a fresh address, and the tiles come`, async ({
+    page,
+    refused,
+    tiles,
+  }) => {
+    const asked = await breakAddress(page, refused, /^\/worker-[^/]+\.js$/, how);
+    await login(page);
+    await openTab(page, 'Mapa');
+    await expect.poll(() => asked.length).toBeGreaterThan(0);
+    // A script that never answers is given 10 s; the others, the first pause. The exact
+    // times are the unit test's; here the clock only skips them.
+    await clockUntil(page, async () => fresh(asked).length > 0);
+    await expect
+      .poll(() => tiles.requests.length, { message: 'tiles asked for' })
+      .toBeGreaterThan(0);
+  });
+}
+
+const STYLESHEET = /^\/maplibre\.css$/;
+const BROKEN_PARTS: [string, RegExp, string][] = [
+  ["the map's stylesheet", STYLESHEET, 'never answered'],
+  ["the map's stylesheet", STYLESHEET, 'answered with a page'],
+  ["the map library's worker", /^\/maplibre\/maplibre-gl-worker\.mjs$/, 'never answered'],
+];
+
+for (const [part, path, what] of BROKEN_PARTS) {
+  test(`${part} ${what}: it is asked at a fresh address, and the map opens with its attribution`, async ({
+    page,
+    refused,
+  }) => {
+    const how = BREAKS.find(([w]) => w === what)![1];
+    const asked = await breakAddress(page, refused, path, how);
+    await login(page);
+    await openTab(page, 'Mapa');
+    await expect.poll(() => asked.length).toBe(1);
+    await clockUntil(page, async () => fresh(asked).length > 0);
+    expect(fresh(asked)).toHaveLength(1);
+    const map = page.locator('orv-mapa-screen .map');
+    const box = (await map.boundingBox())!;
+    const at = PROJECTS.map((p) => projected(p, START.center, START.zoom, box.width, box.height));
+    await expectShot(map, (s) => markers(s, at).every(Boolean), 'five markers drawn');
+    await expect(mapArea(page).getByRole('alert')).toHaveCount(0);
+    await expect(page.getByText('© OpenStreetMap contributors')).toBeVisible();
+  });
+}
+
+test('a map that could not start offers "Reintentar", which opens it where it is', async ({
+  page,
+  refused,
+}) => {
+  const broken = await breakPart(page, PARTS[0], refused);
+  await login(page);
+  await openTab(page, 'Mapa');
+  for (let tries = 1; tries < 5; tries++) {
+    await expect.poll(() => broken.asked).toBeGreaterThanOrEqual(tries);
+    await page.clock.runFor(4000);
+  }
+  await clockUntil(page, () => mapArea(page).getByRole('alert').isVisible());
+  const notice = mapArea(page).getByRole('alert');
+  await expect(notice).toContainText(MAP_FAILED);
+  const retry = notice.getByRole('button', { name: 'Reintentar' });
+  const box = (await retry.boundingBox())!;
+  expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+
+  broken.on = false;
+  await retry.tap();
+  const map = page.locator('orv-mapa-screen .map');
+  const mapBox = (await map.boundingBox())!;
+  const at = PROJECTS.map((p) =>
+    projected(p, START.center, START.zoom, mapBox.width, mapBox.height),
+  );
+  await expectShot(map, (s) => markers(s, at).every(Boolean), 'five markers drawn');
+  await expect(notice).toHaveCount(0);
+});

@@ -37,7 +37,8 @@ async function lazyChunks(
   const firstLoad = await bootScripts(baseURL);
   const chunks: LazyChunks = { now: 0, outage: Infinity };
   let since: number | null = null;
-  await page.route(/\.js$/, async (route) => {
+  // Retries ask at fresh addresses (a query of their own): the same file, as far as the network goes.
+  await page.route(/\.js(\?|$)/, async (route) => {
     const url = new URL(route.request().url());
     if (firstLoad.has(url.pathname)) return route.continue();
     // Whether the network is down is decided by when the page asked, not by when the answer

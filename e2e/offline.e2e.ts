@@ -7,6 +7,7 @@ import {
   openDetail,
   openTab,
   passSplash,
+  stepFrames,
   stopClock,
   test,
 } from './fixtures';
@@ -139,4 +140,128 @@ test('a new version on the server is fetched in the background and used from the
     await expect(build).toHaveCount(1);
     await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
   });
+});
+
+/** The next build, differing in its start page only; its manifest says so by the page's hash. */
+async function nextBuild(baseURL: string) {
+  const mark = '<meta name="orvela-build" content="next" />';
+  const html = (await (await fetch(`${baseURL}/index.html`)).text()).replace(
+    '</head>',
+    `${mark}</head>`,
+  );
+  const manifest = (json: string) => {
+    const m = JSON.parse(json);
+    m.hashTable['/index.html'] = createHash('sha1').update(html).digest('hex');
+    return JSON.stringify(m);
+  };
+  return { html, manifest };
+}
+
+/** Puts the next build on the server behind `net`. */
+async function deploy(net: FlakyNetwork, baseURL: string) {
+  const next = await nextBuild(baseURL);
+  net.rewrite.set('/index.html', () => next.html);
+  net.rewrite.set('/ngsw.json', next.manifest);
+}
+
+const withManifest = (net: FlakyNetwork, change: (m: Record<string, unknown>) => unknown) =>
+  net.rewrite.set('/ngsw.json', (json) => JSON.stringify(change(JSON.parse(json))));
+
+const BROKEN_UPDATES: [string, (net: FlakyNetwork, baseURL: string) => Promise<void> | void][] = [
+  ['a manifest of {}', (net) => void net.rewrite.set('/ngsw.json', () => '{}')],
+  ['a manifest of []', (net) => void net.rewrite.set('/ngsw.json', () => '[]')],
+  [
+    'a login form\'s {"error":"login"}',
+    (net) => void withManifest(net, () => ({ error: 'login' })),
+  ],
+  [
+    'a manifest of another format',
+    (net) => void withManifest(net, (m) => ({ ...m, configVersion: 2 })),
+  ],
+  [
+    'a file that does not match its hash',
+    (net) =>
+      void withManifest(net, (m) => {
+        (m['hashTable'] as Record<string, string>)['/index.html'] = '0'.repeat(40);
+        return m;
+      }),
+  ],
+  [
+    'a new version whose files answer 503',
+    async (net, baseURL) => {
+      await deploy(net, baseURL);
+      net.faults.set('/index.html', 503);
+    },
+  ],
+  [
+    'a new version whose files are cut off',
+    async (net, baseURL) => {
+      await deploy(net, baseURL);
+      net.faults.set('/index.html', 'drop');
+    },
+  ],
+];
+
+for (const [what, breakUpdate] of BROKEN_UPDATES) {
+  test(`an update that fails (${what}) never costs the start from the cache, and is tried again later`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(120_000);
+    await installed(page, baseURL!, async (net) => {
+      await breakUpdate(net, baseURL!);
+      // The start after it is deployed: the worker looks for the new version and meets the fault.
+      await page.reload();
+      await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+      await expect
+        .poll(() => workerState(page), { timeout: 30_000 })
+        .not.toContain('check-updates-on-navigation');
+      expect(await workerState(page)).toContain('Driver state: NORMAL');
+
+      // Then the server is gone: every start still comes from the phone.
+      net.fault = 'drop';
+      await stopClock(page);
+      for (const start of ['first', 'second']) {
+        if (start === 'second') await holdClock(page);
+        await page.reload({ waitUntil: 'commit' });
+        await passSplash(page);
+        expect(await workerState(page)).toContain('Driver state: NORMAL');
+      }
+      await expect(page.locator('meta[name="orvela-build"]')).toHaveCount(0);
+      await page.clock.resume();
+
+      // The server comes back with a sound new version: it is taken in, and used next time.
+      net.fault = null;
+      net.faults.clear();
+      net.rewrite.clear();
+      await deploy(net, baseURL!);
+      const latest = async () => /Latest manifest hash: (\w+)/.exec(await workerState(page))?.[1];
+      const before = await latest();
+      await page.reload();
+      await expect
+        .poll(latest, { timeout: 30_000, message: 'the new version is taken in' })
+        .not.toBe(before);
+      await page.reload();
+      await expect(page.locator('meta[name="orvela-build"]')).toHaveCount(1);
+      await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+    });
+  });
+}
+
+test('a font that never arrives holds the load event back, yet the worker registers 10 s after the start', async ({
+  page,
+}) => {
+  // Never answered, for as long as the test runs.
+  await page.route(/\.woff2$/, () => undefined);
+  await stopClock(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  const registered = () =>
+    page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()));
+  await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+  await stepFrames(page, 10_000 - 100);
+  expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
+  expect(await registered()).toBe(false);
+  await stepFrames(page, 100);
+  await expect.poll(registered, { message: 'the worker registers' }).toBe(true);
+  expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
 });

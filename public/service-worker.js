@@ -1,25 +1,116 @@
-// The installed app's service worker: Angular's, with one correction for field networks.
+// The installed app's service worker: Angular's, with two corrections for field networks.
+//
 // Angular's check for a new version takes an answer for its version manifest that is neither
 // the manifest nor 503/504 (a captive portal's page, a proxy's 500) as a broken server, and
-// from then on sends every new start to the network instead of the cache. Such an answer is
-// handed to it as 504, which it reads as "offline": it keeps starting the app from the cache
-// and looks again at the next start. A 404 still means the app was withdrawn from the server.
+// from then on sends every new start to the network instead of the cache. The same happens
+// when the new version's files fail to arrive whole (a 503, a dropped connection, a file that
+// does not match its hash), and a manifest of another format makes it delete the whole app.
+// So before Angular's worker sees a new manifest, this checks it and fetches and checks every
+// file of the new version that the phone does not hold yet; only when all of it is in does
+// Angular get the manifest, and the files, each once, from here. Anything less is handed to it
+// as 504, which it reads as "offline": it keeps starting the app from the cache and looks
+// again at the next start. A 404 still means the app was withdrawn from the server.
 (() => {
-  const manifestPath = new URL('ngsw.json', self.registration.scope).pathname;
+  const scope = self.registration.scope;
+  const manifestPath = new URL('ngsw.json', scope).pathname;
+  /** Where Angular's worker keeps the manifests it holds, and which one is the latest. */
+  const control = `ngsw:${new URL(scope).pathname}:db:control`;
+  /** How long one file of a new version may take to arrive before the update waits for later. */
+  const FILE_TIMEOUT_MS = 30_000;
   const network = self.fetch.bind(self);
   const offline = () => new Response(null, { status: 504, statusText: 'Gateway Timeout' });
+  /** The new version's files, checked against their hashes, waiting for Angular to ask. */
+  const checked = new Map();
 
-  self.fetch = async (input, init) => {
-    const response = await network(input, init);
-    const url = new URL(typeof input === 'string' ? input : input.url, self.location.href);
-    if (url.pathname !== manifestPath || response.status === 404) return response;
-    if (!response.ok) return offline();
+  const pathOf = (input) =>
+    new URL(typeof input === 'string' ? input : input.url, self.location.href).pathname;
+
+  async function sha1(buffer) {
+    const digest = new Uint8Array(await crypto.subtle.digest('SHA-1', buffer));
+    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  }
+
+  const isManifest = (m) =>
+    m !== null &&
+    typeof m === 'object' &&
+    m.configVersion === 1 &&
+    typeof m.index === 'string' &&
+    Array.isArray(m.assetGroups) &&
+    m.assetGroups.every((g) => g && Array.isArray(g.urls)) &&
+    m.hashTable !== null &&
+    typeof m.hashTable === 'object' &&
+    !Array.isArray(m.hashTable);
+
+  /** The hash of each file of the version the phone runs now, or nothing on a first install. */
+  async function heldHashes() {
     try {
-      await response.clone().json();
-      return response;
+      const table = await caches.open(control);
+      const [manifests, latest] = await Promise.all(
+        ['/manifests', '/latest'].map(async (key) => (await table.match(key))?.json()),
+      );
+      return manifests?.[latest?.latest]?.hashTable ?? {};
+    } catch {
+      return {};
+    }
+  }
+
+  /** `path` from the network, whole and matching `hash`; anything else rejects. */
+  async function fetchChecked(path, hash) {
+    const stop = new AbortController();
+    const timer = setTimeout(() => stop.abort(), FILE_TIMEOUT_MS);
+    try {
+      const url = `${path}?ngsw-cache-bust=${Math.random()}`;
+      const response = await network(url, { cache: 'no-store', signal: stop.signal });
+      if (!response.ok) throw new Error(`${path}: ${response.status}`);
+      const body = await response.arrayBuffer();
+      if ((await sha1(body)) !== hash) throw new Error(`${path} does not match its hash`);
+      // The body is decoded already: what the server said of its encoding no longer holds.
+      const headers = new Headers(response.headers);
+      for (const name of ['Content-Encoding', 'Content-Length']) headers.delete(name);
+      return new Response(body, { status: response.status, headers });
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** True once every file of `manifest` the phone does not hold is here, whole. */
+  async function fetchNewFiles(manifest) {
+    checked.clear();
+    const held = await heldHashes();
+    const wanted = Object.entries(manifest.hashTable).filter(([path, hash]) => held[path] !== hash);
+    try {
+      const files = await Promise.all(
+        wanted.map(async ([path, hash]) => [path, await fetchChecked(path, hash)]),
+      );
+      for (const [path, response] of files) checked.set(path, response);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async function manifestAnswer(response) {
+    if (response.status === 404) return response;
+    if (!response.ok) return offline();
+    let manifest;
+    try {
+      manifest = await response.clone().json();
     } catch {
       return offline();
     }
+    if (!isManifest(manifest) || !(await fetchNewFiles(manifest))) return offline();
+    return response;
+  }
+
+  self.fetch = async (input, init) => {
+    const path = pathOf(input);
+    const file = checked.get(path);
+    if (file) {
+      checked.delete(path);
+      return file;
+    }
+    if (path !== manifestPath) return network(input, init);
+    return manifestAnswer(await network(input, init));
   };
 })();
 

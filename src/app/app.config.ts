@@ -3,7 +3,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { provideIcons } from './icons';
 import { provideScreenLoaders } from './screen-loaders';
 import { provideDeferredStylesheet } from './stylesheet';
-import { afterPageLoad } from './worker-registration';
+import { afterStart } from './worker-registration';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -17,7 +17,7 @@ export const appConfig: ApplicationConfig = {
     // public/service-worker.js).
     provideServiceWorker('service-worker.js', {
       enabled: !isDevMode(),
-      registrationStrategy: () => afterPageLoad(document),
+      registrationStrategy: () => afterStart(document),
     }),
   ],
 };

@@ -1,17 +1,111 @@
 import { DOCUMENT, inject, provideAppInitializer } from '@angular/core';
+import { freshUrl } from './navigation/fresh-import';
+import { pause, RETRY_PAUSES_MS, timeLimited, withRetries } from './navigation/retrying';
+
+/** Stylesheets that apply already, by the address they were first asked for at. */
+const applied = new Map<string, CSSStyleSheet>();
+
+/**
+ * Links the stylesheet at `href` (at a fresh address after the first attempt), resolving once
+ * it applies; after that, at once. One that fails, stalls, or brings no rules (a portal's page,
+ * which the browser will not take as a stylesheet) is taken away again and rejects.
+ */
+export async function linkStylesheet(
+  doc: Document,
+  href: string,
+  attempt: number,
+): Promise<CSSStyleSheet> {
+  const known = applied.get(href);
+  if (known) return known;
+  const link = doc.createElement('link');
+  link.rel = 'stylesheet';
+  link.href = freshUrl(href, attempt);
+  const loaded = new Promise<CSSStyleSheet>((resolve, reject) => {
+    link.onload = () =>
+      link.sheet?.cssRules.length
+        ? resolve(link.sheet)
+        : reject(new Error(`${link.href} has no rules`));
+    link.onerror = () => reject(new Error(`${link.href} did not load`));
+  });
+  doc.head.appendChild(link);
+  try {
+    const sheet = await timeLimited(loaded);
+    applied.set(href, sheet);
+    return sheet;
+  } catch (error) {
+    link.remove();
+    throw error;
+  }
+}
+
+/**
+ * Tries `attempt` with the downloads' retries, and once those are spent goes on trying, a
+ * round after each last pause, until it succeeds: what it brings has no place of its own to
+ * say that it failed, and the app works, only plainer, without it. Attempts are numbered
+ * across rounds.
+ */
+async function untilIn<T>(attempt: (n: number) => Promise<T>): Promise<T> {
+  let attempts = 0;
+  for (;;) {
+    try {
+      return await withRetries(() => attempt(attempts++), {});
+    } catch {
+      await pause(RETRY_PAUSES_MS[RETRY_PAUSES_MS.length - 1]);
+    }
+  }
+}
+
+/** The page's font faces from `sheet`, as CSS declared them. */
+function fontFaceRules(sheet: CSSStyleSheet): CSSFontFaceRule[] {
+  return [...sheet.cssRules].filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule);
+}
+
+/**
+ * Makes sure the face that `rule` declares is in. The browser never asks again for a font
+ * whose download failed, and one that stalls holds every text set in it; so after the first
+ * attempt the face is added anew from a fresh address.
+ */
+async function loadFace(doc: Document, rule: CSSFontFaceRule, attempt: number): Promise<void> {
+  const style = rule.style;
+  const family = style.getPropertyValue('font-family');
+  if (attempt === 0) {
+    await timeLimited(doc.fonts.load(`${style.getPropertyValue('font-style')} 1em ${family}`));
+  } else {
+    const base = rule.parentStyleSheet?.href ?? doc.baseURI;
+    const src = style
+      .getPropertyValue('src')
+      .replace(
+        /url\((["']?)([^"')]+)\1\)/g,
+        (_, _quote, url: string) => `url("${freshUrl(new URL(url, base).href, attempt)}")`,
+      );
+    const face = new FontFace(family, src, {
+      style: style.getPropertyValue('font-style') || undefined,
+      weight: style.getPropertyValue('font-weight') || undefined,
+      display: (style.getPropertyValue('font-display') || 'auto') as FontDisplay,
+      unicodeRange: style.getPropertyValue('unicode-range') || undefined,
+    });
+    await timeLimited(face.load());
+    doc.fonts.add(face);
+  }
+  const unquoted = (name: string) => name.replace(/["']/g, '');
+  const loaded = [...doc.fonts].some(
+    (f) => unquoted(f.family) === unquoted(family) && f.status === 'loaded',
+  );
+  if (!loaded) throw new Error(`the font ${family} is not in`);
+}
 
 /**
  * Adds the app's global stylesheet once the app starts instead of linking it from index.html,
  * where it would hold back the first paint: the static splash carries its own styles, and the
- * sheet arrives long before the login needs it.
+ * sheet arrives long before the login needs it. A sheet or a font that does not arrive is
+ * asked for again, at a fresh address, until it does.
  */
 export function provideDeferredStylesheet(href: string) {
   return provideAppInitializer(() => {
     const doc = inject(DOCUMENT);
     if (doc.querySelector(`link[rel=stylesheet][href="${href}"]`)) return;
-    const link = doc.createElement('link');
-    link.rel = 'stylesheet';
-    link.href = href;
-    doc.head.appendChild(link);
+    void untilIn((n) => linkStylesheet(doc, href, n)).then((sheet) => {
+      for (const rule of fontFaceRules(sheet)) void untilIn((n) => loadFace(doc, rule, n));
+    });
   });
 }

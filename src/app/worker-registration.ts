@@ -1,7 +1,10 @@
-import { Observable, delay, fromEvent, of, take } from 'rxjs';
+import { Observable, delay, fromEvent, of, race, take, timer } from 'rxjs';
 
 /** How long after the page has loaded the service worker is registered. */
 export const WORKER_AFTER_LOAD_MS = 5000;
+
+/** The latest the service worker is registered, counted from the app's start. */
+export const WORKER_AFTER_START_MS = 10_000;
 
 /**
  * When the service worker registers: a while after the page has loaded, never during the
@@ -9,10 +12,18 @@ export const WORKER_AFTER_LOAD_MS = 5000;
  * holds every navigation of the page until it is done, so a user who reloads during it waits
  * for all of it; and on a slow phone its downloads would take the bandwidth the shell and the
  * first tab need. By then the start's own downloads are in and a quick reload is long past.
+ * A request that stalls (a font, a stylesheet) holds the load event back for as long as it
+ * does, so the worker comes at the latest `latestMs` after the app has started, that is soon
+ * after the splash's first paint: a visit on a bad network is the one that most needs the app
+ * installed for next time.
  */
-export function afterPageLoad(doc: Document, ms = WORKER_AFTER_LOAD_MS): Observable<unknown> {
+export function afterStart(
+  doc: Document,
+  ms = WORKER_AFTER_LOAD_MS,
+  latestMs = WORKER_AFTER_START_MS,
+): Observable<unknown> {
   const view = doc.defaultView;
   const loaded: Observable<unknown> =
     doc.readyState === 'complete' || !view ? of(null) : fromEvent(view, 'load').pipe(take(1));
-  return loaded.pipe(delay(ms));
+  return race(loaded.pipe(delay(ms)), timer(latestMs)).pipe(take(1));
 }

@@ -1,4 +1,4 @@
-import { retrying, RETRY_PAUSES_MS } from './retrying';
+import { ATTEMPT_TIMEOUT_MS, NewVersion, retrying, RETRY_PAUSES_MS, TimedOut } from './retrying';
 
 /** A download that fails `failures` times, then brings `value`; it counts its attempts. */
 function flaky(failures: number, value = 'chunk') {
@@ -56,7 +56,7 @@ describe('retrying', () => {
 
   it('starts a new round on the call after a round that failed', async () => {
     const load = flaky(3);
-    const get = retrying(load, [100, 100]);
+    const get = retrying(load, { pauses: [100, 100] });
     const first = get();
     first.catch(() => undefined);
     await vi.advanceTimersByTimeAsync(200);
@@ -65,5 +65,72 @@ describe('retrying', () => {
     expect(second).not.toBe(first);
     await expect(second).resolves.toBe('chunk');
     expect(load).toHaveBeenCalledTimes(4);
+  });
+
+  it('numbers its attempts across rounds, so a round after a failure never starts at 0 again', async () => {
+    const load = vi.fn((attempt: number) =>
+      attempt < 3 ? Promise.reject(new TypeError('Failed')) : Promise.resolve(attempt),
+    );
+    const get = retrying(load, { pauses: [100] });
+    const first = get();
+    first.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(first).rejects.toThrow(TypeError);
+    const second = get();
+    await vi.advanceTimersByTimeAsync(100);
+    await expect(second).resolves.toBe(3);
+    expect(load.mock.calls.map(([n]) => n)).toEqual([0, 1, 2, 3]);
+  });
+
+  it('gives an attempt that never answers 10 s, then pauses and asks again', async () => {
+    const load = vi.fn((attempt: number) =>
+      attempt === 0 ? new Promise<string>(() => undefined) : Promise.resolve('chunk'),
+    );
+    let outcome: unknown = 'pending';
+    retrying(load)().then((v) => (outcome = v));
+    await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS - 1);
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1 + RETRY_PAUSES_MS[0] - 1);
+    expect(load).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(outcome).toBe('chunk');
+  });
+
+  it('takes an attempt that timed out if it comes in first, even during a pause', async () => {
+    let arrive!: (v: string) => void;
+    const load = vi.fn((attempt: number) =>
+      attempt === 0
+        ? new Promise<string>((resolve) => (arrive = resolve))
+        : new Promise<string>(() => undefined),
+    );
+    let outcome: unknown = 'pending';
+    retrying(load)().then((v) => (outcome = v));
+    await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS + 200);
+    expect(outcome).toBe('pending');
+    arrive('late');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(outcome).toBe('late');
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('rejects with TimedOut once every attempt has gone unanswered', async () => {
+    const load = vi.fn(() => new Promise<string>(() => undefined));
+    let outcome: unknown = 'pending';
+    retrying(load)().catch((e: unknown) => (outcome = e));
+    const total = 5 * ATTEMPT_TIMEOUT_MS + 7500;
+    await vi.advanceTimersByTimeAsync(total - 1);
+    expect(outcome).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(TimedOut);
+    expect(load).toHaveBeenCalledTimes(5);
+  });
+
+  it('never retries a file the server no longer has', async () => {
+    const load = vi.fn(() => Promise.reject(new NewVersion('chunk-A.js is gone')));
+    await expect(retrying(load)()).rejects.toBeInstanceOf(NewVersion);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

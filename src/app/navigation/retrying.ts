@@ -1,6 +1,23 @@
 /** The pauses before each new attempt at a download that failed: about 7.5 s in all. */
 export const RETRY_PAUSES_MS: readonly number[] = [500, 1000, 2000, 4000];
 
+/**
+ * How long one attempt at a download may go unanswered before the next one starts. A request
+ * that stalls (a dead connection the phone has not noticed, a proxy that never answers) would
+ * otherwise hold its part of the app for minutes. The late attempt is not thrown away: should
+ * it still come in first, it is taken, so a slow link never loses the bytes it has brought.
+ */
+export const ATTEMPT_TIMEOUT_MS = 10_000;
+
+/** An attempt that was not answered within its time. */
+export class TimedOut extends Error {}
+
+/**
+ * The file asked for is gone from the server: a new version has replaced the one running.
+ * Trying again cannot bring it; only reloading the app can.
+ */
+export class NewVersion extends Error {}
+
 /** What a pause waits with: the page's timers, or a stand-in in tests and workers. */
 export interface Timer {
   setTimeout(step: () => void, ms: number): unknown;
@@ -33,51 +50,110 @@ export interface RetryOptions {
   readonly worthRetrying?: (error: unknown) => boolean;
   /** Stops at once, in a pause or after an attempt: the result is then null. */
   readonly signal?: AbortSignal;
+  /** How long each attempt may take before it counts as failed with `TimedOut`; none if unset. */
+  readonly timeoutMs?: number;
+}
+
+/** The attempt number, from 0, so that a later attempt can ask at an address of its own. */
+export type Attempt<T> = (attempt: number) => Promise<T>;
+
+interface Arrival<T> {
+  readonly value: T;
+}
+
+/** Rejects with `TimedOut` after `ms`, unless `stop` aborts first: then it never settles. */
+function expiry(ms: number, stop: AbortSignal): Promise<never> {
+  return pause(ms, stop).then((due) => {
+    if (due) throw new TimedOut(`no answer within ${ms} ms`);
+    return new Promise<never>(() => undefined);
+  });
+}
+
+/** `work`, or a `TimedOut` failure once `ms` have passed without it settling. */
+export async function timeLimited<T>(work: Promise<T>, ms = ATTEMPT_TIMEOUT_MS): Promise<T> {
+  const stop = new AbortController();
+  try {
+    return await Promise.race([work, expiry(ms, stop.signal)]);
+  } finally {
+    stop.abort();
+  }
 }
 
 /**
  * Runs `attempt` until it succeeds, once more after each pause. Rejects with the last failure
- * once the pauses are spent, or with one not worth retrying; resolves null when aborted.
+ * once the pauses are spent, or with one not worth retrying (a `NewVersion` never is);
+ * resolves null when aborted. An attempt that timed out still wins if it comes in before the
+ * others, even during a pause.
  */
 export function withRetries<T>(
-  attempt: () => Promise<T>,
+  attempt: Attempt<T>,
   options: RetryOptions & { readonly signal?: undefined },
 ): Promise<T>;
 export function withRetries<T>(
-  attempt: () => Promise<T | null>,
+  attempt: Attempt<T | null>,
   options: RetryOptions,
 ): Promise<T | null>;
 export async function withRetries<T>(
-  attempt: () => Promise<T | null>,
-  { pauses = RETRY_PAUSES_MS, worthRetrying = () => true, signal }: RetryOptions,
+  attempt: Attempt<T | null>,
+  { pauses = RETRY_PAUSES_MS, worthRetrying = () => true, signal, timeoutMs }: RetryOptions,
 ): Promise<T | null> {
+  let arrive!: (arrival: Arrival<T | null>) => void;
+  const arrived = new Promise<Arrival<T | null>>((resolve) => (arrive = resolve));
   for (let retry = 0; ; retry++) {
     if (signal?.aborted) return null;
+    const current = attempt(retry).then((value) => {
+      arrive({ value });
+      return { value };
+    });
+    // A failure is read below; one of an attempt that was given up on is nobody's concern.
+    current.catch(() => undefined);
+    const stop = new AbortController();
     try {
-      return await attempt();
+      const waits: Promise<Arrival<T | null>>[] = [current, arrived];
+      if (timeoutMs !== undefined) waits.push(expiry(timeoutMs, stop.signal));
+      return (await Promise.race(waits)).value;
     } catch (error) {
-      if (retry === pauses.length || !worthRetrying(error)) throw error;
+      const mendable = !(error instanceof NewVersion) && worthRetrying(error);
+      if (retry === pauses.length || !mendable) throw error;
+    } finally {
+      stop.abort();
     }
-    if (!(await pause(pauses[retry], signal))) return null;
+    if (signal?.aborted) return null;
+    const woken = new AbortController();
+    const onAbort = () => woken.abort();
+    signal?.addEventListener('abort', onAbort, { once: true });
+    const late = arrived.then((arrival) => (woken.abort(), arrival));
+    const due = await pause(pauses[retry], woken.signal);
+    signal?.removeEventListener('abort', onAbort);
+    if (!due) return signal?.aborted ? null : (await late).value;
   }
+}
+
+export interface RetryingOptions {
+  readonly pauses?: readonly number[];
+  readonly timeoutMs?: number;
 }
 
 /**
  * A lazy download (a screen's chunk, a library) that tries again by itself after the pauses
  * given, and rejects only once the last attempt has failed. Callers share one download: while
  * it runs or once it has arrived, every call gets the same promise; after it has failed for
- * good, the next call starts a new round, so a "Reintentar" button simply calls again.
+ * good, the next call starts a new round, so a "Reintentar" button simply calls again. Its
+ * attempts are numbered across rounds, so none repeats an address an earlier one failed at.
  */
 export function retrying<T>(
-  load: () => Promise<T>,
-  pauses: readonly number[] = RETRY_PAUSES_MS,
+  load: Attempt<T>,
+  { pauses = RETRY_PAUSES_MS, timeoutMs = ATTEMPT_TIMEOUT_MS }: RetryingOptions = {},
 ): () => Promise<T> {
   let current: Promise<T> | null = null;
+  let attempts = 0;
   return () => {
-    current ??= withRetries(load, { pauses }).catch((error: unknown) => {
-      current = null;
-      throw error;
-    });
+    current ??= withRetries(() => load(attempts++), { pauses, timeoutMs }).catch(
+      (error: unknown) => {
+        current = null;
+        throw error;
+      },
+    );
     return current;
   };
 }

@@ -1,18 +1,36 @@
-import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DOCUMENT,
+  inject,
+  input,
+  output,
+} from '@angular/core';
+import { NewVersion } from '../navigation/retrying';
+
+export const SIN_CONEXION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
 
 /**
  * Shown in place of a part of the app whose download failed even after its own retries. It
  * takes the colour of what surrounds it, so it reads the same on the splash and on a card.
  * The splash shows it too, so it stays out of Material: its button is drawn here, in the
- * outlined button's shape, and costs the first load nothing.
+ * outlined button's shape, and costs the first load nothing. When the failure was a file the
+ * server no longer has, a new version has replaced the running one: no retry can bring it, so
+ * the notice offers to reload the app instead.
  */
 @Component({
   selector: 'orv-load-failure',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { role: 'alert' },
   template: `
-    <p class="text">Sin conexión. Revisa tu red e inténtalo de nuevo.</p>
-    <button type="button" class="retry" (click)="retry.emit()">Reintentar</button>
+    @if (_newVersion()) {
+      <p class="text">Hay una versión nueva de Orvela.</p>
+      <button type="button" class="retry" (click)="_reload()">Actualizar</button>
+    } @else {
+      <p class="text">{{ text() }}</p>
+      <button type="button" class="retry" (click)="retry.emit()">Reintentar</button>
+    }
   `,
   styles: `
     :host {
@@ -54,5 +72,16 @@ import { ChangeDetectionStrategy, Component, output } from '@angular/core';
   `,
 })
 export class LoadFailure {
+  private readonly _location = inject(DOCUMENT).defaultView?.location;
+  /** What the download failed with. */
+  readonly cause = input<unknown>(null);
+  /** What the notice says of a failure that a retry may mend. */
+  readonly text = input(SIN_CONEXION);
   readonly retry = output<void>();
+
+  protected readonly _newVersion = computed(() => this.cause() instanceof NewVersion);
+
+  protected _reload(): void {
+    this._location?.reload();
+  }
 }

@@ -12,6 +12,7 @@ import {
 import type { Chart } from 'chart.js';
 import { reducedMotion } from '../../motion';
 import { Proyecto } from '../../models/proyecto';
+import { importFresh } from '../../navigation/fresh-import';
 import { retrying } from '../../navigation/retrying';
 import { LoadFailure } from '../../widgets/load-failure';
 import { avanceChartConfig, descripcionAvance, PuntoTooltip } from './avance-chart-config';
@@ -22,8 +23,8 @@ type ChartClass = typeof Chart;
  * Chart.js comes in its own chunk, fetched once the shell is in (`prefetchDashboard`) or at the
  * latest when the chart is first shown.
  */
-export const cargarChart: () => Promise<ChartClass> = retrying(() =>
-  import('./chart-runtime').then((m) => m.Chart),
+export const cargarChart: () => Promise<ChartClass> = retrying((attempt) =>
+  importFresh(() => import('./chart-runtime'), attempt).then((m) => m.Chart),
 );
 
 /** Above this height a tooltip drawn over the bar would leave the box, so it goes below. */
@@ -47,8 +48,8 @@ const SITIO_ARRIBA = 40;
         {{ p.texto }}
       </div>
     }
-    @if (_fallo()) {
-      <orv-load-failure class="fallo" (retry)="_cargar()" />
+    @if (_fallo(); as fallo) {
+      <orv-load-failure class="fallo" [cause]="fallo" (retry)="_cargar()" />
     }
   `,
   styles: `
@@ -91,8 +92,8 @@ export class AvanceChart {
   protected readonly _sitioArriba = SITIO_ARRIBA;
   protected readonly _descripcion = computed(() => descripcionAvance(this.proyectos()));
   protected readonly _punto = signal<PuntoTooltip | null>(null);
-  /** Chart.js could not be downloaded, even after its retries. */
-  protected readonly _fallo = signal(false);
+  /** What the download of Chart.js failed with, even after its retries; null while none has. */
+  protected readonly _fallo = signal<unknown>(null);
   private readonly _chartClass = signal<ChartClass | null>(null);
   private readonly _lienzo = viewChild.required<ElementRef<HTMLCanvasElement>>('lienzo');
 
@@ -115,10 +116,10 @@ export class AvanceChart {
 
   /** Only the chart's own box waits for the chunk; the rest of the dashboard is already there. */
   protected _cargar(): void {
-    this._fallo.set(false);
+    this._fallo.set(null);
     cargarChart().then(
       (c) => this._chartClass.set(c),
-      () => this._fallo.set(true),
+      (error: unknown) => this._fallo.set(error),
     );
   }
 }

@@ -31,8 +31,11 @@ export class LoginScreen {
   protected readonly _email = signal(CUENTA_DEMO.email);
   protected readonly _password = signal('\u2022'.repeat(8));
   protected readonly _loading = signal(false);
-  /** The shell could not be downloaded, even after its retries; "Ingresar" is offered again. */
-  protected readonly _failed = signal(false);
+  /**
+   * What the download of the shell failed with, even after its retries; "Ingresar" is then
+   * offered again.
+   */
+  protected readonly _failure = signal<unknown>(null);
 
   constructor() {
     // Usually here already, fetched during the splash; if that failed, this is a new round.
@@ -42,12 +45,12 @@ export class LoginScreen {
   protected _login(): void {
     if (this._loading()) return;
     this._loading.set(true);
-    this._failed.set(false);
+    this._failure.set(null);
     handOver(this._navigator, this._timers, this._timers.wait(LOGIN_MS), this._loadShell).catch(
-      () => {
+      (error: unknown) => {
         if (!this._timers.alive) return;
         this._loading.set(false);
-        this._failed.set(true);
+        this._failure.set(error);
       },
     );
   }

@@ -39,9 +39,9 @@ export class MapHost {
 
   private readonly _view = signal<MapView | null>(null);
   private _state: MapState = 'waiting';
-  private readonly _failed = signal(false);
-  /** Set when the map could not start, and kept while it tries again, until it opens. */
-  readonly failed = this._failed.asReadonly();
+  private readonly _failure = signal<unknown>(null);
+  /** What the map could not start with, kept while it tries again, until it opens; or null. */
+  readonly failure = this._failure.asReadonly();
 
   constructor() {
     this._showOnMap();
@@ -90,15 +90,20 @@ export class MapHost {
         else if (view) {
           this._view.set(view);
           this._state = 'open';
-          this._failed.set(false);
+          this._failure.set(null);
         }
       },
       (error: unknown) => {
         if (signal.aborted) return;
         console.warn('No se pudo cargar el mapa:', error);
         this._state = 'failed';
-        this._failed.set(true);
+        this._failure.set(error);
       },
     );
+  }
+
+  /** "Reintentar": a map that could not start tries again now. */
+  retry(): void {
+    if (this._state === 'failed') this._open();
   }
 }

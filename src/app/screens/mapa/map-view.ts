@@ -1,5 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { withRetries } from '../../navigation/retrying';
+import { importFresh } from '../../navigation/fresh-import';
+import { timeLimited, withRetries } from '../../navigation/retrying';
 import { MarkerCollection } from './marker-features';
 
 /** What the map screen asks of the slippy map: it never moves the camera. */
@@ -31,6 +32,9 @@ export type OpenMapView = (options: MapViewOptions) => Promise<MapView | null>;
 /** The phone has no WebGL2 to draw the map with: trying again in this page would not help. */
 export class MapUnsupported extends Error {}
 
+/** The page's attempts at opening the map, counted across rounds, each asking anew. */
+let mapAttempts = 0;
+
 /** Resolves at the phone's next quiet moment, or after a second at the latest. */
 function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
@@ -50,9 +54,16 @@ export const OPEN_MAP_VIEW = new InjectionToken<OpenMapView>('OpenMapView', {
   providedIn: 'root',
   factory: () => async (options) => {
     await whenIdle();
-    return withRetries(() => import('./maplibre-view').then((m) => m.openMapLibreView(options)), {
-      worthRetrying: (error) => !(error instanceof MapUnsupported),
-      signal: options.signal,
-    });
+    return withRetries(
+      async () => {
+        const attempt = mapAttempts++;
+        const view = await timeLimited(importFresh(() => import('./maplibre-view'), attempt));
+        return view.openMapLibreView(options, attempt);
+      },
+      {
+        worthRetrying: (error) => !(error instanceof MapUnsupported),
+        signal: options.signal,
+      },
+    );
   },
 });

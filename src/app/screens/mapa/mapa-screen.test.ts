@@ -276,12 +276,12 @@ describe('MapaScreen', () => {
   it('says so when the map cannot start, keeps the chips working, and tries again when shown anew', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fixture, el, map, settle, chip } = await setUp();
-    const message = () => el.querySelector('.failed')?.textContent?.trim() ?? null;
+    const message = () => el.querySelector('.failed .text')?.textContent?.trim() ?? null;
     expect(message()).toBeNull();
     map.fail(new TypeError('Failed to fetch dynamically imported module'));
     await settle();
     expect(message()).toBe('No se pudo cargar el mapa.');
-    expect(el.querySelector('.failed')?.getAttribute('role')).toBe('status');
+    expect(el.querySelector('.failed')?.getAttribute('role')).toBe('alert');
     expect(warn).toHaveBeenCalledTimes(1);
     await (await chip('Hidrografía')).toggle();
     expect(await (await chip('Hidrografía')).isSelected()).toBe(true);

@@ -6,6 +6,7 @@ import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen'
 import { LayersPanel, MapLayer } from './layers-panel';
 import { MapHost } from './map-host';
 import { markerFeatures } from './marker-features';
+import { LoadFailure } from '../../widgets/load-failure';
 import { Resized } from '../../widgets/resized';
 import { ProyectoCard } from './proyecto-card';
 
@@ -26,7 +27,7 @@ const CARD_INSET = 12;
  */
 @Component({
   selector: 'orv-mapa-screen',
-  imports: [LayersPanel, MapHost, ProyectoCard, Resized],
+  imports: [LayersPanel, LoadFailure, MapHost, ProyectoCard, Resized],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[style.--orv-map-bottom-space]': '_cardSpace() + "px"' },
   template: `
@@ -40,8 +41,13 @@ const CARD_INSET = 12;
       [shown]="shown()"
       (mapTap)="_tap($event)"
     ></div>
-    @if (map.failed()) {
-      <p class="failed" role="status">No se pudo cargar el mapa.</p>
+    @if (map.failure(); as failure) {
+      <orv-load-failure
+        class="failed"
+        [cause]="failure"
+        text="No se pudo cargar el mapa."
+        (retry)="map.retry()"
+      />
     }
     <orv-layers-panel
       class="layers"

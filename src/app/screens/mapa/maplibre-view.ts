@@ -8,7 +8,9 @@ import {
   setWorkerUrl,
 } from 'maplibre-gl';
 import { reducedMotion } from '../../motion';
-import { retrying } from '../../navigation/retrying';
+import { freshUrl, startFresh } from '../../navigation/fresh-import';
+import { linkStylesheet } from '../../stylesheet';
+import { timeLimited, TimedOut } from '../../navigation/retrying';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
 import {
   MarkerCollection,
@@ -45,25 +47,8 @@ const LOCALE = {
 /** The library's stylesheet with our additions, a style bundle of the build (maplibre.scss). */
 const STYLESHEET = 'maplibre.css';
 
-/**
- * Links the map's stylesheet once, resolving when it applies. One that fails to load is taken
- * away again, so that the next attempt (the map's own retries) asks for it anew.
- */
-const linkStylesheet = retrying(
-  () =>
-    new Promise<void>((resolve, reject) => {
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = STYLESHEET;
-      link.onload = () => resolve();
-      link.onerror = () => {
-        link.remove();
-        reject(new Error(`${STYLESHEET} did not load`));
-      };
-      document.head.append(link);
-    }),
-  [],
-);
+/** The library's worker script, copied into the build by angular.json. */
+const WORKER_SCRIPT = 'maplibre/maplibre-gl-worker.mjs';
 
 let prepared = false;
 
@@ -71,9 +56,11 @@ let prepared = false;
 function prepare(): void {
   if (prepared) return;
   prepared = true;
-  setWorkerUrl('maplibre/maplibre-gl-worker.mjs');
-  const loadTile = tileClient(
-    new Worker(new URL('./tile.worker', import.meta.url), { type: 'module', name: 'tiles' }),
+  // The build (and the development server) take the worker's options only written in place.
+  const start = () =>
+    new Worker(new URL('./tile.worker', import.meta.url), { type: 'module', name: 'tiles' });
+  const loadTile = tileClient((attempt) =>
+    startFresh(start, attempt, { type: 'module', name: 'tiles' }),
   );
   addProtocol(TILE_SCHEME, async (params, abort) => {
     const url = tileUrl(params.url);
@@ -118,16 +105,25 @@ function newMap(container: HTMLElement): MapLibreMap {
  * into count markers, and the selected project from a source of its own, drawn in its place in
  * the catalogue's order among them.
  */
-export async function openMapLibreView({
-  container,
-  onTap,
-  signal,
-}: MapViewOptions): Promise<MapView | null> {
-  await linkStylesheet();
+export async function openMapLibreView(
+  { container, onTap, signal }: MapViewOptions,
+  attempt = 0,
+): Promise<MapView | null> {
+  // One that fails, stalls or brings no rules is asked for anew by the map's next attempt.
+  await linkStylesheet(document, STYLESHEET, attempt);
   if (signal.aborted) return null;
   prepare();
+  // The library starts its workers with each new map once the last one is gone; one whose
+  // script failed or stalled is asked for at a fresh address.
+  setWorkerUrl(freshUrl(WORKER_SCRIPT, attempt));
   const map = newMap(container);
-  return (await opened(map, signal)) ? markerView(map, onTap) : null;
+  try {
+    return (await timeLimited(opened(map, signal))) ? markerView(map, onTap) : null;
+  } catch (error) {
+    // A map whose style or worker never answered is taken away before the next attempt.
+    if (error instanceof TimedOut) map.remove();
+    throw error;
+  }
 }
 
 /**

@@ -1,24 +1,42 @@
-import { tileClient, TileReply, TileRequest, TileWorker } from './tile-client';
+import { tileClient, TileReply, TileRequest, TileWorker, WORKER_READY } from './tile-client';
 
 /** A tile worker that only records what it is told, and answers when the test says so. */
 function fakeWorker() {
   const sent: TileRequest[] = [];
-  let listener: ((event: MessageEvent<TileReply>) => void) | undefined;
-  const worker: TileWorker = {
-    postMessage: (message) => sent.push(message),
-    addEventListener: (_, l) => (listener = l),
-  };
+  let onMessage: ((event: MessageEvent<TileReply>) => void) | undefined;
+  let onError: ((event: Event) => void) | undefined;
+  const terminate = vi.fn();
+  const worker = {
+    postMessage: (message: TileRequest) => sent.push(message),
+    addEventListener: (type: string, l: never) =>
+      type === 'message' ? (onMessage = l) : (onError = l),
+    terminate,
+  } as unknown as TileWorker;
   const reply = (id: number, image: ImageBitmap | null) =>
-    listener!(new MessageEvent('message', { data: { id, image } }));
-  return { worker, sent, reply };
+    onMessage!(new MessageEvent('message', { data: { id, image } }));
+  const fail = () => onError!(new Event('error'));
+  return { worker, sent, reply, fail, terminate, started: () => reply(WORKER_READY, null) };
 }
+
+/** Workers the client starts, one new fake for each start, with the attempt it was started for. */
+function workers() {
+  const started: (ReturnType<typeof fakeWorker> & { attempt: number })[] = [];
+  const start = vi.fn((attempt: number) => {
+    const w = { ...fakeWorker(), attempt };
+    started.push(w);
+    return w.worker;
+  });
+  return { start, started };
+}
+
+const TILE = 'https://tile.openstreetmap.org/5/9/16.png';
 
 const bitmap = () => ({ close: vi.fn() }) as unknown as ImageBitmap;
 
 describe('tileClient', () => {
   it('hands each tile the reply that carries its own id', async () => {
     const { worker, sent, reply } = fakeWorker();
-    const load = tileClient(worker);
+    const load = tileClient(() => worker);
     const signal = new AbortController().signal;
     const first = load('https://tile.openstreetmap.org/5/9/16.png', signal);
     const second = load('https://tile.openstreetmap.org/5/9/17.png', signal);
@@ -35,7 +53,7 @@ describe('tileClient', () => {
 
   it('ends an aborted tile at once, tells the worker, and frees an image that comes late', async () => {
     const { worker, sent, reply } = fakeWorker();
-    const load = tileClient(worker);
+    const load = tileClient(() => worker);
     const controller = new AbortController();
     const tile = load('https://tile.openstreetmap.org/5/9/16.png', controller.signal);
     controller.abort();
@@ -51,8 +69,68 @@ describe('tileClient', () => {
     const controller = new AbortController();
     controller.abort();
     await expect(
-      tileClient(worker)('https://tile.openstreetmap.org/5/9/16.png', controller.signal),
+      tileClient(() => worker)('https://tile.openstreetmap.org/5/9/16.png', controller.signal),
     ).resolves.toBeNull();
     expect(sent).toEqual([]);
+  });
+
+  describe('a worker whose script does not arrive', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('is started anew after 0.5 s when it fails, and gets the tiles waiting', async () => {
+      const { start, started } = workers();
+      const load = tileClient(start);
+      const tile = load(TILE, new AbortController().signal);
+      started[0].fail();
+      expect(started[0].terminate).toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(499);
+      expect(start).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(started.map((w) => w.attempt)).toEqual([0, 1]);
+      expect(started[1].sent).toEqual([{ id: 0, url: TILE }]);
+      const image = bitmap();
+      started[1].started();
+      started[1].reply(0, image);
+      await expect(tile).resolves.toBe(image);
+    });
+
+    it('is given 10 s to start, then started anew', async () => {
+      const { start, started } = workers();
+      tileClient(start)(TILE, new AbortController().signal);
+      await vi.advanceTimersByTimeAsync(10_000 + 500 - 1);
+      expect(start).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(start).toHaveBeenCalledTimes(2);
+      expect(started[0].terminate).toHaveBeenCalled();
+    });
+
+    it('once started, stays: no time-out and no error ends it', async () => {
+      const { start, started } = workers();
+      tileClient(start)(TILE, new AbortController().signal);
+      started[0].started();
+      started[0].fail();
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(start).toHaveBeenCalledTimes(1);
+      expect(started[0].terminate).not.toHaveBeenCalled();
+    });
+
+    it('leaves its tiles empty once the pauses are spent; the next tile starts a new round', async () => {
+      const { start, started } = workers();
+      const load = tileClient(start);
+      const tile = load(TILE, new AbortController().signal);
+      for (const pauseMs of [500, 1000, 2000, 4000]) {
+        started.at(-1)!.fail();
+        await vi.advanceTimersByTimeAsync(pauseMs);
+      }
+      started.at(-1)!.fail();
+      await expect(tile).resolves.toBeNull();
+      expect(start).toHaveBeenCalledTimes(5);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(start).toHaveBeenCalledTimes(5);
+      load(TILE, new AbortController().signal);
+      expect(started.map((w) => w.attempt)).toEqual([0, 1, 2, 3, 4, 5]);
+      expect(started[5].sent).toEqual([{ id: 1, url: TILE }]);
+    });
   });
 });

@@ -1,5 +1,5 @@
 import { loadTile, TileDeps } from './tile-protocol';
-import { TileReply, TileRequest } from './tile-client';
+import { TileReply, TileRequest, WORKER_READY } from './tile-client';
 
 // Runs as a dedicated worker; typed against the page's globals, which share what it uses.
 // Tiles are fetched, retried and decoded here, off the UI thread. It also keeps the browser's
@@ -32,3 +32,7 @@ addEventListener('message', async ({ data }: MessageEvent<TileRequest>) => {
   postMessage(reply);
   image?.close();
 });
+
+// The script has arrived and runs: the map stops waiting to start another.
+const started: TileReply = { id: WORKER_READY, image: null };
+postMessage(started);

@@ -45,8 +45,8 @@ function whenPainted(step: (at: number) => void): void {
     <div class="orv-splash-tile"><mat-icon svgIcon="public" aria-hidden="true" /></div>
     <p class="orv-splash-name" data-screen-title>Orvela</p>
     <p class="orv-splash-tagline">Plataforma Inteligente de Gestión Ambiental</p>
-    @if (_failed()) {
-      <orv-load-failure class="failure" (retry)="_retry()" />
+    @if (_failure(); as failure) {
+      <orv-load-failure class="failure" [cause]="failure" (retry)="_retry()" />
     } @else {
       <svg class="orv-splash-spinner" viewBox="0 0 36 36" role="progressbar" aria-label="Cargando">
         <circle cx="18" cy="18" r="15" />
@@ -68,8 +68,8 @@ export class SplashScreen {
   private readonly _document = inject(DOCUMENT);
   private readonly _timers = screenTimers();
   private readonly _loaders = inject(SCREEN_LOADERS);
-  /** The login could not be downloaded, even after its retries. */
-  protected readonly _failed = signal(false);
+  /** What the download of the login failed with, even after its retries; null while none has. */
+  protected readonly _failure = signal<unknown>(null);
 
   constructor() {
     this._start(this._splashDone());
@@ -81,7 +81,7 @@ export class SplashScreen {
   }
 
   private _start(due: Promise<void>): void {
-    this._failed.set(false);
+    this._failure.set(null);
     const login = handOver(this._navigator, this._timers, due, () =>
       this._loaders.login().then((screen) => {
         // The built page has asked for the login's font and the shell's chunks already, timed
@@ -94,8 +94,8 @@ export class SplashScreen {
         return screen;
       }),
     );
-    login.catch(() => {
-      if (this._timers.alive) this._failed.set(true);
+    login.catch((error: unknown) => {
+      if (this._timers.alive) this._failure.set(error);
     });
   }
 

@@ -1,0 +1,309 @@
+import type { Page, Route } from '@playwright/test';
+import { expect, holdClock, login, openTab, start, stepFrames, stopClock, test } from './fixtures';
+import { mapArea } from './mapa-helpers';
+
+/** What one answer for a lazy chunk does: stall for good, or come cut in half with a 200. */
+type Misdeed = 'stall' | 'garble';
+
+/** The new version on the server has no such file: a 404, or the start page in its place. */
+type Gone = 404 | 'start page';
+
+interface Chunk {
+  /** Every address the page asked the chunk at, in order. */
+  readonly asked: string[];
+  /** Set to make the server answer as one that no longer has the chunk. */
+  gone: Gone | null;
+}
+
+/** Each chunk by a text only it carries, whatever its hashed name. */
+const LOGIN = 'orv-login-screen';
+const SHELL = 'orv-home-shell';
+const MAP = 'maplibregl-canvas';
+const CHART = '$chartjs';
+
+const STEP = 100;
+const TIMEOUT_MS = 10_000;
+
+/**
+ * Puts the lazy chunk that carries `text` behind a bad network: its `n`th request (from 0)
+ * meets `misdeed(n)`, the rest come from the server, unless the chunk is `gone`. The browser's
+ * own line for each answer broken here is expected (`refused`).
+ */
+async function badChunk(
+  page: Page,
+  refused: Set<string>,
+  text: string,
+  misdeed: (n: number) => Misdeed | null = () => null,
+): Promise<Chunk> {
+  const chunk: Chunk = { asked: [], gone: null };
+  const paths = new Set<string>();
+  await page.route(/\/chunk-[^/]+\.js(\?|$)/, async (route: Route) => {
+    const request = route.request();
+    const url = new URL(request.url());
+    if (request.method() === 'HEAD' && !paths.has(url.pathname)) return route.fallback();
+    const response = await route.fetch({ method: 'GET' }).catch(() => null);
+    const body = await response?.text().catch(() => null);
+    if (!response || body == null) return;
+    if (!body.includes(text)) return route.fulfill({ response });
+    paths.add(url.pathname);
+    if (request.method() === 'GET') chunk.asked.push(url.pathname + url.search);
+    if (chunk.gone !== null) {
+      refused.add(request.url());
+      if (chunk.gone === 404) return route.fulfill({ status: 404, body: 'Not found' });
+      const start = await (await route.fetch({ url: '/index.html', method: 'GET' })).text();
+      return route.fulfill({ status: 200, contentType: 'text/html', body: start });
+    }
+    if (request.method() === 'HEAD') return route.fulfill({ response, body: '' });
+    const misdeedNow = misdeed(chunk.asked.length - 1);
+    if (misdeedNow === 'stall') return; // never answered
+    if (misdeedNow === 'garble') {
+      refused.add(request.url());
+      return route.fulfill({ response, body: body.slice(0, body.length / 2) });
+    }
+    return route.fulfill({ response });
+  });
+  return chunk;
+}
+
+/** Steps the held clock `ms` forward, a tenth of a second at a time. */
+async function step(page: Page, ms: number) {
+  for (let done = 0; done < ms; done += STEP) await stepFrames(page, STEP);
+}
+
+/**
+ * Steps the held clock until `done`, for at most 2 s of it: a failure that the page learns of
+ * only once its answer is in starts its pause a little after the request.
+ */
+async function stepUntil(page: Page, done: () => Promise<boolean>) {
+  for (let ms = 0; !(await done()); ms += STEP) {
+    if (ms > 2000) throw new Error('not done after 2 s of the clock');
+    await stepFrames(page, STEP);
+  }
+}
+
+const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Bienvenido de nuevo' });
+const freshAddress = /\?retry=\d+$/;
+
+test('a login chunk that never answers is asked again at a fresh address after 10 s, and comes', async ({
+  page,
+  refused,
+}) => {
+  const chunk = await badChunk(page, refused, LOGIN, (n) => (n === 0 ? 'stall' : null));
+  await stopClock(page);
+  await page.goto('/');
+  await expect.poll(() => chunk.asked.length).toBe(1);
+  // The time-out, then the first of the pauses.
+  await step(page, TIMEOUT_MS + 500 - STEP);
+  expect(chunk.asked).toHaveLength(1);
+  await expect(loginHeading(page)).toHaveCount(0);
+  await step(page, STEP);
+  await expect.poll(() => chunk.asked.length).toBe(2);
+  expect(chunk.asked[1]).toMatch(freshAddress);
+  await step(page, STEP);
+  await expect(loginHeading(page)).toBeVisible();
+});
+
+test('a garbled login chunk is asked again at a fresh address, not taken from the failed one', async ({
+  page,
+  refused,
+}) => {
+  const chunk = await badChunk(page, refused, LOGIN, (n) => (n === 0 ? 'garble' : null));
+  await stopClock(page);
+  await page.goto('/');
+  await expect.poll(() => chunk.asked.length).toBe(1);
+  await step(page, 500 - STEP);
+  expect(chunk.asked).toHaveLength(1);
+  // The garbled answer fails the import only once it is in, so the pause starts a little later.
+  await stepUntil(page, async () => chunk.asked.length > 1);
+  expect(chunk.asked).toHaveLength(2);
+  expect(chunk.asked[1]).toMatch(freshAddress);
+  await step(page, 1400);
+  await expect(loginHeading(page)).toBeVisible();
+});
+
+test('"Ingresar" with a shell chunk that stalls and then comes garbled still opens the shell', async ({
+  page,
+  refused,
+}) => {
+  const chunk = await badChunk(page, refused, SHELL, (n) => ['stall', 'garble'][n] as Misdeed);
+  await start(page);
+  await holdClock(page);
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await step(page, TIMEOUT_MS + 500 + 1000 + STEP);
+  await page.clock.resume();
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  expect(chunk.asked).toHaveLength(3);
+  expect(new Set(chunk.asked).size).toBe(3);
+});
+
+test('a chart chunk that never answers: the chart is drawn from the next attempt', async ({
+  page,
+  refused,
+}) => {
+  const chunk = await badChunk(page, refused, CHART, (n) => (n === 0 ? 'stall' : null));
+  await login(page);
+  await expect.poll(() => chunk.asked.length).toBe(1);
+  await page.clock.runFor(TIMEOUT_MS + 500);
+  await expect.poll(() => chunk.asked.length).toBe(2);
+  const canvas = page.locator('orv-avance-chart canvas');
+  const painted = () =>
+    canvas.evaluate((c: HTMLCanvasElement) => {
+      const px = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+      return px.some((v, i) => i % 4 === 3 && v > 0);
+    });
+  await expect.poll(painted, { message: 'the chart is drawn' }).toBe(true);
+});
+
+for (const misdeed of ['garble', 'stall'] as const) {
+  test(`a map chunk ${misdeed === 'garble' ? 'that comes garbled' : 'that never comes'} is asked again at a fresh address; the search text stays`, async ({
+    page,
+    refused,
+  }) => {
+    const chunk = await badChunk(page, refused, MAP, (n) => (n === 0 ? misdeed : null));
+    await login(page);
+    await openTab(page, 'Proyectos');
+    const search = page.getByRole('textbox', { name: 'Buscar por nombre, titular o región' });
+    await search.fill('Bayóvar');
+    await openTab(page, 'Mapa');
+    await expect.poll(() => chunk.asked.length).toBe(1);
+    await page.clock.runFor(misdeed === 'stall' ? TIMEOUT_MS + 500 : 500);
+    await expect.poll(() => chunk.asked.length).toBe(2);
+    expect(chunk.asked[1]).toMatch(freshAddress);
+    await expect(page.locator('orv-mapa-screen canvas')).toBeVisible();
+    await expect(mapArea(page).getByRole('alert')).toHaveCount(0);
+    await openTab(page, 'Proyectos');
+    await expect(search).toHaveValue('Bayóvar');
+  });
+}
+
+const NEW_VERSION = 'Hay una versión nueva de Orvela.';
+
+for (const gone of [404, 'start page'] as const) {
+  test(`a new version on the server (old shell answered with ${gone}): the login says so, and "Actualizar" reloads`, async ({
+    page,
+    refused,
+  }) => {
+    // The start page asks for the shell at once: a new version that has replaced it by then
+    // is the one a running login meets.
+    const chunk = await badChunk(page, refused, SHELL);
+    chunk.gone = gone;
+    await start(page);
+    const email = page.getByRole('textbox', { name: 'Correo electrónico' });
+    await email.fill('ana@orvela.pe');
+    await page.getByRole('button', { name: 'Ingresar' }).tap();
+    const notice = page.locator('orv-login-screen').getByRole('alert');
+    await expect(notice).toContainText(NEW_VERSION);
+    await expect(page.getByRole('button', { name: 'Ingresar', exact: true })).toBeEnabled();
+    await expect(email).toHaveValue('ana@orvela.pe');
+    // Nothing is asked again for a file that is gone: no retry can bring it.
+    const asked = chunk.asked.length;
+    await page.clock.runFor(8000);
+    expect(chunk.asked).toHaveLength(asked);
+
+    chunk.gone = null;
+    await notice.getByRole('button', { name: 'Actualizar' }).tap();
+    await expect(page.locator('orv-splash-screen')).toBeVisible();
+    await expect(loginHeading(page)).toBeVisible();
+  });
+}
+
+test('a new version on the server while the shell runs: the map says so, not "Sin conexión"', async ({
+  page,
+  refused,
+}) => {
+  const chunk = await badChunk(page, refused, MAP);
+  chunk.gone = 'start page';
+  await login(page);
+  await openTab(page, 'Mapa');
+  const notice = mapArea(page).getByRole('alert');
+  await expect(notice).toContainText(NEW_VERSION);
+  await expect(notice.getByRole('button', { name: 'Actualizar' })).toBeVisible();
+  // The first answer told it all: nothing is asked again.
+  await page.clock.runFor(TIMEOUT_MS);
+  expect(chunk.asked).toHaveLength(1);
+});
+
+/**
+ * Breaks every request for `path` at its own address, by a 503 or by never answering; the same
+ * file at a fresh address comes from the server. Returns the addresses asked, in order.
+ */
+async function brokenAddress(
+  page: Page,
+  refused: Set<string>,
+  path: RegExp,
+  how: 503 | 'stall',
+): Promise<string[]> {
+  const asked: string[] = [];
+  await page.route(
+    (url) => path.test(url.pathname),
+    async (route) => {
+      const url = new URL(route.request().url());
+      asked.push(url.pathname + url.search);
+      if (url.search) return route.fallback();
+      if (how === 'stall') return; // never answered
+      refused.add(route.request().url());
+      return route.fulfill({ status: 503, body: '' });
+    },
+  );
+  return asked;
+}
+
+/** How long each broken download waits before its fresh address is asked. */
+const DUE_MS = { 503: 500, stall: TIMEOUT_MS + 500 } as const;
+
+for (const how of [503, 'stall'] as const) {
+  test(`a stylesheet whose address ${how === 503 ? 'answers 503' : 'never answers'} is asked again at a fresh one, and the login is styled`, async ({
+    page,
+    refused,
+  }) => {
+    const asked = await brokenAddress(page, refused, /^\/styles\.css$/, how);
+    await stopClock(page);
+    // A request that never answers holds the load event back.
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+    await step(page, DUE_MS[how] - STEP);
+    expect(asked.filter((a) => freshAddress.test(a))).toEqual([]);
+    await stepUntil(page, async () => asked.some((a) => freshAddress.test(a)));
+    expect(asked.filter((a) => freshAddress.test(a))).toHaveLength(1);
+    await page.clock.runFor(1400);
+    await page.clock.resume();
+    await expect(loginHeading(page)).toBeVisible();
+    // Material's filled button, in the brand's colour, and the page in the app's own face.
+    await expect(page.getByRole('button', { name: 'Ingresar' })).toHaveCSS(
+      'background-color',
+      'rgb(27, 94, 60)',
+    );
+    await expect(page.locator('body')).toHaveCSS('font-family', /^Roboto/);
+  });
+
+  test(`a font whose address ${how === 503 ? 'answers 503' : 'never answers'} is asked again at a fresh one, and the text is set in it`, async ({
+    page,
+    refused,
+  }) => {
+    const asked = await brokenAddress(page, refused, /\.woff2$/, how);
+    await stopClock(page);
+    // A request that never answers holds the load event back.
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+    // The font is looked after once the app's stylesheet, which declares it, is in.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.styleSheets].some(
+            (s) => s.href?.includes('styles.css') && s.cssRules.length,
+          ),
+        ),
+      )
+      .toBe(true);
+    const robotoIn = () =>
+      page.evaluate(() =>
+        [...document.fonts].some((f) => f.family === 'Roboto' && f.status === 'loaded'),
+      );
+    await step(page, DUE_MS[how] - STEP);
+    expect(asked.filter((a) => freshAddress.test(a))).toEqual([]);
+    expect(await robotoIn()).toBe(false);
+    await stepUntil(page, robotoIn);
+
+    expect(asked.filter((a) => freshAddress.test(a))).toHaveLength(1);
+  });
+}
