@@ -280,7 +280,7 @@ for (const how of [503, 'stall'] as const) {
     page,
     refused,
   }) => {
-    const asked = await brokenAddress(page, refused, /\.woff2$/, how);
+    const asked = await brokenAddress(page, refused, /\/roboto-[^/]*\.woff2$/, how);
     await stopClock(page);
     // A request that never answers holds the load event back.
     await page.goto('/', { waitUntil: 'commit' });
