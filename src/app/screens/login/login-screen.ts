@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  afterRenderEffect,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
@@ -6,6 +15,8 @@ import { MatInput } from '@angular/material/input';
 import { CUENTA_DEMO } from '../../data/cuenta-demo';
 import { handOver } from '../../navigation/hand-over';
 import { Navigator } from '../../navigation/navigator';
+import { PageLogin, PageLoginState } from '../../navigation/page-login';
+import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { screenTimers } from '../../navigation/screen-timers';
 import { BusyButton } from '../../widgets/busy-button';
 import { InputText } from '../../widgets/input-text';
@@ -27,6 +38,7 @@ export class LoginScreen {
   private readonly _navigator = inject(Navigator);
   private readonly _timers = screenTimers();
   private readonly _loadShell = inject(SCREEN_LOADERS).shell;
+  private readonly _page = inject(PageLogin);
 
   protected readonly _email = signal(CUENTA_DEMO.email);
   protected readonly _password = signal('\u2022'.repeat(8));
@@ -37,18 +49,43 @@ export class LoginScreen {
   constructor() {
     // Usually here already, fetched during the splash; if that failed, this is a new round.
     this._loadShell().catch(() => undefined);
+    this._adopt(this._page.state());
+    // The start page may have shown its own login first: once this one is on top it reads what
+    // the user has done there since, and when it shows the same, takes the page's place.
+    const onTop = inject(SCREEN_LAYER).onTop;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const injector = inject(Injector);
+    afterRenderEffect({
+      write: () => {
+        const page = onTop() ? this._page.state() : null;
+        if (!page) return;
+        this._adopt(page);
+        afterNextRender({ write: () => this._page.handOver(host) }, { injector });
+      },
+    });
   }
 
   protected _login(): void {
+    this._signIn(LOGIN_MS);
+  }
+
+  /** The page's text, and its tap on "Ingresar", which counts from when it was made. */
+  private _adopt(page: PageLoginState | null): void {
+    if (!page) return;
+    this._email.set(page.email as typeof CUENTA_DEMO.email);
+    this._password.set(page.password);
+    if (page.tappedAt !== null)
+      this._signIn(Math.max(0, LOGIN_MS - (performance.now() - page.tappedAt)));
+  }
+
+  private _signIn(ms: number): void {
     if (this._loading()) return;
     this._loading.set(true);
     this._failed.set(false);
-    handOver(this._navigator, this._timers, this._timers.wait(LOGIN_MS), this._loadShell).catch(
-      () => {
-        if (!this._timers.alive) return;
-        this._loading.set(false);
-        this._failed.set(true);
-      },
-    );
+    handOver(this._navigator, this._timers, this._timers.wait(ms), this._loadShell).catch(() => {
+      if (!this._timers.alive) return;
+      this._loading.set(false);
+      this._failed.set(true);
+    });
   }
 }

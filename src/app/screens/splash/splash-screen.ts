@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@a
 import { MatIcon } from '@angular/material/icon';
 import { handOver } from '../../navigation/hand-over';
 import { Navigator } from '../../navigation/navigator';
+import { PageLogin } from '../../navigation/page-login';
 import { screenTimers } from '../../navigation/screen-timers';
 import { LoadFailure } from '../../widgets/load-failure';
 import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
@@ -68,6 +69,7 @@ export class SplashScreen {
   private readonly _document = inject(DOCUMENT);
   private readonly _timers = screenTimers();
   private readonly _loaders = inject(SCREEN_LOADERS);
+  private readonly _pageLogin = inject(PageLogin);
   /** The login could not be downloaded, even after its retries. */
   protected readonly _failed = signal(false);
 
@@ -95,13 +97,20 @@ export class SplashScreen {
       }),
     );
     login.catch(() => {
-      if (this._timers.alive) this._failed.set(true);
+      if (!this._timers.alive) return;
+      this._failed.set(true);
+      // The page's own login would hide the message; what was done on it waits for the app's.
+      this._pageLogin.withdraw();
     });
   }
 
-  /** 1400 ms from the page's first paint; from now until that paint is known. */
+  /**
+   * 1400 ms from the page's first paint; from now until that paint is known. Over already if
+   * the page has shown its own login, which counts the same time from the same paint.
+   */
   private _splashDone(): Promise<void> {
     return new Promise((done) => {
+      if (this._pageLogin.onScreen()) return done();
       this._timers.after(SPLASH_MS, done);
       whenPainted((at) =>
         this._timers.after(Math.max(0, SPLASH_MS - (performance.now() - at)), done),
