@@ -22,6 +22,7 @@ interface Place {
   readonly selector: string;
   readonly index: number;
   readonly caret: readonly [number, number, 'forward' | 'backward' | 'none'] | null;
+  readonly tabindex: string | null;
 }
 
 /** The focusable things of a login, in the order both copies render them. */
@@ -73,7 +74,10 @@ export class PageLogin {
     page.remove();
     if (!place) return;
     const target = screen.querySelectorAll<HTMLElement>(place.selector)[place.index];
-    target?.focus({ preventScroll: true });
+    if (!target) return;
+    // The title takes the focus as it does when a screen comes on top.
+    if (place.tabindex !== null) target.setAttribute('tabindex', place.tabindex);
+    target.focus({ preventScroll: true });
     if (place.caret && target instanceof HTMLInputElement) target.setSelectionRange(...place.caret);
   }
 
@@ -106,6 +110,6 @@ export class PageLogin {
             active.selectionDirection ?? 'none',
           ] as const)
         : null;
-    return { selector, index, caret };
+    return { selector, index, caret, tabindex: active.getAttribute('tabindex') };
   }
 }

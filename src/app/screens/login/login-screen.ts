@@ -40,7 +40,7 @@ export class LoginScreen {
   private readonly _loadShell = inject(SCREEN_LOADERS).shell;
   private readonly _page = inject(PageLogin);
 
-  protected readonly _email = signal(CUENTA_DEMO.email);
+  protected readonly _email = signal<string>(CUENTA_DEMO.email);
   protected readonly _password = signal('\u2022'.repeat(8));
   protected readonly _loading = signal(false);
   /** The shell could not be downloaded, even after its retries; "Ingresar" is offered again. */
@@ -49,9 +49,10 @@ export class LoginScreen {
   constructor() {
     // Usually here already, fetched during the splash; if that failed, this is a new round.
     this._loadShell().catch(() => undefined);
-    this._adopt(this._page.state());
+    this._show(this._page.state());
     // The start page may have shown its own login first: once this one is on top it reads what
-    // the user has done there since, and when it shows the same, takes the page's place.
+    // the user has done there since, goes on from the page's tap on "Ingresar" if there was
+    // one, and when it shows the same, takes the page's place.
     const onTop = inject(SCREEN_LAYER).onTop;
     const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const injector = inject(Injector);
@@ -59,27 +60,27 @@ export class LoginScreen {
       write: () => {
         const page = onTop() ? this._page.state() : null;
         if (!page) return;
-        this._adopt(page);
+        this._show(page);
+        if (page.tappedAt !== null)
+          this._signIn(Math.max(0, LOGIN_MS - (performance.now() - page.tappedAt)));
         afterNextRender({ write: () => this._page.handOver(host) }, { injector });
       },
     });
   }
 
   protected _login(): void {
-    this._signIn(LOGIN_MS);
+    if (!this._loading()) this._signIn(LOGIN_MS);
   }
 
-  /** The page's text, and its tap on "Ingresar", which counts from when it was made. */
-  private _adopt(page: PageLoginState | null): void {
+  /** What the page's login shows: its fields' text, and the busy button after its tap. */
+  private _show(page: PageLoginState | null): void {
     if (!page) return;
-    this._email.set(page.email as typeof CUENTA_DEMO.email);
+    this._email.set(page.email);
     this._password.set(page.password);
-    if (page.tappedAt !== null)
-      this._signIn(Math.max(0, LOGIN_MS - (performance.now() - page.tappedAt)));
+    this._loading.set(page.tappedAt !== null);
   }
 
   private _signIn(ms: number): void {
-    if (this._loading()) return;
     this._loading.set(true);
     this._failed.set(false);
     handOver(this._navigator, this._timers, this._timers.wait(ms), this._loadShell).catch(() => {
