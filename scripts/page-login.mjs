@@ -33,8 +33,17 @@ function pageScript(splashMs) {
     title.setAttribute('tabindex', '-1');
     title.focus({ preventScroll: true });
   };
-  // From now until the paint is known, as the app's splash counts (the browser reports the
-  // paint a moment after it happens).
+  // Counted from the start of the frame that first painted the page, as a screen's paint is
+  // counted from the start of its frame: then the login is on screen 1400 ms after the splash,
+  // both being shown alike one frame after they are drawn. Until that paint is known (the
+  // browser reports it a moment after it happens) the time counts from now.
+  const frames = [];
+  let known = false;
+  const frame = (at) => {
+    frames.push(at);
+    if (!known && !shown) requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   let timer = setTimeout(show, splashMs);
   const types =
     (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes) || [];
@@ -43,8 +52,11 @@ function pageScript(splashMs) {
       const painted = performance.getEntriesByName('first-contentful-paint')[0];
       if (!painted) return;
       observer.disconnect();
+      known = true;
+      const at = painted.paintTime ?? painted.startTime;
+      const start = frames.filter((f) => f <= at).pop() ?? at;
       clearTimeout(timer);
-      timer = setTimeout(show, Math.max(0, splashMs - (performance.now() - painted.startTime)));
+      timer = setTimeout(show, Math.max(0, splashMs - (performance.now() - start)));
     });
     observer.observe({ type: 'paint', buffered: true });
   }

@@ -304,14 +304,14 @@ describe('start-up over the page’s own login', () => {
     expect([appEmail()!.selectionStart, appEmail()!.selectionEnd]).toEqual([4, 10]);
   });
 
-  it('keeps the page’s login until the splash’s time, which is not up yet', async () => {
+  it('waits for the page to show its login, and takes it over once that is drawn', async () => {
     const page = addPageLogin({ shown: false });
     const { screens } = start();
-    await vi.advanceTimersByTimeAsync(1399);
+    await vi.advanceTimersByTimeAsync(5000);
     expect(screens()).toEqual([SplashScreen]);
     expect(page.isConnected).toBe(true);
-    await vi.advanceTimersByTimeAsync(1);
-    await vi.advanceTimersByTimeAsync(20);
+    page.querySelector('.orv-layer')!.classList.remove('orv-covered');
+    await vi.advanceTimersByTimeAsync(40);
     expect(screens()).toEqual([LoginScreen]);
     expect(page.isConnected).toBe(false);
   });
@@ -342,6 +342,8 @@ describe('start-up over the page’s own login', () => {
     const page = addPageLogin();
     page.querySelector<HTMLInputElement>('#login-email')!.value = 'ana.quispe@orvela.pe';
     const { fixture, screens, el, appEmail } = start();
+    // The app asks for its login in the task after the frame that draws the page's (16 ms).
+    await vi.advanceTimersByTimeAsync(17);
     await vi.advanceTimersByTimeAsync(7499);
     expect(page.isConnected).toBe(true);
     await vi.advanceTimersByTimeAsync(1);

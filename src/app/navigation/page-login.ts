@@ -41,6 +41,34 @@ export class PageLogin {
   private _element: HTMLElement | null =
     this._document.querySelector<HTMLElement>(`.${PAGE_LOGIN_CLASS}`) ?? null;
 
+  /** True while the page has a login of its own, shown or still hidden, for the app to take over. */
+  present(): boolean {
+    return !!this._element?.isConnected;
+  }
+
+  /**
+   * Resolves once the page has shown its login and the frame that draws it has gone by, so
+   * the app's work to come does not hold that frame back; never if there is none.
+   */
+  shown(): Promise<void> {
+    const layer = this.present() ? this._layer() : null;
+    const view = this._document.defaultView;
+    return new Promise((resolve) => {
+      if (!layer || !view) return;
+      const painted = () => view.requestAnimationFrame(() => view.setTimeout(resolve));
+      if (this.onScreen()) {
+        painted();
+        return;
+      }
+      const observer = new view.MutationObserver(() => {
+        if (!this.onScreen()) return;
+        observer.disconnect();
+        painted();
+      });
+      observer.observe(layer, { attributes: true, attributeFilter: ['class'] });
+    });
+  }
+
   /** True while the page's login is on screen: the user is there, so it keeps the focus. */
   onScreen(): boolean {
     const layer = this._element?.isConnected ? this._layer() : null;

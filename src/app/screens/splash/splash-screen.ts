@@ -84,17 +84,22 @@ export class SplashScreen {
 
   private _start(due: Promise<void>): void {
     this._failed.set(false);
+    // Where the page shows its own login, the app's is built only once that one is on screen,
+    // so that its work does not hold back the page's frame.
+    const page = this._pageLogin.present();
     const login = handOver(this._navigator, this._timers, due, () =>
-      this._loaders.login().then((screen) => {
-        // The built page has asked for the login's font and the shell's chunks already, timed
-        // so as not to share a slow link with the login's chunks; here they are taken up (and
-        // asked for, where the page did not, as under the development server) at once, not
-        // only once the login has been built. The text shows in a fallback face until the font
-        // is in; if the shell fails, the login asks again.
-        this._document.fonts?.load('1em Roboto').catch(() => undefined);
-        this._loaders.shell().catch(() => undefined);
-        return screen;
-      }),
+      (page ? due : Promise.resolve())
+        .then(() => this._loaders.login())
+        .then((screen) => {
+          // The built page has asked for the login's font and the shell's chunks already, timed
+          // so as not to share a slow link with the login's chunks; here they are taken up (and
+          // asked for, where the page did not, as under the development server) at once, not
+          // only once the login has been built. The text shows in a fallback face until the font
+          // is in; if the shell fails, the login asks again.
+          this._document.fonts?.load('1em Roboto').catch(() => undefined);
+          this._loaders.shell().catch(() => undefined);
+          return screen;
+        }),
     );
     login.catch(() => {
       if (!this._timers.alive) return;
@@ -105,12 +110,12 @@ export class SplashScreen {
   }
 
   /**
-   * 1400 ms from the page's first paint; from now until that paint is known. Over already if
-   * the page has shown its own login, which counts the same time from the same paint.
+   * 1400 ms from the page's first paint; from now until that paint is known. Where the page
+   * shows its own login, which counts that time itself, when it has.
    */
   private _splashDone(): Promise<void> {
+    if (this._pageLogin.present()) return this._pageLogin.shown();
     return new Promise((done) => {
-      if (this._pageLogin.onScreen()) return done();
       this._timers.after(SPLASH_MS, done);
       whenPainted((at) =>
         this._timers.after(Math.max(0, SPLASH_MS - (performance.now() - at)), done),
