@@ -17,8 +17,8 @@ const TEMPLATE =
  * first painted (the splash's paint, where the user first sees it), on the page's own clock, and
  * turns "Ingresar" into its busy copy at a tap, noting when, for the app to count from.
  */
-function pageScript(splashMs) {
-  const page = document.querySelector('.orv-page-login');
+function pageScript({ splashMs, pageClass, tappedAt }) {
+  const page = document.querySelector(`.${pageClass}`);
   const layer = page.querySelector('.orv-layer');
   const form = layer.querySelector('form');
   const busy = page.querySelector('template');
@@ -62,8 +62,8 @@ function pageScript(splashMs) {
   }
   form.addEventListener('submit', (event) => {
     event.preventDefault();
-    if (page.hasAttribute('data-tapped-at')) return;
-    page.setAttribute('data-tapped-at', String(performance.now()));
+    if (page.hasAttribute(tappedAt)) return;
+    page.setAttribute(tappedAt, String(performance.now()));
     form.querySelector('orv-busy-button').replaceWith(busy.content.cloneNode(true));
   });
   // The fields' outline shows where the focus is, as the app's form fields do.
@@ -89,24 +89,32 @@ function elementOf(html, name) {
 
 /**
  * The login rendered by the server bundle of the build in `serverDir`: its markup, its busy
- * button, the component styles of both, and the splash's time.
+ * button, the component styles of both, and the names the page's script needs.
  */
 export async function renderLogin(serverDir) {
   const server = await import(pathToFileURL(join(serverDir, 'main.server.mjs')).href);
   const idle = await server.renderPageLogin(TEMPLATE);
   const busy = await server.renderPageLogin(TEMPLATE, { busy: true });
-  if (!Number.isFinite(server.SPLASH_MS)) throw new Error('the server bundle names no SPLASH_MS');
+  if (!Number.isFinite(server.SPLASH_MS) || !server.PAGE_LOGIN_CLASS || !server.TAPPED_AT)
+    throw new Error('the server bundle names no splash time or page login');
   return {
     markup: elementOf(idle, 'orv-page-login'),
     busyButton: elementOf(busy, 'orv-busy-button'),
     styles: [...new Set([...stylesOf(idle), ...stylesOf(busy)])].join(''),
-    splashMs: server.SPLASH_MS,
+    names: {
+      splashMs: server.SPLASH_MS,
+      pageClass: server.PAGE_LOGIN_CLASS,
+      tappedAt: server.TAPPED_AT,
+    },
   };
 }
 
-/** The inline script of the page, `{ body, hash }`, its hash as the security policy names it. */
-export function pageLoginScript(splashMs) {
-  const body = `(${pageScript})(${JSON.stringify(splashMs)});`;
+/**
+ * The inline script of the page, `{ body, hash }`, its hash as the security policy names it;
+ * `names` are the splash's time and the names the app reads the page's login by.
+ */
+export function pageLoginScript(names) {
+  const body = `(${pageScript})(${JSON.stringify(names)});`;
   return { body, hash: `'sha256-${createHash('sha256').update(body).digest('base64')}'` };
 }
 
@@ -118,7 +126,7 @@ export function pageLoginScript(splashMs) {
  * own. The script is let in by its hash. Running it again replaces what it put in.
  */
 export function withPageLogin(html, login, globalCss) {
-  const script = pageLoginScript(login.splashMs);
+  const script = pageLoginScript(login.names);
   const css = globalCss.replace(/@font-face\s*\{[^}]*\}/g, '') + login.styles;
   const markup = login.markup.replace(
     /<\/orv-page-login>$/,

@@ -26,11 +26,9 @@ import { LoginScreen } from './app/screens/login/login-screen';
   host: { class: PAGE_LOGIN_CLASS },
   template: `<orv-layer [entry]="entry" [topId]="undefined" />`,
   styles: `
+    @use 'app/theme/layout';
     :host {
-      display: block;
-      position: fixed;
-      inset: 0;
-      overflow: hidden;
+      @include layout.screen-stack;
       z-index: 1;
       pointer-events: none;
     }
@@ -72,3 +70,4 @@ export function renderPageLogin(document: string, { busy = false } = {}): Promis
 }
 
 export { SPLASH_MS } from './app/screens/splash/splash-screen';
+export { PAGE_LOGIN_CLASS, TAPPED_AT } from './app/navigation/page-login';

@@ -22,11 +22,9 @@ import { SplashScreen } from './screens/splash/splash-screen';
     }
   `,
   styles: `
+    @use 'theme/layout';
     :host {
-      display: block;
-      position: fixed;
-      inset: 0;
-      overflow: hidden;
+      @include layout.screen-stack;
     }
   `,
 })

@@ -275,7 +275,7 @@ describe('start-up over the page’s own login', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
-    document.body.innerHTML = '';
+    document.body.replaceChildren();
   });
 
   function start() {

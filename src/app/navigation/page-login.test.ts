@@ -1,16 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { addPageLogin, LOGIN_PARTS } from './fake-page-login';
+import { addPageLogin, loginParts } from './fake-page-login';
 import { PAGE_LOGIN_CLASS, PageLogin, TAPPED_AT } from './page-login';
 
 function appScreen(): HTMLElement {
-  const holder = document.createElement('div');
-  holder.innerHTML = LOGIN_PARTS;
-  document.body.append(holder);
-  return holder.querySelector('orv-login-screen')!;
+  const screen = loginParts();
+  document.body.append(screen);
+  return screen;
 }
 
 describe('PageLogin', () => {
-  afterEach(() => (document.body.innerHTML = ''));
+  afterEach(() => document.body.replaceChildren());
 
   it('has nothing to take over where the page has no login of its own', () => {
     const login = TestBed.inject(PageLogin);
