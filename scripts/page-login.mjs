@@ -39,24 +39,36 @@ function pageScript({ splashMs, pageClass, tappedAt }) {
   // browser reports it a moment after it happens) the time counts from now.
   const frames = [];
   let known = false;
-  const frame = (at) => {
-    frames.push(at);
+  const frame = (time) => {
+    frames.push(time);
     if (!known && !shown) requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  let timer = setTimeout(show, splashMs);
+  /** When the login is due, on the page's clock, once the paint is known; else null. */
+  const due = () => {
+    const painted = performance.getEntriesByName('first-contentful-paint')[0];
+    if (!painted) return null;
+    known = true;
+    const paintedAt = painted.paintTime ?? painted.startTime;
+    return (frames.filter((f) => f <= paintedAt).pop() ?? paintedAt) + splashMs;
+  };
+  const at = (time) => setTimeout(show, Math.max(0, time - performance.now()));
+  // A busy page may hear of the paint late (the report waits for a free moment): the timer
+  // looks the paint up itself before it shows the login.
+  let timer = setTimeout(() => {
+    const time = due();
+    if (time === null || time <= performance.now()) show();
+    else timer = at(time);
+  }, splashMs);
   const types =
     (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes) || [];
   if (types.includes('paint')) {
     const observer = new PerformanceObserver(() => {
-      const painted = performance.getEntriesByName('first-contentful-paint')[0];
-      if (!painted) return;
+      const time = due();
+      if (time === null) return;
       observer.disconnect();
-      known = true;
-      const at = painted.paintTime ?? painted.startTime;
-      const start = frames.filter((f) => f <= at).pop() ?? at;
       clearTimeout(timer);
-      timer = setTimeout(show, Math.max(0, splashMs - (performance.now() - start)));
+      timer = at(time);
     });
     observer.observe({ type: 'paint', buffered: true });
   }
