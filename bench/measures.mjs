@@ -19,13 +19,25 @@ export async function firstPaint(browser, base, path, throttle, network) {
 /**
  * A first start: how long after the page's first paint (where the user first sees the splash)
  * the login is painted, and how long after the tap on "Ingresar" the shell is. The tap comes as
- * soon as the login is painted, the hardest case: the shell has the least time to arrive.
+ * soon as the login is painted, the hardest case: the shell has the least time to arrive; or,
+ * with `tapAfter`, that long after it, as a person's would.
  */
-export async function handOvers(browser, base, throttle, { network, timeout = 30_000 } = {}) {
+export async function handOvers(
+  browser,
+  base,
+  throttle,
+  { network, timeout = 30_000, tapAfter = 0 } = {},
+) {
   const { context, page } = await newPage(browser, base, { throttle, network });
   await page.goto('/', { waitUntil: 'commit' });
   const paint = await page.evaluate(firstContentfulPaint);
   await painted(page, 'orv-login-screen', timeout);
+  if (tapAfter > 0)
+    await page.waitForFunction(
+      (after) => performance.now() >= window.__orv.painted['orv-login-screen'] + after,
+      tapAfter,
+      { timeout },
+    );
   await page.getByRole('button', { name: 'Ingresar' }).tap();
   await painted(page, 'orv-home-shell', timeout);
   const o = await page.evaluate(ORV);

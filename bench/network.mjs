@@ -13,6 +13,17 @@ export const SLOW_4G = {
   uploadThroughput: 675e3 / 8,
 };
 
+/** The "Slow 3G" profile of the browsers' developer tools. */
+export const SLOW_3G = {
+  offline: false,
+  latency: 2000,
+  downloadThroughput: 400e3 / 8,
+  uploadThroughput: 400e3 / 8,
+};
+
+/** One frame of a 60 Hz screen. */
+const FRAME_MS = 1000 / 60;
+
 /**
  * The first paint of a reload 0.3 s after a first visit has loaded, on the fast network, with
  * the service worker let in as on a real phone, or kept out (a normal reload).
@@ -37,15 +48,28 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
   const app = [];
   const plain = [];
   const starts = [];
+  const slower = [];
+  const slow3g = [];
+  const later = [];
+  const slowCpu = Math.round(throttle * 1.5);
   // A fresh phone each time: nothing cached, and no service worker.
   for (let i = 0; i < runs; i++) {
     plain.push(await firstPaint(browser, base, bare, throttle, SLOW_4G));
     app.push(await firstPaint(browser, base, '/', throttle, SLOW_4G));
     starts.push(await handOvers(browser, base, throttle, { network: SLOW_4G, timeout: 60_000 }));
+    slower.push(await handOvers(browser, base, slowCpu, { network: SLOW_4G, timeout: 60_000 }));
+    slow3g.push(await handOvers(browser, base, throttle, { network: SLOW_3G, timeout: 120_000 }));
+    later.push(
+      await handOvers(browser, base, throttle, {
+        network: SLOW_4G,
+        timeout: 60_000,
+        tapAfter: 1000,
+      }),
+    );
   }
   const ratio = median(app) / median(plain);
-  const login = median(starts.map((s) => s.login));
   const shell = median(starts.map((s) => s.shell));
+  const shellLater = median(later.map((s) => s.shell));
   const soon = [];
   const normal = [];
   for (let i = 0; i < runs; i++) {
@@ -54,6 +78,17 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
   }
   const second = median(soon) / median(normal);
   const cpu = `${throttle}× CPU`;
+  /** The login's row of a link and CPU: its median, and the latest run, which must be on time too. */
+  const loginRow = (link, cpuOf, runsOf) => {
+    const login = runsOf.map((s) => s.login);
+    const latest = Math.max(...login);
+    return [
+      `${link}: splash painted → login painted (${cpuOf})`,
+      `≤ ${SPLASH_MS} + 1 frame, every run`,
+      `${ms(median(login))} (latest ${ms(latest)})`,
+      latest <= SPLASH_MS + FRAME_MS,
+    ];
+  };
   return [
     [
       `slow network: first paint, app ÷ bare splash (${cpu})`,
@@ -61,17 +96,20 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
       `${ratio.toFixed(2)} (${ms(median(app))} vs ${ms(median(plain))})`,
       ratio <= 1.25,
     ],
-    [
-      `slow network: splash painted → login painted (${cpu})`,
-      `≤ ${SPLASH_MS} + 100 ms`,
-      ms(login),
-      login <= SPLASH_MS + 100,
-    ],
+    loginRow('slow network', cpu, starts),
+    loginRow('slow network', `${slowCpu}× CPU`, slower),
+    loginRow('Slow 3G', cpu, slow3g),
     [
       `slow network: tap → shell painted (${cpu})`,
       `≤ ${LOGIN_MS} + 100 ms`,
       ms(shell),
       shell <= LOGIN_MS + 100,
+    ],
+    [
+      `slow network: tap 1 s after the login → shell painted (${cpu})`,
+      `≤ ${LOGIN_MS} + 100 ms`,
+      ms(shellLater),
+      shellLater <= LOGIN_MS + 100,
     ],
     [
       `second start: reload 0.3 s after the first, first paint ÷ normal reload (${cpu})`,

@@ -44,7 +44,7 @@ async function measured(dist, files) {
 
 /**
  * What the built index.html has a phone fetch at the start, from the build's chunk graph: the
- * first load (the scripts the app starts with and the stylesheet), the splash window (that,
+ * first load (the page, the scripts the app starts with and the stylesheet), the splash window (that,
  * plus the login's chunks and font, all of which the login needs by the end of the splash),
  * and the shell, fetched after them.
  */
@@ -53,7 +53,8 @@ export async function startLoad(dist) {
   const stats = JSON.parse(readFileSync(join(dist, '..', 'stats.json'), 'utf8'));
   const plan = startPlan(stats, mainScriptOf(html));
   const next = nextScriptOf(html);
-  const first = [...plan.boot, ...(next ? [next] : []), plan.login.stylesheet];
+  // The page counts too: it carries the login's markup and styles.
+  const first = ['index.html', ...plan.boot, ...(next ? [next] : []), plan.login.stylesheet];
   return {
     first: await measured(dist, first),
     splash: await measured(dist, [...first, ...plan.login.scripts, ...plan.login.fonts]),

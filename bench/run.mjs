@@ -59,7 +59,7 @@ const sections = [
   section(async (row) => {
     const { first: load, splash: early, shell } = await startLoad(APP);
     row(
-      'first load (boot scripts, stylesheet)',
+      'first load (page, boot scripts, stylesheet)',
       '≤ 130 kB gzip; no MapLibre, no Chart.js',
       `${load.gzip.toFixed(1)} kB gzip, ${load.brotli.toFixed(1)} kB brotli; ${load.files.length} files` +
         (load.libraries.length ? `; has ${load.libraries.join(', ')}` : ''),

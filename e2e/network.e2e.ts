@@ -5,6 +5,7 @@ import {
   expect,
   holdClock,
   login,
+  SPLASH_MS,
   stepFrames,
   stopClock,
   test,
@@ -83,9 +84,15 @@ test('a network gone for 4 s from the first download: the login comes by itself,
   chunks.outage = 4000;
   await stopClock(page);
   await page.goto('/');
-  // Tries at 0, 0.5, 1.5 and 3.5 s are refused; the one at 7.5 s gets through.
+  // The page shows its own login on time. The app asks for its own once that is on screen,
+  // at 1.4 s, and is refused then and at 1.9 and 2.9 s; the network is back for the try at
+  // 4.9 s, and the app's login takes the page's over.
   const shownAt = await stepUntil(page, chunks, loginHeading(page));
-  expect(shownAt).toBeGreaterThanOrEqual(GIVES_UP_MS);
+  expect(shownAt).toBe(SPLASH_MS);
+  const takenAt =
+    shownAt + (await stepUntil(page, chunks, page.locator('orv-root orv-login-screen')));
+  expect(takenAt).toBeGreaterThanOrEqual(SPLASH_MS + 3500);
+  await expect(page.locator('.orv-page-login')).toHaveCount(0);
   expect(refused.size, 'chunks refused on the way').toBeGreaterThan(0);
   await page.clock.resume();
   await enter(page);

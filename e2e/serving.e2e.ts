@@ -174,6 +174,10 @@ test('the login’s needs are asked for at once after the page; its font and the
   await expect.poll(() => later.every((f) => request(f)?.sent !== undefined)).toBe(true);
   expect(request(main)?.done, 'the main script, still held').toBeUndefined();
   release();
+  // The app takes up the login and the shell once the page has drawn its own login: time goes
+  // on again once the app has started.
+  await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+  await page.clock.resume();
   await expect.poll(() => request(chart)?.done).toBeDefined();
 
   const first = [...plan.boot, ...plan.login.scripts, plan.login.stylesheet, next];

@@ -58,8 +58,11 @@ export async function stepFrames(page, ms) {
   for (let done = 0; done < ms; done += FRAME) await page.clock.runFor(Math.min(FRAME, ms - done));
 }
 
-const loginShown = (page, { timeout }) =>
-  page.getByRole('heading', { name: 'Bienvenido de nuevo' }).waitFor({ timeout });
+const loginShown = async (page, { timeout }) => {
+  await page.getByRole('heading', { name: 'Bienvenido de nuevo' }).first().waitFor({ timeout });
+  // The login the page shows by itself on a first start has been taken over by the app's.
+  await page.locator('.orv-page-login').waitFor({ state: 'detached', timeout });
+};
 
 /**
  * From a splash on a page whose clock is held: steps over the splash's wait, lets time flow

@@ -1,15 +1,17 @@
-// Runs after `ng build` (npm run build): writes into the built index.html the start's preload
-// links, the small script that asks for what comes next, and the tile server of
-// src/environments/environment.ts into its security policy, then tells the service worker's
-// manifest of the changed page and the new script.
+// Runs after `ng build` (npm run build): writes into the built index.html the login the page
+// paints by itself, the start's preload links, the small script that asks for what comes next,
+// and the tile server of src/environments/environment.ts into its security policy, then tells
+// the service worker's manifest of the changed page and the new script.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { renderLogin, withPageLogin } from './page-login.mjs';
 import {
   mainScriptOf,
   nextScript,
   startPlan,
+  STYLESHEET,
   tileOrigin,
   withStartLinks,
   withTileOrigin,
@@ -29,7 +31,8 @@ function updateWorker(browser, files) {
   } catch {
     return; // a build without the service worker
   }
-  const app = manifest.assetGroups.find((g) => g.urls.includes('/index.html'));
+  // The page joins its group anew: the build, naming it index.csr.html, leaves it out.
+  const app = manifest.assetGroups.find((g) => g.name === 'app');
   for (const [file, text] of Object.entries(files)) {
     const url = `/${file}`;
     manifest.hashTable[url] = createHash('sha1').update(text).digest('hex');
@@ -38,11 +41,34 @@ function updateWorker(browser, files) {
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2) + '\n');
 }
 
-/** Finishes the build in `outputDir` (its browser/ folder and stats.json); running it twice changes nothing. */
-export function finishBuild(outputDir) {
+/**
+ * The build renders the login with a server bundle, and so names the page index.csr.html, as
+ * for a server that would render the rest; this app has none: the page is index.html again.
+ */
+function restoreIndex(browser) {
+  const csr = join(browser, 'index.csr.html');
+  if (!existsSync(csr)) return;
+  renameSync(csr, join(browser, 'index.html'));
+  const manifestFile = join(browser, 'ngsw.json');
+  if (!existsSync(manifestFile)) return;
+  const manifest = readFileSync(manifestFile, 'utf8');
+  writeFileSync(manifestFile, manifest.replaceAll('/index.csr.html', '/index.html'));
+}
+
+/**
+ * Finishes the build in `outputDir` (its browser/ and server/ folders and stats.json); running
+ * it twice changes nothing.
+ */
+export async function finishBuild(outputDir) {
   const browser = join(outputDir, 'browser');
+  restoreIndex(browser);
   const indexFile = join(browser, 'index.html');
-  const html = readFileSync(indexFile, 'utf8');
+  const login = await renderLogin(join(outputDir, 'server'));
+  const html = withPageLogin(
+    readFileSync(indexFile, 'utf8'),
+    login,
+    readFileSync(join(browser, STYLESHEET), 'utf8'),
+  );
   const stats = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8'));
   const bytes = (file) => stats.outputs[file].bytes;
   const environment = readFileSync(join(root, 'src/environments/environment.ts'), 'utf8');
@@ -58,5 +84,5 @@ export function finishBuild(outputDir) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  for (const dir of process.argv.slice(2)) finishBuild(dir);
+  for (const dir of process.argv.slice(2)) await finishBuild(dir);
 }

@@ -7,6 +7,7 @@ import {
   inject,
 } from '@angular/core';
 import { Navigator } from './navigation/navigator';
+import { PageLogin } from './navigation/page-login';
 import { ScreenLayerHost } from './navigation/screen-layer';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { SnackBarHost } from './widgets/snack-bar-host';
@@ -27,11 +28,9 @@ import { SnackBarHost } from './widgets/snack-bar-host';
     }
   `,
   styles: `
+    @use 'theme/layout';
     :host {
-      display: block;
-      position: fixed;
-      inset: 0;
-      overflow: hidden;
+      @include layout.screen-stack;
     }
   `,
 })
@@ -39,6 +38,7 @@ export class OrvelaApp {
   protected readonly navigator = inject(Navigator);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
   protected readonly _snackBar = inject(SnackBarHost);
+  private readonly _pageLogin = inject(PageLogin);
   protected readonly _topId = computed(() => this.navigator.stack().at(-1)?.id);
   /** The stack, with a prepared screen slipped in under the top one. */
   protected readonly _layers = computed(() => {
@@ -49,7 +49,9 @@ export class OrvelaApp {
 
   constructor() {
     this.navigator.replaceAll(SplashScreen);
-    // A screen that comes on top takes the focus on its title, so a screen reader starts there.
+    // A screen that comes on top takes the focus on its title, so a screen reader starts there;
+    // not while the start page's own login is on screen, where the user is, nor from a screen
+    // that has put it in its place already (the login taking the page's over).
     let focusedId: number | undefined;
     afterRenderEffect(() => {
       const id = this._topId();
@@ -59,7 +61,12 @@ export class OrvelaApp {
         `.orv-layer[data-screen-id="${id}"]`,
       );
       const target = layer?.querySelector<HTMLElement>('[data-screen-title]') ?? layer;
-      if (!target) return;
+      if (
+        !target ||
+        this._pageLogin.onScreen() ||
+        layer?.contains(layer.ownerDocument.activeElement)
+      )
+        return;
       if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
       target.focus({ preventScroll: true });
     });

@@ -1,6 +1,8 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { addPageLogin } from './navigation/fake-page-login';
 import { Navigator } from './navigation/navigator';
+import { TAPPED_AT } from './navigation/page-login';
 import { retrying } from './navigation/retrying';
 import { OrvelaApp } from './orvela-app';
 import { HomeShell } from './screens/home-shell/home-shell';
@@ -242,5 +244,116 @@ describe('start-up while the network drops the next screen', () => {
     expect(screens()).toEqual([LoginScreen]);
     await vi.advanceTimersByTimeAsync(1);
     expect(screens()).toEqual([HomeShell]);
+  });
+});
+
+describe('start-up over the page’s own login', () => {
+  const net = { login: false };
+
+  beforeEach(async () => {
+    vi.useFakeTimers();
+    vi.spyOn(history, 'go').mockImplementation(() => undefined);
+    vi.spyOn(performance, 'now').mockReturnValue(10_000);
+    await Promise.all([loadLoginScreen(), loadHomeShell()]);
+    net.login = false;
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: SCREEN_LOADERS,
+          useValue: {
+            login: retrying(() =>
+              net.login
+                ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+                : loadLoginScreen(),
+            ),
+            shell: loadHomeShell,
+          },
+        },
+      ],
+    });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    document.body.replaceChildren();
+  });
+
+  function start() {
+    const fixture = TestBed.createComponent(OrvelaApp);
+    const nav = TestBed.inject(Navigator);
+    const el = fixture.nativeElement as HTMLElement;
+    const appEmail = () => el.querySelector<HTMLInputElement>('#login-email');
+    return { fixture, el, appEmail, screens: () => nav.stack().map((e) => e.screen) };
+  }
+
+  it('takes over the login the page shows: at once, with its text, focus and caret', async () => {
+    const page = addPageLogin();
+    const email = page.querySelector<HTMLInputElement>('#login-email')!;
+    email.value = 'ana.quispe@orvela.pe';
+    email.focus();
+    email.setSelectionRange(4, 10);
+    const { screens, appEmail } = start();
+    // The splash under the page's login does not take the focus from the user.
+    expect(document.activeElement).toBe(email);
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(screens()).toEqual([LoginScreen]);
+    expect(page.isConnected).toBe(false);
+    expect(appEmail()!.value).toBe('ana.quispe@orvela.pe');
+    expect(document.activeElement).toBe(appEmail());
+    expect([appEmail()!.selectionStart, appEmail()!.selectionEnd]).toEqual([4, 10]);
+  });
+
+  it('waits for the page to show its login, and takes it over once that is drawn', async () => {
+    const page = addPageLogin({ shown: false });
+    const { screens } = start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(screens()).toEqual([SplashScreen]);
+    expect(page.isConnected).toBe(true);
+    page.querySelector('.orv-layer')!.classList.remove('orv-covered');
+    await vi.advanceTimersByTimeAsync(40);
+    expect(screens()).toEqual([LoginScreen]);
+    expect(page.isConnected).toBe(false);
+  });
+
+  it('goes on from a tap on the page’s "Ingresar": the shell 700 ms after the tap, once', async () => {
+    // The page's clock runs with the test's.
+    const origin = Date.now();
+    vi.mocked(performance.now).mockImplementation(() => 10_000 + Date.now() - origin);
+    const page = addPageLogin();
+    page.setAttribute(TAPPED_AT, String(10_000 - 300));
+    const { screens, el } = start();
+    await vi.advanceTimersByTimeAsync(20);
+    // The shell is built out of sight meanwhile, under the login.
+    const submit = el.querySelector<HTMLButtonElement>('orv-login-screen button[type=submit]')!;
+    expect(submit.disabled).toBe(true);
+    expect(submit.getAttribute('aria-label')).toBe('Ingresando');
+    submit.closest('form')!.requestSubmit();
+    await vi.advanceTimersByTimeAsync(399 - 20);
+    expect(screens()).toEqual([LoginScreen]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screens()).toEqual([HomeShell]);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(screens()).toEqual([HomeShell]);
+  });
+
+  it('takes the page’s login away to say the app’s could not be downloaded; its text waits', async () => {
+    net.login = true;
+    const page = addPageLogin();
+    page.querySelector<HTMLInputElement>('#login-email')!.value = 'ana.quispe@orvela.pe';
+    const { fixture, screens, el, appEmail } = start();
+    // The app asks for its login in the task after the frame that draws the page's (16 ms).
+    await vi.advanceTimersByTimeAsync(17);
+    await vi.advanceTimersByTimeAsync(7499);
+    expect(page.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    fixture.detectChanges();
+    expect(page.isConnected).toBe(false);
+    expect(el.querySelector('[role=alert]')?.textContent).toContain('Sin conexión.');
+    net.login = false;
+    [...el.querySelectorAll('button')].find((b) => b.textContent?.includes('Reintentar'))!.click();
+    await vi.advanceTimersByTimeAsync(20);
+    expect(screens()).toEqual([LoginScreen]);
+    expect(appEmail()!.value).toBe('ana.quispe@orvela.pe');
   });
 });

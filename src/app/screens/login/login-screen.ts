@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  afterRenderEffect,
+  inject,
+  signal,
+} from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
@@ -6,6 +15,8 @@ import { MatInput } from '@angular/material/input';
 import { CUENTA_DEMO } from '../../data/cuenta-demo';
 import { handOver } from '../../navigation/hand-over';
 import { Navigator } from '../../navigation/navigator';
+import { PageLogin, PageLoginState } from '../../navigation/page-login';
+import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { screenTimers } from '../../navigation/screen-timers';
 import { BusyButton } from '../../widgets/busy-button';
 import { InputText } from '../../widgets/input-text';
@@ -27,8 +38,9 @@ export class LoginScreen {
   private readonly _navigator = inject(Navigator);
   private readonly _timers = screenTimers();
   private readonly _loadShell = inject(SCREEN_LOADERS).shell;
+  private readonly _page = inject(PageLogin);
 
-  protected readonly _email = signal(CUENTA_DEMO.email);
+  protected readonly _email = signal<string>(CUENTA_DEMO.email);
   protected readonly _password = signal('\u2022'.repeat(8));
   protected readonly _loading = signal(false);
   /**
@@ -40,13 +52,41 @@ export class LoginScreen {
   constructor() {
     // Usually here already, fetched during the splash; if that failed, this is a new round.
     this._loadShell().catch(() => undefined);
+    this._show(this._page.state());
+    // The start page may have shown its own login first: once this one is on top it reads what
+    // the user has done there since, goes on from the page's tap on "Ingresar" if there was
+    // one, and when it shows the same, takes the page's place.
+    const onTop = inject(SCREEN_LAYER).onTop;
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const injector = inject(Injector);
+    afterRenderEffect({
+      write: () => {
+        const page = onTop() ? this._page.state() : null;
+        if (!page) return;
+        this._show(page);
+        if (page.tappedAt !== null)
+          this._signIn(Math.max(0, LOGIN_MS - (performance.now() - page.tappedAt)));
+        afterNextRender({ write: () => this._page.handOver(host) }, { injector });
+      },
+    });
   }
 
   protected _login(): void {
-    if (this._loading()) return;
+    if (!this._loading()) this._signIn(LOGIN_MS);
+  }
+
+  /** What the page's login shows: its fields' text, and the busy button after its tap. */
+  private _show(page: PageLoginState | null): void {
+    if (!page) return;
+    this._email.set(page.email);
+    this._password.set(page.password);
+    this._loading.set(page.tappedAt !== null);
+  }
+
+  private _signIn(ms: number): void {
     this._loading.set(true);
     this._failure.set(null);
-    handOver(this._navigator, this._timers, this._timers.wait(LOGIN_MS), this._loadShell).catch(
+    handOver(this._navigator, this._timers, this._timers.wait(ms), this._loadShell).catch(
       (error: unknown) => {
         if (!this._timers.alive) return;
         this._loading.set(false);

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@a
 import { MatIcon } from '@angular/material/icon';
 import { handOver } from '../../navigation/hand-over';
 import { Navigator } from '../../navigation/navigator';
+import { PageLogin } from '../../navigation/page-login';
 import { screenTimers } from '../../navigation/screen-timers';
 import { LoadFailure } from '../../widgets/load-failure';
 import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
@@ -68,6 +69,7 @@ export class SplashScreen {
   private readonly _document = inject(DOCUMENT);
   private readonly _timers = screenTimers();
   private readonly _loaders = inject(SCREEN_LOADERS);
+  private readonly _pageLogin = inject(PageLogin);
   /** What the download of the login failed with, even after its retries; null while none has. */
   protected readonly _failure = signal<unknown>(null);
 
@@ -82,25 +84,37 @@ export class SplashScreen {
 
   private _start(due: Promise<void>): void {
     this._failure.set(null);
+    // Where the page shows its own login, the app's is built only once that one is on screen,
+    // so that its work does not hold back the page's frame.
+    const page = this._pageLogin.present();
     const login = handOver(this._navigator, this._timers, due, () =>
-      this._loaders.login().then((screen) => {
-        // The built page has asked for the login's font and the shell's chunks already, timed
-        // so as not to share a slow link with the login's chunks; here they are taken up (and
-        // asked for, where the page did not, as under the development server) at once, not
-        // only once the login has been built. The text shows in a fallback face until the font
-        // is in; if the shell fails, the login asks again.
-        this._document.fonts?.load('1em Roboto').catch(() => undefined);
-        this._loaders.shell().catch(() => undefined);
-        return screen;
-      }),
+      (page ? due : Promise.resolve())
+        .then(() => this._loaders.login())
+        .then((screen) => {
+          // The built page has asked for the login's font and the shell's chunks already, timed
+          // so as not to share a slow link with the login's chunks; here they are taken up (and
+          // asked for, where the page did not, as under the development server) at once, not
+          // only once the login has been built. The text shows in a fallback face until the font
+          // is in; if the shell fails, the login asks again.
+          this._document.fonts?.load('1em Roboto').catch(() => undefined);
+          this._loaders.shell().catch(() => undefined);
+          return screen;
+        }),
     );
     login.catch((error: unknown) => {
-      if (this._timers.alive) this._failure.set(error);
+      if (!this._timers.alive) return;
+      this._failure.set(error);
+      // The page's own login would hide the message; what was done on it waits for the app's.
+      this._pageLogin.withdraw();
     });
   }
 
-  /** 1400 ms from the page's first paint; from now until that paint is known. */
+  /**
+   * 1400 ms from the page's first paint; from now until that paint is known. Where the page
+   * shows its own login, which counts that time itself, when it has.
+   */
   private _splashDone(): Promise<void> {
+    if (this._pageLogin.present()) return this._pageLogin.shown();
     return new Promise((done) => {
       this._timers.after(SPLASH_MS, done);
       whenPainted((at) =>
