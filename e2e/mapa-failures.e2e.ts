@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, login, openTab, test } from './fixtures';
+import { expect, holdClock, login, openTab, test } from './fixtures';
 import {
   chip,
   expectMarkers,
@@ -13,6 +13,9 @@ import {
   START,
 } from './mapa-helpers';
 import { expectShot, shoot } from './mapa-pixels';
+
+/** How far the held clock moves at a time while the page tries again. */
+const STEP = 100;
 
 /** A part of the map that the test can keep from arriving, and how its download fails. */
 interface Part {
@@ -44,18 +47,33 @@ const PARTS: Part[] = [
 
 /**
  * Keeps `part` from arriving while `broken.on`, counting every time the page asked for it. The
- * browser's own line for each download broken here is expected (`refused`).
+ * browser's own line for each download broken here is expected (`refused`). Each failure waits
+ * until `start()`, so that no pause between tries begins before the test holds the clock.
  */
 async function breakPart(page: Page, part: Part, refused: Set<string>) {
-  const broken = { on: true, asked: 0 };
+  let start!: () => void;
+  const started = new Promise<void>((resolve) => (start = resolve));
+  const broken = { on: true, asked: 0, start };
   await page.route(/^http:\/\/127\.0\.0\.1:\d+\//, async (route) => {
     if (!(await part.matches(route))) return route.fallback();
     broken.asked++;
     if (!broken.on) return route.fallback();
+    await started;
     refused.add(route.request().url());
     return part.fail(route);
   });
   return broken;
+}
+
+/**
+ * Steps the held clock until `done`. A download takes no time on the page's clock, so the steps
+ * run on while one is under way: the bound is loose.
+ */
+async function stepUntil(page: Page, done: () => boolean | Promise<boolean>, what: string) {
+  for (let stepped = 0; !(await done()); stepped += STEP) {
+    if (stepped > 120_000) throw new Error(`${what}: not within 120 s of the clock`);
+    await page.clock.runFor(STEP);
+  }
 }
 
 for (const part of PARTS) {
@@ -66,18 +84,23 @@ for (const part of PARTS) {
     const warnings = failureWarnings(page);
     const broken = await breakPart(page, part, refused);
     await login(page);
+    await holdClock(page);
+    broken.start();
     await openTab(page, 'Mapa');
     // The pauses between tries (0.5, 1, 2, 4 s) are exact in the unit test; here the clock
-    // only skips them.
-    for (let tries = 1; tries < 5; tries++) {
-      await expect.poll(() => broken.asked).toBeGreaterThanOrEqual(tries);
-      await expect(mapArea(page).getByText(MAP_FAILED)).toHaveCount(0);
-      await page.clock.runFor(4000);
+    // only steps over them, so none runs out while the test looks.
+    const failed = mapArea(page).getByText(MAP_FAILED);
+    for (let tries = 2; tries <= 4; tries++) {
+      await stepUntil(page, () => broken.asked >= tries, `try ${tries}`);
+      await expect(failed).toHaveCount(0);
     }
-    await expect(mapArea(page).getByText(MAP_FAILED)).toBeVisible();
+    await stepUntil(page, () => failed.isVisible(), 'the failure said');
     await expect(mapArea(page).getByRole('status')).toHaveText(MAP_FAILED);
+    await page.clock.runFor(8000);
     expect(broken.asked).toBe(5);
     await expect.poll(() => warnings.length).toBe(1);
+    // The rest of the test taps and draws the map as a user would, in time that flows.
+    await page.clock.resume();
 
     // Everything else keeps working.
     await chip(page, 'Hidrografía').tap();

@@ -47,12 +47,14 @@ async function lazyChunks(
     const response = await route.fetch().catch(() => null);
     const body = await response?.text().catch(() => null);
     if (!response || body == null) return;
-    if (!which(body)) return route.fulfill({ response });
+    // An answer that comes after the test has ended finds its page gone as well.
+    const answer = () => route.fulfill({ response }).catch(() => undefined);
+    if (!which(body)) return answer();
     since = Math.min(since ?? asked, asked);
     const down = asked - since < chunks.outage;
-    if (!down) return route.fulfill({ response });
+    if (!down) return answer();
     refused.add(url.href);
-    return route.abort('internetdisconnected');
+    return route.abort('internetdisconnected').catch(() => undefined);
   });
   return chunks;
 }

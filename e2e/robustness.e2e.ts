@@ -88,7 +88,10 @@ test('hostile text in every field of the form is kept as typed and saved the sam
     }
   }
   await expectNoMarkup(page);
+  // The snack bar stays while the clock is held, however long the page takes to show it.
+  await holdClock(page);
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
+  await page.clock.runFor(GUARDAR_MS + FRAME);
   await expect(
     page.getByText('Proyecto registrado. El expediente inicial fue generado.'),
   ).toBeVisible();

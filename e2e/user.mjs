@@ -18,6 +18,13 @@ const clocked = new WeakSet();
  */
 export const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Two taps on one spot this far apart are two taps: a double tap has its second within 500 ms. */
+export const TAPS_APART_MS = 600;
+/** A finger that rests on the screen a while before it moves on. */
+export const FINGER_REST_MS = 600;
+/** The gap between the notches of a scroll wheel turned by hand. */
+export const WHEEL_NOTCH_MS = 50;
+
 /**
  * Installs Playwright's clock with time standing still, so that every delay the app starts runs
  * only as the test steps it (`page.clock.runFor`), and `resume()` lets it flow again.
