@@ -149,7 +149,7 @@ test('a finger on a bar shows its value, dragging moves it, lifting hides it', a
   await expect(tip).toHaveText('0.68');
   const cajaTip = (await tip.boundingBox())!;
   expect(Math.abs(cajaTip.x + cajaTip.width / 2 - punto(0).x)).toBeLessThan(2);
-  // The finger rests on the bar a while.
+  // The finger rests on the bar a while, in time that flows: a held clock would prove nothing.
   await pause(FINGER_REST_MS);
   await expect(tip).toHaveText('0.68');
 
