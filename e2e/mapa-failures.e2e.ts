@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, holdClock, login, openTab, test } from './fixtures';
+import { expect, holdClock, login, openTab, stepClockUntil, test } from './fixtures';
 import {
   chip,
   expectMarkers,
@@ -13,9 +13,6 @@ import {
   START,
 } from './mapa-helpers';
 import { expectShot, shoot } from './mapa-pixels';
-
-/** How far the held clock moves at a time while the page tries again. */
-const STEP = 100;
 
 /** A part of the map that the test can keep from arriving, and how its download fails. */
 interface Part {
@@ -65,17 +62,6 @@ async function breakPart(page: Page, part: Part, refused: Set<string>) {
   return broken;
 }
 
-/**
- * Steps the held clock until `done`. A download takes no time on the page's clock, so the steps
- * run on while one is under way: the bound is loose.
- */
-async function stepUntil(page: Page, done: () => boolean | Promise<boolean>, what: string) {
-  for (let stepped = 0; !(await done()); stepped += STEP) {
-    if (stepped > 120_000) throw new Error(`${what}: not within 120 s of the clock`);
-    await page.clock.runFor(STEP);
-  }
-}
-
 for (const part of PARTS) {
   test(`with ${part.name}, the map tries 4 times more, says so calmly, and tries again when shown`, async ({
     page,
@@ -91,10 +77,11 @@ for (const part of PARTS) {
     // only steps over them, so none runs out while the test looks.
     const failed = mapArea(page).getByText(MAP_FAILED);
     for (let tries = 2; tries <= 4; tries++) {
-      await stepUntil(page, () => broken.asked >= tries, `try ${tries}`);
+      const asked = () => broken.asked >= tries;
+      await stepClockUntil(page, asked, { limit: 60_000, what: `asked ${tries} times` });
       await expect(failed).toHaveCount(0);
     }
-    await stepUntil(page, () => failed.isVisible(), 'the failure said');
+    await stepClockUntil(page, () => failed.isVisible(), { limit: 60_000, what: 'said' });
     await expect(mapArea(page).getByRole('status')).toHaveText(MAP_FAILED);
     await page.clock.runFor(8000);
     expect(broken.asked).toBe(5);

@@ -5,7 +5,7 @@ import {
   expect,
   holdClock,
   login,
-  stepFrames,
+  stepClockUntil,
   stopClock,
   test,
 } from './fixtures';
@@ -65,12 +65,11 @@ async function lazyChunks(
  */
 async function stepUntil(page: Page, chunks: LazyChunks, target: Locator, limit = 12_000) {
   const from = chunks.now;
-  while (!(await target.isVisible())) {
-    if (chunks.now - from > limit) throw new Error(`not shown after ${limit} ms of the clock`);
-    await stepFrames(page, STEP);
-    chunks.now += STEP;
-  }
-  return chunks.now - from;
+  const shown = (stepped: number) => {
+    chunks.now = from + stepped;
+    return target.isVisible();
+  };
+  return stepClockUntil(page, shown, { step: STEP, limit, what: 'shown' });
 }
 
 const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Bienvenido de nuevo' });

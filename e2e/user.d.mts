@@ -22,6 +22,11 @@ export function stopClock(page: Page): Promise<void>;
 export function holdClock(page: Page): Promise<void>;
 export const FRAME: number;
 export function stepFrames(page: Page, ms: number): Promise<void>;
+export function stepClockUntil(
+  page: Page,
+  done: (stepped: number) => boolean | Promise<boolean>,
+  options?: { step?: number; limit?: number; what?: string },
+): Promise<number>;
 export function passSplash(page: Page, options?: Wait): Promise<void>;
 export function start(page: Page, options?: Wait & { clock?: boolean }): Promise<void>;
 export function enter(page: Page, options?: Wait): Promise<void>;

@@ -65,6 +65,25 @@ export async function stepFrames(page, ms) {
   for (let done = 0; done < ms; done += FRAME) await page.clock.runFor(Math.min(FRAME, ms - done));
 }
 
+/**
+ * Steps a held clock `step` ms at a time (a frame at a time within each) until `done(stepped)`
+ * holds, and returns how far it stepped; past `limit` ms it throws. What takes no time on the
+ * page's clock, a download above all, goes on between the steps, which run on meanwhile.
+ */
+export async function stepClockUntil(
+  page,
+  done,
+  { step = 100, limit = 12_000, what = 'done' } = {},
+) {
+  let stepped = 0;
+  while (!(await done(stepped))) {
+    if (stepped > limit) throw new Error(`not ${what} after ${limit} ms of the clock`);
+    await stepFrames(page, step);
+    stepped += step;
+  }
+  return stepped;
+}
+
 const loginShown = (page, { timeout }) =>
   page.getByRole('heading', { name: 'Bienvenido de nuevo' }).waitFor({ timeout });
 
