@@ -29,6 +29,20 @@ const ports = option('--ports', process.env.E2E_LOAD_PORTS ?? '4420,4430')
   .map(Number);
 /** However a run goes, the busy loops end by this much after they start. */
 const BUSY_LIMIT_MS = 60 * 60_000;
+const PLAYWRIGHT = join(root, 'node_modules/@playwright/test/cli.js');
+
+/**
+ * The copies under way. Stopped by a signal, each is told to stop in turn, so that it closes
+ * its browsers and its server before this process, and its busy loops, end.
+ */
+const running = new Set();
+for (const signal of ['SIGINT', 'SIGTERM'])
+  process.once(signal, () => {
+    for (const child of running) child.kill('SIGINT');
+    const end = () => process.exit(130);
+    if (running.size === 0) end();
+    for (const child of running) child.once('close', () => running.size === 0 && end());
+  });
 
 if (!own.includes('--no-build')) {
   const built = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
@@ -71,14 +85,20 @@ function copy(port, dir) {
     E2E_SCALE_PORT: String(port + 1000),
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,
   };
-  const args = ['playwright', 'test', '--retries=0', '--reporter=line,json'];
+  const args = [PLAYWRIGHT, 'test', '--retries=0', '--reporter=line,json'];
   args.push(`--output=${join(dir, `results-${port}`)}`, ...passed);
   return new Promise((resolve) => {
-    const child = spawn('npx', args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(process.execPath, args, {
+      cwd: root,
+      env,
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    running.add(child);
     const out = [];
     child.stdout.on('data', (d) => out.push(d));
     child.stderr.on('data', (d) => out.push(d));
     child.on('close', (code) => {
+      running.delete(child);
       const text = Buffer.concat(out).toString();
       writeFileSync(log, text);
       let stats = { expected: 0, unexpected: 0, flaky: 0, skipped: 0 };
