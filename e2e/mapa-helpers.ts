@@ -92,8 +92,8 @@ export interface MapUnderTest {
 }
 
 export async function openMap(page: Page): Promise<MapUnderTest> {
-  // The clock is left flowing: the map tells taps and double taps apart by the touch events' own
-  // time stamps, which are real time, and eases its camera on the page's clock.
+  // The clock is left flowing: the map times taps, double taps and its camera's moves on the
+  // page's clock, which must keep pace with the fingers.
   await login(page);
   await tab(page, 'Mapa').tap();
   const map = page.locator('orv-mapa-screen .map');

@@ -31,7 +31,8 @@ export const WHEEL_NOTCH_MS = 50;
  */
 export async function stopClock(page) {
   await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  // Installed, it flows: stopped where the page's time has got to, however long that took.
+  await holdClock(page);
   clocked.add(page);
 }
 
@@ -66,9 +67,10 @@ export async function stepFrames(page, ms) {
 }
 
 /**
- * Steps a held clock `step` ms at a time (a frame at a time within each) until `done(stepped)`
- * holds, and returns how far it stepped; past `limit` ms it throws. What takes no time on the
- * page's clock, a download above all, goes on between the steps, which run on meanwhile.
+ * Steps a held clock `step` ms at a time until `done(stepped)` holds, and returns how far it
+ * stepped; past `limit` ms it throws. What takes no time on the page's clock, a download above
+ * all, goes on between the steps, which run on meanwhile. Each step is one call, so that a busy
+ * machine gets through the retries' 7.5 s in few of them.
  */
 export async function stepClockUntil(
   page,
@@ -78,7 +80,7 @@ export async function stepClockUntil(
   let stepped = 0;
   while (!(await done(stepped))) {
     if (stepped > limit) throw new Error(`not ${what} after ${limit} ms of the clock`);
-    await stepFrames(page, step);
+    await page.clock.runFor(step);
     stepped += step;
   }
   return stepped;
