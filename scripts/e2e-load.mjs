@@ -1,12 +1,13 @@
 // npm run test:e2e:load: the production build's browser tests, two copies at once on ports of
 // their own, while busy loops keep every core of the machine occupied and no test is retried.
-// A test that passes here does not hang on the machine's speed. It prints each copy's counts and
-// the load average seen, and exits non-zero if any test of any round failed or was flaky.
+// A test that passes here does not depend on the machine's speed. It prints each copy's counts
+// and the load average seen, and exits non-zero if any test of any round failed or was flaky.
 //
-//   npm run test:e2e:load -- [--rounds N] [--ports 4420,4430] [--no-build] [-- playwright args]
+//   npm run test:e2e:load -- [--rounds N] [--ports 4420,4430] [--dev-ports 4222,4223]
+//                            [--no-build] [-- playwright args]
 //
-// E2E_LOAD_PORTS sets the copies' ports too; each copy's development and 10,000-project ports
-// follow from its own (4420 → 4222 and 5420), so nothing it starts meets another's.
+// E2E_LOAD_PORTS and E2E_LOAD_DEV_PORTS set them too; each copy's 10,000-project port is its
+// own plus 1000, so nothing one copy starts meets the other's or another developer's.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -24,9 +25,12 @@ const option = (name, fallback) => {
   return at < 0 ? fallback : own[at + 1];
 };
 const rounds = Number(option('--rounds', 1));
-const ports = option('--ports', process.env.E2E_LOAD_PORTS ?? '4420,4430')
-  .split(',')
-  .map(Number);
+const list = (name, variable, fallback) =>
+  option(name, process.env[variable] ?? fallback)
+    .split(',')
+    .map(Number);
+const ports = list('--ports', 'E2E_LOAD_PORTS', '4420,4430');
+const devPorts = list('--dev-ports', 'E2E_LOAD_DEV_PORTS', '4222,4223');
 /** However a run goes, the busy loops end by this much after they start. */
 const BUSY_LIMIT_MS = 60 * 60_000;
 const PLAYWRIGHT = join(root, 'node_modules/@playwright/test/cli.js');
@@ -75,13 +79,13 @@ function watchLoad() {
 }
 
 /** One copy of the production set on `port`, retries off; resolves with its counts. */
-function copy(port, dir) {
+function copy(port, devPort, dir) {
   const report = join(dir, `copy-${port}.json`);
   const log = join(dir, `copy-${port}.log`);
   const env = {
     ...process.env,
     E2E_PORT: String(port),
-    DEV_PORT: String(port - 198),
+    DEV_PORT: String(devPort),
     E2E_SCALE_PORT: String(port + 1000),
     PLAYWRIGHT_JSON_OUTPUT_NAME: report,
   };
@@ -127,7 +131,7 @@ let bad = 0;
 for (let round = 1; round <= rounds; round++) {
   const loops = busyLoops();
   const load = watchLoad();
-  const copies = await Promise.all(ports.map((port) => copy(port, dir)));
+  const copies = await Promise.all(ports.map((port, i) => copy(port, devPorts[i], dir)));
   load.stop();
   await Promise.all(loops.map((w) => w.terminate()));
   const { max, samples } = load.seen;
