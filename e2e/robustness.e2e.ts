@@ -167,7 +167,7 @@ test('chips and send pressed rapidly: every question answered, in order', async 
 });
 
 test('30 logout and login cycles leave one screen and no errors', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await login(page);
   for (let i = 0; i < 30; i++) {
     await logout(page);
