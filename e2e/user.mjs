@@ -67,10 +67,11 @@ export async function stepFrames(page, ms) {
 }
 
 /**
- * Steps a held clock `step` ms at a time until `done(stepped)` holds, and returns how far it
- * stepped; past `limit` ms it throws. What takes no time on the page's clock, a download above
- * all, goes on between the steps, which run on meanwhile. Each step is one call, so that a busy
- * machine gets through the retries' 7.5 s in few of them.
+ * Steps a held clock `step` ms at a time, a frame at a time within each, until `done(stepped)`
+ * holds, and returns how far it stepped; past `limit` ms it throws. What takes no time on the
+ * page's clock, a download above all, goes on between the steps, which run on meanwhile: a
+ * frame at a time, the clock runs on slowly while a request the page has just made is on its
+ * way to the test's routes, which see it only then.
  */
 export async function stepClockUntil(
   page,
@@ -80,7 +81,7 @@ export async function stepClockUntil(
   let stepped = 0;
   while (!(await done(stepped))) {
     if (stepped > limit) throw new Error(`not ${what} after ${limit} ms of the clock`);
-    await page.clock.runFor(step);
+    await stepFrames(page, step);
     stepped += step;
   }
   return stepped;
