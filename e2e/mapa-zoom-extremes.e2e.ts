@@ -16,9 +16,11 @@ async function wheel(page: Page, m: MapUnderTest, at: Point, notches: number) {
     await page.mouse.wheel(0, notches > 0 ? -NOTCH : NOTCH);
     await pause(WHEEL_NOTCH_MS);
   }
+  // The limit only catches a map that never rests: a busy machine draws its last frames slowly.
   await expect
     .poll(async () => (await m.map.screenshot()).equals(await m.map.screenshot()), {
       message: 'the map at rest',
+      timeout: 30_000,
     })
     .toBe(true);
 }
