@@ -16,7 +16,9 @@ export default defineConfig({
   retries: process.env['CI'] ? 1 : 0,
   forbidOnly: !!process.env['CI'],
   reporter: [['list']],
-  timeout: 30_000,
+  // A test's time limit catches a hang; speed is the benchmark's. On a machine whose every core
+  // is busy the map, drawn in software, and the accessibility scans take several times as long.
+  timeout: 90_000,
   use: {
     ...devices['Pixel 7'],
     ...PHONE,

@@ -151,15 +151,22 @@ test('the keyboard sends with Enter, and a chip chosen by keyboard leaves the fo
   page,
 }) => {
   const { bubbles, chips, field } = await openChat(page);
+  // Time stands still while the user types, however slowly, so the second question is sent
+  // before the first is answered.
+  await holdClock(page);
   await field.focus();
   await page.keyboard.press('Shift+Tab');
   await expect(chips.last()).toBeFocused();
   await page.keyboard.press('Enter');
+  await page.clock.runFor(FRAME);
   await expect(bubbles.nth(1)).toHaveText(Q4);
   await expect(field).toBeFocused();
   await page.keyboard.type('  y el capítulo 3?  ');
   await page.keyboard.press('Enter');
+  await page.clock.runFor(FRAME);
   await expect(bubbles.nth(2)).toHaveText('y el capítulo 3?');
+  await expect(bubbles).toHaveCount(4);
+  await page.clock.runFor(ANSWERED);
   await expect(bubbles).toHaveCount(5);
   await expect(bubbles.nth(3)).toHaveText(/^Revisé el expediente de PRY-002/);
   await expect(bubbles.nth(4)).toHaveText(FALLBACK);
@@ -170,11 +177,16 @@ test('an answer pending while another tab shows is there on return; field and sc
 }) => {
   await page.setViewportSize({ width: 390, height: 640 });
   const { list, bubbles, thinking, chips, field } = await openChat(page);
+  // Time stands still until the other tab shows, so the answer surely comes while it does.
+  await holdClock(page);
   await chips.first().tap();
+  await page.clock.runFor(FRAME);
   await expect(thinking).toBeVisible();
   await tab(page, 'Proyectos').tap();
+  await page.clock.runFor(FRAME);
   await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
   await page.clock.runFor(ANSWERED);
+  await page.clock.resume();
   await tab(page, 'Asistente IA').tap();
   await expect(thinking).toHaveCount(0);
   await expect(bubbles.last()).toHaveText(/^Para una planta de beneficio minero/);

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { enter, expect, fingers, login, pause, start, tab, test } from './fixtures';
+import { enter, expect, FINGER_REST_MS, fingers, login, pause, start, tab, test } from './fixtures';
 
 const ESTADOS = {
   warning: [224, 168, 0],
@@ -149,8 +149,8 @@ test('a finger on a bar shows its value, dragging moves it, lifting hides it', a
   await expect(tip).toHaveText('0.68');
   const cajaTip = (await tip.boundingBox())!;
   expect(Math.abs(cajaTip.x + cajaTip.width / 2 - punto(0).x)).toBeLessThan(2);
-  // The finger rests on the bar a while.
-  await pause(600);
+  // The finger rests on the bar a while, in time that flows: a held clock would prove nothing.
+  await pause(FINGER_REST_MS);
   await expect(tip).toHaveText('0.68');
 
   await dedo.move([punto(2)]);

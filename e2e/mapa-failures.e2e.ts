@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, login, openTab, test } from './fixtures';
+import { expect, holdClock, login, openTab, stepClockUntil, test } from './fixtures';
 import {
   chip,
   expectMarkers,
@@ -44,14 +44,18 @@ const PARTS: Part[] = [
 
 /**
  * Keeps `part` from arriving while `broken.on`, counting every time the page asked for it. The
- * browser's own line for each download broken here is expected (`refused`).
+ * browser's own line for each download broken here is expected (`refused`). Each failure waits
+ * until `start()`, so that no pause between tries begins before the test holds the clock.
  */
 async function breakPart(page: Page, part: Part, refused: Set<string>) {
-  const broken = { on: true, asked: 0 };
+  let start!: () => void;
+  const started = new Promise<void>((resolve) => (start = resolve));
+  const broken = { on: true, asked: 0, start };
   await page.route(/^http:\/\/127\.0\.0\.1:\d+\//, async (route) => {
     if (!(await part.matches(route))) return route.fallback();
     broken.asked++;
     if (!broken.on) return route.fallback();
+    await started;
     refused.add(route.request().url());
     return part.fail(route);
   });
@@ -66,21 +70,24 @@ for (const part of PARTS) {
     const warnings = failureWarnings(page);
     const broken = await breakPart(page, part, refused);
     await login(page);
+    await holdClock(page);
+    broken.start();
     await openTab(page, 'Mapa');
     // The pauses between tries (0.5, 1, 2, 4 s) are exact in the unit test; here the clock
-    // only skips them.
-    for (let tries = 1; tries < 5; tries++) {
-      await expect.poll(() => broken.asked).toBeGreaterThanOrEqual(tries);
-      // Read before the count: a message shown means the fifth try had been made already.
-      const shown = await mapArea(page).getByText(MAP_FAILED).count();
-      expect(shown === 0 || broken.asked === 5, 'no message before the fifth try').toBe(true);
-      await page.clock.runFor(4000);
+    // only steps over them, so none runs out while the test looks.
+    const failed = mapArea(page).getByText(MAP_FAILED);
+    for (let tries = 2; tries <= 4; tries++) {
+      const asked = () => broken.asked >= tries;
+      await stepClockUntil(page, asked, { limit: 60_000, what: `asked ${tries} times` });
+      await expect(failed).toHaveCount(0);
     }
-    // The last try's failure may reach the page after the clock has moved on.
-    await clockUntil(page, () => mapArea(page).getByText(MAP_FAILED).isVisible());
+    await stepClockUntil(page, () => failed.isVisible(), { limit: 60_000, what: 'said' });
     await expect(mapArea(page).getByRole('alert')).toContainText(MAP_FAILED);
+    await page.clock.runFor(8000);
     expect(broken.asked).toBe(5);
     await expect.poll(() => warnings.length).toBe(1);
+    // The rest of the test taps and draws the map as a user would, in time that flows.
+    await page.clock.resume();
 
     // Everything else keeps working.
     await chip(page, 'Hidrografía').tap();
@@ -137,14 +144,6 @@ async function breakAddress(
   return asked;
 }
 
-/** Runs the page's clock half a second at a time until `done`, for at most 30 s of it. */
-async function clockUntil(page: Page, done: () => Promise<boolean>) {
-  for (let ms = 0; !(await done()); ms += 500) {
-    if (ms > 30_000) throw new Error('not done after 30 s of the clock');
-    await page.clock.runFor(500);
-  }
-}
-
 const fresh = (asked: string[]) => asked.filter((a) => /\?retry=\d+$/.test(a));
 
 for (const [what, how] of BREAKS) {
@@ -159,7 +158,10 @@ for (const [what, how] of BREAKS) {
     await expect.poll(() => asked.length).toBeGreaterThan(0);
     // A script that never answers is given 10 s; the others, the first pause. The exact
     // times are the unit test's; here the clock only skips them.
-    await clockUntil(page, async () => fresh(asked).length > 0);
+    await stepClockUntil(page, async () => fresh(asked).length > 0, {
+      limit: 30_000,
+      what: 'asked afresh',
+    });
     await expect
       .poll(() => tiles.requests.length, { message: 'tiles asked for' })
       .toBeGreaterThan(0);
@@ -183,7 +185,10 @@ for (const [part, path, what] of BROKEN_PARTS) {
     await login(page);
     await openTab(page, 'Mapa');
     await expect.poll(() => asked.length).toBe(1);
-    await clockUntil(page, async () => fresh(asked).length > 0);
+    await stepClockUntil(page, async () => fresh(asked).length > 0, {
+      limit: 30_000,
+      what: 'asked afresh',
+    });
     expect(fresh(asked)).toHaveLength(1);
     const map = page.locator('orv-mapa-screen .map');
     const box = (await map.boundingBox())!;
@@ -205,7 +210,10 @@ test('a map that could not start offers "Reintentar", which opens it where it is
     await expect.poll(() => broken.asked).toBeGreaterThanOrEqual(tries);
     await page.clock.runFor(4000);
   }
-  await clockUntil(page, () => mapArea(page).getByRole('alert').isVisible());
+  await stepClockUntil(page, () => mapArea(page).getByRole('alert').isVisible(), {
+    limit: 30_000,
+    what: 'said',
+  });
   const notice = mapArea(page).getByRole('alert');
   await expect(notice).toContainText(MAP_FAILED);
   const retry = notice.getByRole('button', { name: 'Reintentar' });

@@ -1,4 +1,4 @@
-import { expect, test, touch } from './fixtures';
+import { expect, holdClock, test, touch } from './fixtures';
 import { markerPositions, openMap, PROJECTS } from './mapa-helpers';
 import type { Point } from './mapa-helpers';
 
@@ -7,8 +7,12 @@ const gap = (a: Point, b: Point) => ({ x: b.x - a.x, y: b.y - a.y });
 test('a double tap zooms in by one step around the tapped point', async ({ page }) => {
   const m = await openMap(page);
   const at = { x: m.box.width / 2, y: m.box.height / 2 };
+  // The map times taps on the page's clock: held, the two taps are a double tap however slow
+  // the machine is between them. The zoom then runs in time that flows.
+  await holdClock(page);
   await m.tapAt(at);
   await m.tapAt(at);
+  await page.clock.resume();
   // Twice as far from the tapped point: the markers that stay in view.
   const stay = [0, 1, 3];
   const zoomed = m.start.map((p) => ({ x: at.x + 2 * (p.x - at.x), y: at.y + 2 * (p.y - at.y) }));

@@ -92,6 +92,8 @@ export interface MapUnderTest {
 }
 
 export async function openMap(page: Page): Promise<MapUnderTest> {
+  // The clock is left flowing: the map times taps, double taps and its camera's moves on the
+  // page's clock, which must keep pace with the fingers.
   await login(page);
   await tab(page, 'Mapa').tap();
   const map = page.locator('orv-mapa-screen .map');

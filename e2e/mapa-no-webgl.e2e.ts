@@ -1,5 +1,5 @@
 import { chromiumPath, QUIET_FLAGS } from '../scripts/chromium.mjs';
-import { expect, login, openTab, test } from './fixtures';
+import { expect, holdBack, login, openTab, test } from './fixtures';
 import { chip, failureWarnings, mapArea, MAP_FAILED } from './mapa-helpers';
 
 // A phone whose browser offers no WebGL.
@@ -11,8 +11,12 @@ test('the map says at once that it cannot be drawn; chips work; it tries again w
   page,
 }) => {
   const warnings = failureWarnings(page);
+  // The map's stylesheet waits until the tab shows, so that its first try fails in view, however
+  // slow the machine: one that failed behind the Dashboard would try again as the tab showed.
+  const release = await holdBack(page, (url) => url.pathname.endsWith('/maplibre.css'));
   await login(page);
   await openTab(page, 'Mapa');
+  release();
   // Within the assertion's 5 s, well before the 7.5 s of pauses a download's failure gets:
   // trying again could not give the phone WebGL.
   await expect(mapArea(page).getByText(MAP_FAILED)).toBeVisible();

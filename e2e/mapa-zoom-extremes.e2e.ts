@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, pause, test } from './fixtures';
+import { expect, pause, test, WHEEL_NOTCH_MS } from './fixtures';
 import { card, COUNT_COLOR, openMap, PROJECTS } from './mapa-helpers';
 import type { MapUnderTest, Point } from './mapa-helpers';
 import { blob, hex, shoot } from './mapa-pixels';
@@ -14,11 +14,13 @@ async function wheel(page: Page, m: MapUnderTest, at: Point, notches: number) {
   await page.mouse.move(m.box.x + at.x, m.box.y + at.y);
   for (let i = 0; i < Math.abs(notches); i++) {
     await page.mouse.wheel(0, notches > 0 ? -NOTCH : NOTCH);
-    await pause(50);
+    await pause(WHEEL_NOTCH_MS);
   }
+  // The limit only catches a map that never rests: a busy machine draws its last frames slowly.
   await expect
     .poll(async () => (await m.map.screenshot()).equals(await m.map.screenshot()), {
       message: 'the map at rest',
+      timeout: 30_000,
     })
     .toBe(true);
 }

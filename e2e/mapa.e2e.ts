@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, pause, test, TILE_COLOR } from './fixtures';
+import { expect, pause, TAPS_APART_MS, test, TILE_COLOR } from './fixtures';
 import {
   card,
   chip,
@@ -62,7 +62,7 @@ test('a tap selects a marker, another moves the selection, the map clears it; th
     );
     expectMarkers(shot, m.start, sizes(selected));
     // Taps on one spot further apart than a double tap, which would zoom.
-    await pause(600);
+    await pause(TAPS_APART_MS);
   }
 });
 
@@ -76,7 +76,7 @@ test('taps on the card stay on the card; only "Ver" acts', async ({ page }) => {
   await expect(card(page).locator('.lugar')).toHaveText('Hidrocarburos · Loreto');
   for (const part of ['.nombre', '.lugar', '.pin']) {
     await card(page).locator(part).tap();
-    await pause(600);
+    await pause(TAPS_APART_MS);
   }
   await expect(nombre).toHaveText(PROJECTS[3].nombre);
   await expect(page.locator('orv-proyecto-detail-screen')).toHaveCount(0);

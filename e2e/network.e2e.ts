@@ -6,7 +6,7 @@ import {
   holdClock,
   login,
   SPLASH_MS,
-  stepFrames,
+  stepClockUntil,
   stopClock,
   test,
 } from './fixtures';
@@ -49,12 +49,14 @@ async function lazyChunks(
     const response = await route.fetch().catch(() => null);
     const body = await response?.text().catch(() => null);
     if (!response || body == null) return;
-    if (!which(body)) return route.fulfill({ response });
+    // An answer that comes after the test has ended finds its page gone as well.
+    const answer = () => route.fulfill({ response }).catch(() => undefined);
+    if (!which(body)) return answer();
     since = Math.min(since ?? asked, asked);
     const down = asked - since < chunks.outage;
-    if (!down) return route.fulfill({ response });
+    if (!down) return answer();
     refused.add(url.href);
-    return route.abort('internetdisconnected');
+    return route.abort('internetdisconnected').catch(() => undefined);
   });
   return chunks;
 }
@@ -65,12 +67,11 @@ async function lazyChunks(
  */
 async function stepUntil(page: Page, chunks: LazyChunks, target: Locator, limit = 12_000) {
   const from = chunks.now;
-  while (!(await target.isVisible())) {
-    if (chunks.now - from > limit) throw new Error(`not shown after ${limit} ms of the clock`);
-    await stepFrames(page, STEP);
-    chunks.now += STEP;
-  }
-  return chunks.now - from;
+  const shown = (stepped: number) => {
+    chunks.now = from + stepped;
+    return target.isVisible();
+  };
+  return stepClockUntil(page, shown, { step: STEP, limit, what: 'shown' });
 }
 
 const loginHeading = (page: Page) => page.getByRole('heading', { name: 'Bienvenido de nuevo' });

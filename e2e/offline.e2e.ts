@@ -57,8 +57,11 @@ test('after one visit the app starts and works offline', async ({ page, context 
   await untilCached(page);
 
   await context.setOffline(true);
+  // Held from the reload on, so that the splash is there to be seen however slowly it starts.
+  await stopClock(page);
   await page.reload();
   await expect(page.locator('orv-splash-screen')).toBeVisible();
+  await passSplash(page);
   await enter(page);
   await expect(page.getByText('Proyectos activos')).toBeVisible();
 

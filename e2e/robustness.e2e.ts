@@ -88,7 +88,10 @@ test('hostile text in every field of the form is kept as typed and saved the sam
     }
   }
   await expectNoMarkup(page);
+  // The snack bar stays while the clock is held, however long the page takes to show it.
+  await holdClock(page);
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
+  await page.clock.runFor(GUARDAR_MS + FRAME);
   await expect(
     page.getByText('Proyecto registrado. El expediente inicial fue generado.'),
   ).toBeVisible();
@@ -164,7 +167,7 @@ test('chips and send pressed rapidly: every question answered, in order', async 
 });
 
 test('30 logout and login cycles leave one screen and no errors', async ({ page }) => {
-  test.setTimeout(120_000);
+  test.setTimeout(180_000);
   await login(page);
   for (let i = 0; i < 30; i++) {
     await logout(page);

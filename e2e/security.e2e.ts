@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, logout, openTab, test } from './fixtures';
+import { expect, FRAME, GUARDAR_MS, holdClock, login, logout, openTab, test } from './fixtures';
 
 /** Every screen and the states a user reaches, in one walk; the fixture fails on any CSP report. */
 async function walk(page: Page) {
@@ -14,10 +14,14 @@ async function walk(page: Page) {
     await page.getByRole('tab', { name }).tap();
   await page.getByRole('button', { name: 'Volver' }).tap();
   await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
+  // The snack bar stays while the clock is held, however long the page takes to show it.
+  await holdClock(page);
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
+  await page.clock.runFor(GUARDAR_MS + FRAME);
   await expect(
     page.getByText('Proyecto registrado. El expediente inicial fue generado.'),
   ).toBeVisible();
+  await page.clock.resume();
   await openTab(page, 'Mapa');
   await expect(page.locator('orv-mapa-screen canvas').first()).toBeVisible();
   await openTab(page, 'Asistente IA');

@@ -15,10 +15,18 @@ export const LOGIN_MS: number;
 export const GUARDAR_MS: number;
 export const ANSWER_MS: number;
 export function pause(ms: number): Promise<void>;
+export const TAPS_APART_MS: number;
+export const FINGER_REST_MS: number;
+export const WHEEL_NOTCH_MS: number;
 export function stopClock(page: Page): Promise<void>;
 export function holdClock(page: Page): Promise<void>;
 export const FRAME: number;
 export function stepFrames(page: Page, ms: number): Promise<void>;
+export function stepClockUntil(
+  page: Page,
+  done: (stepped: number) => boolean | Promise<boolean>,
+  options?: { step?: number; limit?: number; what?: string },
+): Promise<number>;
 export function passSplash(page: Page, options?: Wait): Promise<void>;
 export function start(page: Page, options?: Wait & { clock?: boolean }): Promise<void>;
 export function enter(page: Page, options?: Wait): Promise<void>;

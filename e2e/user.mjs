@@ -18,13 +18,21 @@ const clocked = new WeakSet();
  */
 export const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Two taps on one spot this far apart are two taps: a double tap has its second within 500 ms. */
+export const TAPS_APART_MS = 600;
+/** A finger that rests on the screen a while before it moves on. */
+export const FINGER_REST_MS = 600;
+/** The gap between the notches of a scroll wheel turned by hand. */
+export const WHEEL_NOTCH_MS = 50;
+
 /**
  * Installs Playwright's clock with time standing still, so that every delay the app starts runs
  * only as the test steps it (`page.clock.runFor`), and `resume()` lets it flow again.
  */
 export async function stopClock(page) {
   await page.clock.install({ time: 0 });
-  await page.clock.pauseAt(1000);
+  // Installed, it flows: stopped where the page's time has got to, however long that took.
+  await holdClock(page);
   clocked.add(page);
 }
 
@@ -56,6 +64,27 @@ export const FRAME = 16;
  */
 export async function stepFrames(page, ms) {
   for (let done = 0; done < ms; done += FRAME) await page.clock.runFor(Math.min(FRAME, ms - done));
+}
+
+/**
+ * Steps a held clock `step` ms at a time, a frame at a time within each, until `done(stepped)`
+ * holds, and returns how far it stepped; past `limit` ms it throws. What takes no time on the
+ * page's clock, a download above all, goes on between the steps, which run on meanwhile: a
+ * frame at a time, the clock runs on slowly while a request the page has just made is on its
+ * way to the test's routes, which see it only then.
+ */
+export async function stepClockUntil(
+  page,
+  done,
+  { step = 100, limit = 12_000, what = 'done' } = {},
+) {
+  let stepped = 0;
+  while (!(await done(stepped))) {
+    if (stepped > limit) throw new Error(`not ${what} after ${limit} ms of the clock`);
+    await stepFrames(page, step);
+    stepped += step;
+  }
+  return stepped;
 }
 
 const loginShown = async (page, { timeout }) => {
