@@ -1,5 +1,15 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, holdClock, login, openTab, start, stepFrames, stopClock, test } from './fixtures';
+import {
+  expect,
+  holdClock,
+  login,
+  openTab,
+  SPLASH_MS,
+  start,
+  stepFrames,
+  stopClock,
+  test,
+} from './fixtures';
 import { mapArea } from './mapa-helpers';
 
 /** What one answer for a lazy chunk does: stall for good, or come cut in half with a 200. */
@@ -89,18 +99,20 @@ test('a login chunk that never answers is asked again at a fresh address after 1
   refused,
 }) => {
   const chunk = await badChunk(page, refused, LOGIN, (n) => (n === 0 ? 'stall' : null));
+  // The page paints its own login meanwhile; this is the app's, which takes it over.
+  const appLogin = page.locator('orv-root orv-login-screen');
   await stopClock(page);
   await page.goto('/');
+  // The page asks for the chunk at once; the app waits on it from when the page's login is
+  // drawn, and its time-out counts from there.
   await expect.poll(() => chunk.asked.length).toBe(1);
-  // The time-out, then the first of the pauses.
-  await step(page, TIMEOUT_MS + 500 - STEP);
+  await step(page, SPLASH_MS + TIMEOUT_MS + 500 - STEP);
   expect(chunk.asked).toHaveLength(1);
-  await expect(loginHeading(page)).toHaveCount(0);
-  await step(page, STEP);
-  await expect.poll(() => chunk.asked.length).toBe(2);
+  await expect(appLogin).toHaveCount(0);
+  // The page's login is drawn on a frame, a little after its 1400 ms.
+  await stepUntil(page, async () => chunk.asked.length === 2);
   expect(chunk.asked[1]).toMatch(freshAddress);
-  await step(page, STEP);
-  await expect(loginHeading(page)).toBeVisible();
+  await stepUntil(page, () => appLogin.isVisible());
 });
 
 test('a garbled login chunk is asked again at a fresh address, not taken from the failed one', async ({
