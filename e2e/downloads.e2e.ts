@@ -133,6 +133,21 @@ test('a garbled login chunk is asked again at a fresh address, not taken from th
   await expect(loginHeading(page)).toBeVisible();
 });
 
+test('a garbled start-up hint (next-*.js) is no error: the login and the shell come all the same', async ({
+  page,
+  refused,
+}) => {
+  // A rewriting proxy cuts the small script that asks early for the shell and the font.
+  await page.route(/\/next-[^/]+\.js$/, async (route) => {
+    refused.add(route.request().url());
+    const response = await route.fetch();
+    const body = await response.text();
+    return route.fulfill({ response, body: body.slice(0, body.length / 2) });
+  });
+  await login(page);
+  await expect(page.locator('orv-home-shell')).toBeVisible();
+});
+
 test('"Ingresar" with a shell chunk that stalls and then comes garbled still opens the shell', async ({
   page,
   refused,

@@ -205,15 +205,16 @@ test('a map that could not start offers "Reintentar", which opens it where it is
 }) => {
   const broken = await breakPart(page, PARTS[0], refused);
   await login(page);
+  // Held while the map fails, so that none of its pauses runs out while the test looks.
+  await holdClock(page);
+  broken.start();
   await openTab(page, 'Mapa');
-  for (let tries = 1; tries < 5; tries++) {
-    await expect.poll(() => broken.asked).toBeGreaterThanOrEqual(tries);
-    await page.clock.runFor(4000);
-  }
   await stepClockUntil(page, () => mapArea(page).getByRole('alert').isVisible(), {
-    limit: 30_000,
+    limit: 60_000,
     what: 'said',
   });
+  expect(broken.asked).toBe(5);
+  await page.clock.resume();
   const notice = mapArea(page).getByRole('alert');
   await expect(notice).toContainText(MAP_FAILED);
   const retry = notice.getByRole('button', { name: 'Reintentar' });

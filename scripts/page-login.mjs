@@ -18,6 +18,12 @@ const TEMPLATE =
  * turns "Ingresar" into its busy copy at a tap, noting when, for the app to count from.
  */
 function pageScript({ splashMs, pageClass, tappedAt }) {
+  // The start page's next-*.js only asks early for what the app asks for itself, with its
+  // retries; one that a rewriting proxy cut short is no error of the app's, so it is not
+  // reported as one.
+  addEventListener('error', (e) => {
+    if (/\/next-[^/]+\.js$/.test(e.filename)) e.preventDefault();
+  });
   const page = document.querySelector(`.${pageClass}`);
   const layer = page.querySelector('.orv-layer');
   const form = layer.querySelector('form');
