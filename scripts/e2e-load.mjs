@@ -111,10 +111,11 @@ function copy(port, devPort, dir) {
         const json = JSON.parse(readFileSync(report, 'utf8'));
         stats = json.stats;
         const walk = (suite, path) => {
-          for (const spec of suite.specs ?? [])
-            for (const t of spec.tests)
+          // Playwright's JSON report names each test's entry in its file this way.
+          for (const entry of suite['specs'] ?? [])
+            for (const t of entry.tests)
               if (t.status === 'unexpected' || t.status === 'flaky')
-                failed.push(`${spec.file}:${spec.line} ${[...path, spec.title].join(' › ')}`);
+                failed.push(`${entry.file}:${entry.line} ${[...path, entry.title].join(' › ')}`);
           for (const s of suite.suites ?? []) walk(s, [...path, s.title].filter(Boolean));
         };
         for (const s of json.suites) walk(s, []);
