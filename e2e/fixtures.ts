@@ -74,6 +74,9 @@ export const SCREEN_SIZES = [
   [844, 390],
 ] as const;
 
+/** The three a change of layout is proven at: the narrowest, the usual phone, held sideways. */
+export const KEY_SIZES = [SCREEN_SIZES[0], SCREEN_SIZES[2], SCREEN_SIZES[4]] as const;
+
 /**
  * Holds back every request of `page` that `match` picks until the returned function is called;
  * then they go on to the server.

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { enter, expect, openForm, openTab, start, test } from './fixtures';
+import { enter, expect, KEY_SIZES, openForm, openTab, start, test } from './fixtures';
 import { decodePng, hex, near, Rgb } from './mapa-pixels';
 
 const PRIMARY = hex('#1B5E3C');
@@ -69,13 +69,7 @@ async function expectFocusedOutline(page: Page, field: Locator, name: string) {
   });
 }
 
-const SIZES = [
-  [320, 640],
-  [390, 844],
-  [844, 390],
-] as const;
-
-for (const [width, height] of SIZES) {
+for (const [width, height] of KEY_SIZES) {
   test.describe(`${width}×${height}`, () => {
     test.use({ viewport: { width, height } });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, login, pause, tab, test } from './fixtures';
+import { expect, KEY_SIZES, login, pause, tab, test } from './fixtures';
 import { card, emptyPoints, markers, pin, projected, PROJECTS, START } from './mapa-helpers';
 import type { MapUnderTest, Point } from './mapa-helpers';
 import { expectShot, hex, near, Rgb, shoot, Shot } from './mapa-pixels';
@@ -58,13 +58,7 @@ function span(shot: Shot, color: Rgb, x: number, y: number, reach = 20) {
   return right - left;
 }
 
-const SIZES = [
-  [320, 640],
-  [390, 844],
-  [844, 390],
-] as const;
-
-for (const [width, height] of SIZES) {
+for (const [width, height] of KEY_SIZES) {
   test.describe(`${width}×${height}`, () => {
     test.use({ viewport: { width, height } });
 

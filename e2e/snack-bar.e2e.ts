@@ -4,6 +4,7 @@ import {
   FRAME,
   GUARDAR_MS,
   holdClock,
+  KEY_SIZES,
   login,
   openForm,
   openTab,
@@ -64,13 +65,7 @@ function reachable(page: Page, name: string) {
   });
 }
 
-const SIZES = [
-  [320, 640],
-  [390, 844],
-  [844, 390],
-] as const;
-
-for (const [width, height] of SIZES) {
+for (const [width, height] of KEY_SIZES) {
   test.describe(`${width}×${height}`, () => {
     test.use({ viewport: { width, height } });
 
