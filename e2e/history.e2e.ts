@@ -46,6 +46,22 @@ for (const [name, startOver] of STARTS_OVER) {
   });
 }
 
+/**
+ * Forward, and then the app's own correction when it lands on an entry it did not write: it
+ * steps back over it at once, and a person's next press comes after that, so the test's does too.
+ */
+async function forwardOnto(page: Page) {
+  // Chromium's Navigation API says which entry of the tab's history is the current one.
+  interface WithNavigation {
+    navigation?: { currentEntry?: { index: number } };
+  }
+  const at = () =>
+    page.evaluate(() => (window as unknown as WithNavigation).navigation?.currentEntry?.index);
+  const before = await at();
+  await page.goForward();
+  await expect.poll(at).toBe(before);
+}
+
 /** Back, press after press: each one shows `titles` in turn, and the next one leaves the app. */
 async function expectBacks(page: Page, titles: string[]) {
   for (const [press, shown] of titles.entries()) {
@@ -93,7 +109,7 @@ for (const forged of FORGED) {
     await page.evaluate((f) => history.replaceState(f, ''), forged);
     await page.reload();
     await signIn(page);
-    await page.goForward();
+    await forwardOnto(page);
     await expectBacks(page, []);
   });
 }
