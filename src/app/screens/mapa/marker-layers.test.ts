@@ -1,7 +1,38 @@
-import { featureFilter } from '@maplibre/maplibre-gl-style-spec';
 import type { ExpressionSpecification } from 'maplibre-gl';
 import { MockData } from '../../data/mock-data';
 import { aroundSelected, CLUSTERING, mapStyle, MARKER_LAYERS } from './marker-layers';
+
+type Properties = Record<string, unknown>;
+
+/**
+ * Reads a layer filter as the map library does, for the operators these filters use; any other
+ * fails the test, so a filter cannot grow past what is checked here. The browser tests see the
+ * library itself draw them (markers that overlap keep the list's order).
+ */
+function matches(filter: unknown, properties: Properties): unknown {
+  if (!Array.isArray(filter)) return filter;
+  const [op, ...args] = filter as [string, ...unknown[]];
+  const value = (arg: unknown) => matches(arg, properties);
+  switch (op) {
+    case 'has':
+      return (args[0] as string) in properties;
+    case 'get':
+      return properties[args[0] as string] ?? null;
+    case '!':
+      return !value(args[0]);
+    case 'boolean':
+      return value(args[0]);
+    // Stops at the first false, as the library's does.
+    case 'all':
+      return args.every((arg) => value(arg) === true);
+    case '<':
+      return (value(args[0]) as number) < (value(args[1]) as number);
+    case '>':
+      return (value(args[0]) as number) > (value(args[1]) as number);
+    default:
+      throw new Error(`an operator this test does not read: ${op}`);
+  }
+}
 
 describe('the marker layers', () => {
   it('merge no fewer markers than the demo has, so its five are never a count', () => {
@@ -27,15 +58,8 @@ describe('the marker layers', () => {
       const features = [0, 1, 2, 3, 4].map((n) => ({ order: n }) as object);
       features.push({ point_count: 12, cluster: true });
       const { before: b, after: a } = aroundSelected(order);
-      // The map library's own evaluation of a layer's filter, as its worker runs it.
       const draws = (filter: ExpressionSpecification) =>
-        features.map((properties) =>
-          featureFilter(filter, 'filter').filter({ zoom: 5 }, {
-            type: 1,
-            properties,
-            geometry: [],
-          } as never),
-        );
+        features.map((properties) => matches(filter, properties as Properties) === true);
       expect(draws(b)).toEqual(before);
       expect(draws(a)).toEqual(after);
     },
