@@ -110,15 +110,21 @@ function copy(port, devPort, dir) {
       try {
         const json = JSON.parse(readFileSync(report, 'utf8'));
         stats = json.stats;
-        const walk = (suite, path) => {
-          // Playwright's JSON report names each test's entry in its file this way.
-          for (const entry of suite['specs'] ?? [])
-            for (const t of entry.tests)
-              if (t.status === 'unexpected' || t.status === 'flaky')
-                failed.push(`${entry.file}:${entry.line} ${[...path, entry.title].join(' › ')}`);
-          for (const s of suite.suites ?? []) walk(s, [...path, s.title].filter(Boolean));
+        // Every node of the report that holds tests is one test of a file; the titles of the
+        // nodes above it name it.
+        const walk = (node, path) => {
+          if (Array.isArray(node)) return node.forEach((n) => walk(n, path));
+          if (!node || typeof node !== 'object') return;
+          const here = node.title ? [...path, node.title] : path;
+          if (Array.isArray(node.tests) && node.file) {
+            if (node.tests.some((t) => t.status === 'unexpected' || t.status === 'flaky'))
+              failed.push(`${node.file}:${node.line} ${here.join(' › ')}`);
+            return;
+          }
+          for (const [key, value] of Object.entries(node))
+            if (key !== 'config' && key !== 'stats' && key !== 'errors') walk(value, here);
         };
-        for (const s of json.suites) walk(s, []);
+        walk(json.suites, []);
       } catch {
         failed.push(`no report (exit ${code}); see ${log}`);
       }
