@@ -4,61 +4,54 @@ describe('service worker registration time', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  function page(readyState: DocumentReadyState) {
+  /** Subscribes to the registration time of a page in `readyState`. */
+  function setUp(readyState: DocumentReadyState) {
     const view = new EventTarget();
-    return { doc: { readyState, defaultView: view } as unknown as Document, view };
+    const doc = { readyState, defaultView: view } as unknown as Document;
+    const emitted = vi.fn();
+    afterStart(doc).subscribe(emitted);
+    const load = () => view.dispatchEvent(new Event('load'));
+    /** Nothing in the next `ms` - 1 ms; the registration at `ms`. */
+    const comesIn = async (ms: number) => {
+      await vi.advanceTimersByTimeAsync(ms - 1);
+      expect(emitted).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(emitted).toHaveBeenCalledTimes(1);
+    };
+    /** However long after, and whatever loads, it never comes again. */
+    const onlyOnce = async () => {
+      load();
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(emitted).toHaveBeenCalledTimes(1);
+    };
+    return { emitted, load, comesIn, onlyOnce };
   }
 
   it('comes 5000 ms after the page has loaded, counted from the load event', async () => {
-    const { doc, view } = page('interactive');
-    const emitted = vi.fn();
-    afterStart(doc).subscribe(emitted);
+    const { emitted, load, comesIn, onlyOnce } = setUp('interactive');
     await vi.advanceTimersByTimeAsync(4000);
     expect(emitted).not.toHaveBeenCalled();
-    view.dispatchEvent(new Event('load'));
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(emitted).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(emitted).toHaveBeenCalledTimes(1);
-    view.dispatchEvent(new Event('load'));
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(emitted).toHaveBeenCalledTimes(1);
+    load();
+    await comesIn(5000);
+    await onlyOnce();
   });
 
   it('counts from now on a page that has loaded already', async () => {
-    const { doc } = page('complete');
-    const emitted = vi.fn();
-    afterStart(doc).subscribe(emitted);
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(emitted).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(emitted).toHaveBeenCalledTimes(1);
+    const { comesIn } = setUp('complete');
+    await comesIn(5000);
   });
 
   it('comes 10 s after the start when the load event is held back, and only once', async () => {
-    const { doc, view } = page('interactive');
-    const emitted = vi.fn();
-    afterStart(doc).subscribe(emitted);
-    await vi.advanceTimersByTimeAsync(9999);
-    expect(emitted).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(emitted).toHaveBeenCalledTimes(1);
-    view.dispatchEvent(new Event('load'));
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(emitted).toHaveBeenCalledTimes(1);
+    const { comesIn, onlyOnce } = setUp('interactive');
+    await comesIn(10_000);
+    await onlyOnce();
   });
 
   it('a load soon after the start keeps its 5 s', async () => {
-    const { doc, view } = page('interactive');
-    const emitted = vi.fn();
-    afterStart(doc).subscribe(emitted);
+    const { load, comesIn, onlyOnce } = setUp('interactive');
     await vi.advanceTimersByTimeAsync(1000);
-    view.dispatchEvent(new Event('load'));
-    await vi.advanceTimersByTimeAsync(4999);
-    expect(emitted).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(1);
-    expect(emitted).toHaveBeenCalledTimes(1);
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(emitted).toHaveBeenCalledTimes(1);
+    load();
+    await comesIn(5000);
+    await onlyOnce();
   });
 });
