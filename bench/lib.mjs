@@ -19,7 +19,14 @@ export async function launch() {
  */
 function instrument() {
   const w = window;
-  const orv = (w.__orv = { shown: {}, painted: {}, events: [], frames: null, gl: [] });
+  const orv = (w.__orv = {
+    shown: {},
+    painted: {},
+    drawn: {},
+    events: [],
+    frames: null,
+    gl: [],
+  });
   const screens = ['orv-splash-screen', 'orv-login-screen', 'orv-home-shell', 'orv-proyecto-card'];
   new MutationObserver(() => {
     for (const sel of screens) {
@@ -28,6 +35,7 @@ function instrument() {
       if (orv.shown[sel] === undefined && document.querySelector(visible)) {
         orv.shown[sel] = performance.now();
         orv.afterPaint((t) => (orv.painted[sel] = t));
+        orv.drawnIn((t) => (orv.drawn[sel] = t));
       }
     }
   }).observe(document, {
@@ -70,6 +78,12 @@ function instrument() {
     inFrame
       ? requestAnimationFrame(done)
       : requestAnimationFrame(() => requestAnimationFrame(done));
+  /**
+   * Calls `done` with the start of the next frame, the one that draws a change made in a task
+   * (as the page's script shows its login); a change made in a frame's callbacks is drawn a
+   * frame sooner, so this errs late, never early.
+   */
+  orv.drawnIn = (done) => requestAnimationFrame(done);
   const getContext = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
     const ctx = getContext.call(this, type, ...rest);
@@ -132,6 +146,26 @@ export const firstContentfulPaint = () =>
       const e = hit(l.getEntries());
       if (e) resolve(e.startTime);
     }).observe({ type: 'paint', buffered: true });
+  });
+
+/**
+ * Run in the page: when the frame that first painted the page (the splash) was rendered, waiting
+ * for that paint if need be, to set beside the frame that draws a screen (`drawn`). Where the
+ * browser gives only the paint's presentation (`startTime`), that.
+ */
+export const splashPainted = () =>
+  new Promise((resolve) => {
+    const hit = (entries) => entries.find((e) => e.name === 'first-contentful-paint');
+    const found = (e) => resolve(e.paintTime ?? e.startTime);
+    const now = hit(performance.getEntriesByType('paint'));
+    if (now) return found(now);
+    const observer = new PerformanceObserver((l) => {
+      const e = hit(l.getEntries());
+      if (!e) return;
+      observer.disconnect();
+      found(e);
+    });
+    observer.observe({ type: 'paint', buffered: true });
   });
 
 export const median = (xs) => {

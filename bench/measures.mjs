@@ -1,6 +1,14 @@
 // The timed figures. Each function measures one thing once; run.mjs repeats and takes medians.
 import { enter, logout, openDetail, openTab as tab, touch } from '../e2e/user.mjs';
-import { firstContentfulPaint, heapAfterGc, login, newPage, painted, percentile } from './lib.mjs';
+import {
+  firstContentfulPaint,
+  heapAfterGc,
+  login,
+  newPage,
+  painted,
+  percentile,
+  splashPainted,
+} from './lib.mjs';
 
 const ORV = () => window.__orv;
 
@@ -18,7 +26,7 @@ export async function firstPaint(browser, base, path, throttle, network) {
 
 /**
  * A first start: how long after the page's first paint (where the user first sees the splash)
- * the login is painted, and how long after the tap on "Ingresar" the shell is. The tap comes as
+ * the login is painted (the frame that draws it, set beside the splash's paint), and how long after the tap on "Ingresar" the shell is. The tap comes as
  * soon as the login is painted, the hardest case: the shell has the least time to arrive; or,
  * with `tapAfter`, that long after it, as a person's would.
  */
@@ -30,7 +38,7 @@ export async function handOvers(
 ) {
   const { context, page } = await newPage(browser, base, { throttle, network });
   await page.goto('/', { waitUntil: 'commit' });
-  const paint = await page.evaluate(firstContentfulPaint);
+  const splash = await page.evaluate(splashPainted);
   await painted(page, 'orv-login-screen', timeout);
   if (tapAfter > 0)
     await page.waitForFunction(
@@ -43,7 +51,7 @@ export async function handOvers(
   const o = await page.evaluate(ORV);
   await context.close();
   return {
-    login: o.painted['orv-login-screen'] - paint,
+    login: o.drawn['orv-login-screen'] - splash,
     shell: o.painted['orv-home-shell'] - o.loginPressed,
   };
 }

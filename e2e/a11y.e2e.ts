@@ -44,9 +44,9 @@ test('login and splash', async ({ page, baseURL }) => {
   const boot = await bootScripts(baseURL!);
   const release = await holdBack(page, (url) => /\.js$/.test(url.href) && !boot.has(url.pathname));
   await page.goto('/');
-  await expect(page.locator('orv-splash-screen')).toBeVisible();
+  await expect(page.locator('.orv-splash')).toBeVisible();
   await audit(page, 'splash');
-  await expect(page.locator('orv-splash-screen')).toBeVisible();
+  await expect(page.locator('.orv-splash')).toBeVisible();
   release();
   await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
   await audit(page, 'login');

@@ -9,6 +9,7 @@ import {
   stepFrames,
   stopClock,
   test,
+  untilAppStarts,
 } from './fixtures';
 import { mapArea } from './mapa-helpers';
 
@@ -229,7 +230,7 @@ for (const gone of [404, 'start page'] as const) {
 
     chunk.gone = null;
     await notice.getByRole('button', { name: 'Actualizar' }).tap();
-    await expect(page.locator('orv-splash-screen')).toBeVisible();
+    await expect(page.locator('.orv-splash')).toBeVisible();
     await expect(loginHeading(page)).toBeVisible();
   });
 }
@@ -287,7 +288,7 @@ for (const how of [503, 'stall'] as const) {
     await stopClock(page);
     // A request that never answers holds the load event back.
     await page.goto('/', { waitUntil: 'commit' });
-    await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+    await untilAppStarts(page);
     await step(page, DUE_MS[how] - STEP);
     expect(asked.filter((a) => freshAddress.test(a))).toEqual([]);
     await stepUntil(page, async () => asked.some((a) => freshAddress.test(a)));
@@ -311,7 +312,7 @@ for (const how of [503, 'stall'] as const) {
     await stopClock(page);
     // A request that never answers holds the load event back.
     await page.goto('/', { waitUntil: 'commit' });
-    await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+    await untilAppStarts(page);
     // The font is looked after once the app's stylesheet, which declares it, is in.
     await expect
       .poll(() =>

@@ -23,7 +23,8 @@ test('the splash gives way to the login at 1400 ms, and "Ingresar" to the shell 
   await stopClock(page);
   await page.goto('/');
   await expect(page).toHaveTitle('Orvela');
-  const splash = page.locator('orv-splash-screen');
+  // The splash the page paints by itself, and then the app's, which wears its classes.
+  const splash = page.locator('.orv-splash');
   await expect(splash).toBeVisible();
   await expect(splash).toHaveCSS('background-color', 'rgb(27, 94, 60)');
   await expect(splash.getByText('Plataforma Inteligente de Gestión Ambiental')).toBeVisible();

@@ -42,7 +42,7 @@ for (const [width, height] of SCREEN_SIZES) {
       // Time stands still on the splash until it has been looked at.
       await stopClock(page);
       await page.goto('/');
-      await expect(page.locator('orv-splash-screen')).toBeVisible();
+      await expect(page.locator('.orv-splash')).toBeVisible();
       await check('splash', false);
       await passSplash(page);
       await check('login', false);

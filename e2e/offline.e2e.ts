@@ -10,6 +10,7 @@ import {
   stepFrames,
   stopClock,
   test,
+  untilAppStarts,
 } from './fixtures';
 import { Fault, FlakyNetwork, flakyNetwork, HANG_MS } from './flaky-network';
 
@@ -60,7 +61,7 @@ test('after one visit the app starts and works offline', async ({ page, context 
   // Held from the reload on, so that the splash is there to be seen however slowly it starts.
   await stopClock(page);
   await page.reload();
-  await expect(page.locator('orv-splash-screen')).toBeVisible();
+  await expect(page.locator('.orv-splash')).toBeVisible();
   await passSplash(page);
   await enter(page);
   await expect(page.getByText('Proyectos activos')).toBeVisible();
@@ -251,16 +252,17 @@ for (const [what, breakUpdate] of BROKEN_UPDATES) {
   });
 }
 
-test('a font that never arrives holds the load event back, yet the worker registers 10 s after the start', async ({
+test('a start-up hint that never arrives holds the load event back, yet the worker registers 10 s after the start', async ({
   page,
 }) => {
-  // Never answered, for as long as the test runs.
-  await page.route(/\.woff2$/, () => undefined);
+  // Never answered, for as long as the test runs: the page's scripts hold its load event, and
+  // the app starts without this one.
+  await page.route(/\/next-[^/]+\.js$/, () => undefined);
   await stopClock(page);
   await page.goto('/', { waitUntil: 'commit' });
   const registered = () =>
     page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()));
-  await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+  await untilAppStarts(page);
   await stepFrames(page, 10_000 - 100);
   expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
   expect(await registered()).toBe(false);

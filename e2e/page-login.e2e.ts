@@ -204,16 +204,20 @@ test('a tap before the app, with the shell slower than 700 ms: the shell as soon
   await expect(page.locator('orv-home-shell')).toHaveCount(1);
 });
 
-test('an app that starts before the splash’s time is up still shows the login at 1400 ms', async ({
+test('an app whose scripts are all in early starts only once the page has drawn its login at 1400 ms', async ({
   page,
 }) => {
   await stopClock(page);
   await page.goto('/');
-  await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
   await page.waitForLoadState('networkidle');
   await page.clock.runFor(SPLASH_MS - 1);
   await expect(heading(page)).toBeHidden();
+  // Its start would hold back the frame that draws the page's login.
+  await expect(page.locator('orv-splash-screen')).toHaveCount(0);
   await page.clock.runFor(1);
+  await expect(heading(page)).toBeVisible();
+  await expect(page.locator('orv-splash-screen')).toHaveCount(0);
+  await page.clock.runFor(FRAME);
   await page.clock.resume();
   await expect(heading(page)).toBeVisible();
   await expect(pageLogin(page)).toHaveCount(0);

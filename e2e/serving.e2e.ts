@@ -10,7 +10,15 @@ import {
   tileOrigin,
   withTileOrigin,
 } from '../scripts/start-page.mjs';
-import { expect, holdBack, passSplash, stopClock, test, TILE_ORIGIN } from './fixtures';
+import {
+  expect,
+  holdBack,
+  passSplash,
+  stopClock,
+  test,
+  TILE_ORIGIN,
+  untilAppStarts,
+} from './fixtures';
 import { decodePng } from './mapa-pixels';
 
 const DIST = process.env['E2E_DIST'] ?? 'dist/orvela/browser';
@@ -176,7 +184,7 @@ test('the login’s needs are asked for at once after the page; its font and the
   release();
   // The app takes up the login and the shell once the page has drawn its own login: time goes
   // on again once the app has started.
-  await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+  await untilAppStarts(page);
   await page.clock.resume();
   await expect.poll(() => request(chart)?.done).toBeDefined();
 
@@ -223,15 +231,22 @@ test('the login’s text shows at once in a fallback face while the font is on i
 test.describe('with the service worker let in', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('it registers 5 s after the page has loaded, so a reload soon after the first visit goes straight to the network', async ({
+  test('it registers 5 s after the page has loaded and the app has started, so a reload soon after the first visit goes straight to the network', async ({
     page,
   }) => {
     await page.addInitScript(() => {
+      const w = window as { registered?: boolean; startedAt?: number };
       const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
       navigator.serviceWorker.register = (...args) => {
-        (window as { registered?: boolean }).registered = true;
+        w.registered = true;
         return register(...args);
       };
+      // The app has started once its root holds a screen; the page has loaded long before.
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('orv-root .orv-layer')) return;
+        w.startedAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
     });
     const registered = () => page.evaluate(() => (window as { registered?: boolean }).registered);
     await stopClock(page);
@@ -239,8 +254,12 @@ test.describe('with the service worker let in', () => {
     await page.clock.runFor(300);
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
-    expect(await registered()).toBeUndefined();
-    await page.clock.runFor(4999);
+    await untilAppStarts(page);
+    const wait = await page.evaluate(
+      (ms) => (window as { startedAt?: number }).startedAt! + ms - 1 - performance.now(),
+      5000,
+    );
+    await page.clock.runFor(wait);
     expect(await registered()).toBeUndefined();
     await page.clock.runFor(1);
     await expect.poll(registered).toBe(true);

@@ -98,11 +98,28 @@ const loginShown = async (page, { timeout }) => {
  * again, and waits for the login.
  */
 export async function passSplash(page, { timeout } = {}) {
-  // The splash starts its wait as it is created, before it is first drawn.
-  await page.locator('orv-splash-screen').waitFor({ state: 'attached', timeout });
+  // The splash's wait starts before it is first drawn: in the page's own login (its script runs
+  // as the page is read) or, where the page has none, as under the development server, in the
+  // app's splash as it is created.
+  await page
+    .locator('.orv-page-login, orv-splash-screen')
+    .first()
+    .waitFor({ state: 'attached', timeout });
   await page.clock.runFor(SPLASH_MS);
   await page.clock.resume();
   await loginShown(page, { timeout });
+}
+
+/**
+ * On a page whose clock is held: steps it until the app has started. Where the page shows its
+ * own login, the app starts only once that login has been drawn, 1400 ms in.
+ */
+export async function untilAppStarts(page) {
+  return stepClockUntil(page, async () => (await page.locator('orv-root .orv-layer').count()) > 0, {
+    step: FRAME,
+    limit: SPLASH_MS + 1000,
+    what: 'started',
+  });
 }
 
 /**

@@ -6,94 +6,12 @@
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { pageScript } from './page-login-script.mjs';
 
 export const PAGE_LOGIN_START = '<!--page-login-->';
 export const PAGE_LOGIN_END = '<!--/page-login-->';
 const TEMPLATE =
   '<!doctype html><html><head></head><body><orv-page-login></orv-page-login></body></html>';
-
-/**
- * Runs in the page, in every engine, before the app: shows the login `splashMs` after the page
- * first painted (the splash's paint, where the user first sees it), on the page's own clock, and
- * turns "Ingresar" into its busy copy at a tap, noting when, for the app to count from.
- */
-function pageScript({ splashMs, pageClass, tappedAt }) {
-  // The start page's next-*.js only asks early for what the app asks for itself, with its
-  // retries; one that a rewriting proxy cut short is no error of the app's, so it is not
-  // reported as one.
-  addEventListener('error', (e) => {
-    if (/\/next-[^/]+\.js$/.test(e.filename)) e.preventDefault();
-  });
-  const page = document.querySelector(`.${pageClass}`);
-  const layer = page.querySelector('.orv-layer');
-  const form = layer.querySelector('form');
-  const busy = page.querySelector('template');
-  let shown = false;
-  const show = () => {
-    if (shown || !page.isConnected) return;
-    shown = true;
-    layer.classList.remove('orv-covered');
-    layer.removeAttribute('inert');
-    // As the app does for a screen that comes on top: a screen reader starts at its title.
-    const title = layer.querySelector('[data-screen-title]');
-    title.setAttribute('tabindex', '-1');
-    title.focus({ preventScroll: true });
-  };
-  // Counted from the start of the frame that first painted the page, as a screen's paint is
-  // counted from the start of its frame: then the login is on screen 1400 ms after the splash,
-  // both being shown alike one frame after they are drawn. Until that paint is known (the
-  // browser reports it a moment after it happens) the time counts from now.
-  const frames = [];
-  let known = false;
-  const frame = (time) => {
-    frames.push(time);
-    if (!known && !shown) requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-  /** When the login is due, on the page's clock, once the paint is known; else null. */
-  const due = () => {
-    const painted = performance.getEntriesByName('first-contentful-paint')[0];
-    if (!painted) return null;
-    known = true;
-    const paintedAt = painted.paintTime ?? painted.startTime;
-    return (frames.filter((f) => f <= paintedAt).pop() ?? paintedAt) + splashMs;
-  };
-  const at = (time) => setTimeout(show, Math.max(0, time - performance.now()));
-  // A busy page may hear of the paint late (the report waits for a free moment): the timer
-  // looks the paint up itself before it shows the login.
-  let timer = setTimeout(() => {
-    const time = due();
-    if (time === null || time <= performance.now()) show();
-    else timer = at(time);
-  }, splashMs);
-  const types =
-    (typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes) || [];
-  if (types.includes('paint')) {
-    const observer = new PerformanceObserver(() => {
-      const time = due();
-      if (time === null) return;
-      observer.disconnect();
-      clearTimeout(timer);
-      timer = at(time);
-    });
-    observer.observe({ type: 'paint', buffered: true });
-  }
-  form.addEventListener('submit', (event) => {
-    event.preventDefault();
-    if (page.hasAttribute(tappedAt)) return;
-    page.setAttribute(tappedAt, String(performance.now()));
-    form.querySelector('orv-busy-button').replaceWith(busy.content.cloneNode(true));
-  });
-  // The fields' outline shows where the focus is, as the app's form fields do.
-  const focused = (on) => (event) => {
-    const field = event.target.closest('mat-form-field');
-    if (!field) return;
-    field.classList.toggle('mat-focused', on);
-    field.querySelector('.mdc-text-field').classList.toggle('mdc-text-field--focused', on);
-  };
-  form.addEventListener('focusin', focused(true));
-  form.addEventListener('focusout', focused(false));
-}
 
 /** The text of every `<style>` in `html`, in order. */
 const stylesOf = (html) => [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);

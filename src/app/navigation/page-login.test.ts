@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { addPageLogin, loginParts } from './fake-page-login';
-import { PAGE_LOGIN_CLASS, PageLogin, TAPPED_AT } from './page-login';
+import { PAGE_LOGIN_CLASS, PageLogin, TAPPED_AT, pageLoginDrawn } from './page-login';
 
 function appScreen(): HTMLElement {
   const screen = loginParts();
@@ -84,5 +84,34 @@ describe('PageLogin', () => {
     TestBed.inject(PageLogin).handOver(appScreen());
     expect(document.activeElement).toBe(elsewhere);
     expect(document.querySelector(`.${PAGE_LOGIN_CLASS}`)).toBeNull();
+  });
+
+  describe('pageLoginDrawn, which the app waits for before it starts', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
+    afterEach(() => vi.useRealTimers());
+
+    const settled = (promise: Promise<void>) => {
+      let done = false;
+      void promise.then(() => (done = true));
+      return () => done;
+    };
+
+    it('resolves at once where the page has no login of its own', async () => {
+      const drawn = settled(pageLoginDrawn(document));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn()).toBe(true);
+    });
+
+    it('resolves once the page has shown its login and a frame has drawn it, not before', async () => {
+      const page = addPageLogin({ shown: false });
+      const drawn = settled(pageLoginDrawn(document));
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(drawn()).toBe(false);
+      page.querySelector('.orv-layer')!.classList.remove('orv-covered');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn()).toBe(false);
+      await vi.advanceTimersByTimeAsync(16);
+      expect(drawn()).toBe(true);
+    });
   });
 });

@@ -17,6 +17,31 @@ export const PAGE_LOGIN_CLASS = 'orv-page-login';
 /** Set by the page's script on its login when "Ingresar" is tapped: when, on the page's clock. */
 export const TAPPED_AT = 'data-tapped-at';
 
+/** The layer of the page's own login, if the page has one. */
+const layerOf = (document: Document) =>
+  document.querySelector<HTMLElement>(`.${PAGE_LOGIN_CLASS} > .orv-layer`);
+
+/**
+ * Resolves once the page's own login is on screen and the frame that draws it has gone by, or
+ * at once where the page has none (as under the development server).
+ */
+export function pageLoginDrawn(document: Document): Promise<void> {
+  const layer = layerOf(document);
+  const view = document.defaultView;
+  return new Promise((resolve) => {
+    if (!layer || !view) return resolve();
+    const onScreen = () => !layer.isConnected || !layer.classList.contains('orv-covered');
+    const painted = () => view.requestAnimationFrame(() => view.setTimeout(resolve));
+    if (onScreen()) return painted();
+    const observer = new view.MutationObserver(() => {
+      if (!onScreen()) return;
+      observer.disconnect();
+      painted();
+    });
+    observer.observe(layer, { attributes: true, attributeFilter: ['class'] });
+  });
+}
+
 /** Where the user's place is, told so that it can be found in another copy of the same screen. */
 interface Place {
   readonly selector: string;
@@ -51,22 +76,7 @@ export class PageLogin {
    * the app's work to come does not hold that frame back; never if there is none.
    */
   shown(): Promise<void> {
-    const layer = this.present() ? this._layer() : null;
-    const view = this._document.defaultView;
-    return new Promise((resolve) => {
-      if (!layer || !view) return;
-      const painted = () => view.requestAnimationFrame(() => view.setTimeout(resolve));
-      if (this.onScreen()) {
-        painted();
-        return;
-      }
-      const observer = new view.MutationObserver(() => {
-        if (!this.onScreen()) return;
-        observer.disconnect();
-        painted();
-      });
-      observer.observe(layer, { attributes: true, attributeFilter: ['class'] });
-    });
+    return this.present() ? pageLoginDrawn(this._document) : new Promise(() => undefined);
   }
 
   /** True while the page's login is on screen: the user is there, so it keeps the focus. */
