@@ -78,8 +78,8 @@ test('cards are single tap targets drawn with state colours; the add button floa
   const primera = pantalla.locator('.card').first();
   await expect(primera.locator('orv-status-chip')).toHaveText('En revisión');
   await expect(primera.locator('orv-status-chip')).toHaveCSS('color', 'rgb(224, 168, 0)');
-  await expect(primera.locator('.porcentaje')).toHaveText('68%');
-  await expect(primera.locator('.porcentaje')).toHaveCSS('font-weight', '700');
+  await expect(primera.locator('.percentage')).toHaveText('68%');
+  await expect(primera.locator('.percentage')).toHaveCSS('font-weight', '700');
   const barra = primera.getByRole('progressbar', { name: 'Avance' });
   await expect(barra).toHaveAttribute('aria-valuenow', '68');
   await expect(barra.locator('.fill')).toHaveCSS('background-color', 'rgb(224, 168, 0)');

@@ -1,5 +1,5 @@
 import type { ChartConfiguration, Plugin, Scale, TooltipModel } from 'chart.js';
-import { porcentaje } from '../../format';
+import { percentage } from '../../format';
 import { Proyecto } from '../../models/proyecto';
 import { AppTheme } from '../../theme/app-theme';
 
@@ -92,7 +92,7 @@ export function releaseOnLift(): Plugin<'bar'> {
 
 /** What a screen reader hears instead of the canvas. */
 export function avanceDescription(proyectos: readonly Proyecto[]): string {
-  const bars = proyectos.map((p) => `${p.codigo} ${porcentaje(p.avance)}`);
+  const bars = proyectos.map((p) => `${p.codigo} ${percentage(p.avance)}`);
   return bars.length
     ? `Avance por proyecto: ${bars.join(', ')}`
     : 'Avance por proyecto: sin proyectos';
