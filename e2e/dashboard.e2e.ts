@@ -8,7 +8,7 @@ const ESTADOS = {
   success: [46, 139, 87],
   danger: [214, 69, 69],
 };
-const COLORES = [
+const COLORS = [
   ESTADOS.warning,
   ESTADOS.secondary,
   ESTADOS.success,
@@ -18,38 +18,36 @@ const COLORES = [
 const AVANCES = [0.68, 0.34, 1.0, 0.52, 0.15];
 
 /** The bars as the canvas shows them: runs of colour along a row just above the label band. */
-async function barras(page: Page) {
+async function bars(page: Page) {
   return page.locator('orv-avance-chart canvas').evaluate((canvas: HTMLCanvasElement) => {
     const ctx = canvas.getContext('2d')!;
     const { width, height } = canvas;
     const px = ctx.getImageData(0, 0, width, height).data;
     const dpr = width / canvas.getBoundingClientRect().width;
-    const fila = Math.round(height - 30 * dpr - 4 * dpr);
+    const row = Math.round(height - 30 * dpr - 4 * dpr);
     const color = (x: number, y: number) => [
       ...px.slice((y * width + x) * 4, (y * width + x) * 4 + 3),
     ];
     // The canvas is transparent over the white box; antialiased edges are faint.
-    const fondo = (x: number, y: number) => px[(y * width + x) * 4 + 3] < 128;
+    const isBackground = (x: number, y: number) => px[(y * width + x) * 4 + 3] < 128;
     // Left and right edge, top, in canvas pixels.
-    const encontradas: { inicio: number; fin: number; tope: number; color: number[] }[] = [];
+    const found: { left: number; right: number; top: number; color: number[] }[] = [];
     for (let x = 0; x < width; x++) {
-      if (fondo(x, fila)) continue;
-      const inicio = x;
-      while (x < width && !fondo(x, fila)) x++;
-      const centro = Math.round((inicio + x) / 2);
-      let tope = fila;
-      while (tope > 0 && !fondo(centro, tope - 1)) tope--;
-      encontradas.push({ inicio, fin: x, tope, color: color(centro, fila) });
+      if (isBackground(x, row)) continue;
+      const left = x;
+      while (x < width && !isBackground(x, row)) x++;
+      const centre = Math.round((left + x) / 2);
+      let top = row;
+      while (top > 0 && !isBackground(centre, top - 1)) top--;
+      found.push({ left, right: x, top, color: color(centre, row) });
     }
-    return { barras: encontradas, ancho: width, dpr, base: fila };
+    return { bars: found, width, dpr, base: row };
   });
 }
 
-async function dibujado(page: Page) {
-  await expect
-    .poll(async () => (await barras(page)).barras.length, { message: 'bars drawn' })
-    .toBe(5);
-  return barras(page);
+async function drawn(page: Page) {
+  await expect.poll(async () => (await bars(page)).bars.length, { message: 'bars drawn' }).toBe(5);
+  return bars(page);
 }
 
 test('the dashboard shows the figures, sectors and three alerts of the demo portfolio', async ({
@@ -65,15 +63,15 @@ test('the dashboard shows the figures, sectors and three alerts of the demo port
     'Alertas IA',
     'Docs. faltantes',
   ]);
-  const celdas = await dash.locator('orv-stat-card').evaluateAll((cs) =>
+  const cells = await dash.locator('orv-stat-card').evaluateAll((cs) =>
     cs.map((c) => {
       const r = c.getBoundingClientRect();
       return { x: Math.round(r.x), y: Math.round(r.y), ratio: r.width / r.height };
     }),
   );
-  expect(new Set(celdas.map((c) => c.x)).size).toBe(2);
-  expect(new Set(celdas.map((c) => c.y)).size).toBe(2);
-  for (const c of celdas) expect(c.ratio).toBeCloseTo(1.35, 2);
+  expect(new Set(cells.map((c) => c.x)).size).toBe(2);
+  expect(new Set(cells.map((c) => c.y)).size).toBe(2);
+  for (const c of cells) expect(c.ratio).toBeCloseTo(1.35, 2);
 
   await expect(dash.locator('.chart')).toHaveCSS('height', '220px');
   await expect(dash.locator('.sector .nombre')).toHaveText([
@@ -82,20 +80,20 @@ test('the dashboard shows the figures, sectors and three alerts of the demo port
     'Infraestructura',
     'Hidrocarburos',
   ]);
-  await expect(dash.locator('.sector .cantidad')).toHaveText(['1', '1', '2', '1']);
-  await expect(dash.locator('.sector .cantidad').first()).toHaveCSS('font-weight', '700');
-  const barrasSector = await dash
+  await expect(dash.locator('.sector .count')).toHaveText(['1', '1', '2', '1']);
+  await expect(dash.locator('.sector .count').first()).toHaveCSS('font-weight', '700');
+  const sectorBars = await dash
     .locator('.sector')
     .getByRole('progressbar')
     .evaluateAll((bs) =>
       bs.map((b) => {
         const fill = b.querySelector('.fill')!.getBoundingClientRect();
         const track = b.getBoundingClientRect();
-        return { x: Math.round(track.x), fraccion: +(fill.width / track.width).toFixed(2) };
+        return { x: Math.round(track.x), share: +(fill.width / track.width).toFixed(2) };
       }),
     );
-  expect(barrasSector.map((b) => b.fraccion)).toEqual([0.2, 0.2, 0.4, 0.2]);
-  expect(new Set(barrasSector.map((b) => b.x)).size).toBe(1);
+  expect(sectorBars.map((b) => b.share)).toEqual([0.2, 0.2, 0.4, 0.2]);
+  expect(new Set(sectorBars.map((b) => b.x)).size).toBe(1);
   await expect(dash.locator('.alerta .titulo')).toHaveText([
     'Línea base biológica incompleta',
     'Posible contradicción detectada',
@@ -117,18 +115,18 @@ test('the chart draws five evenly spread bars in the state colours, as high as t
     'Avance por proyecto: PRY-001 68%, PRY-002 34%, PRY-003 100%, PRY-004 52%, PRY-005 15%',
   );
   // With reduced motion the very first frame with bars is already the final one.
-  const { barras: bs, ancho, dpr, base } = await dibujado(page);
-  expect(bs.map((b) => b.color)).toEqual(COLORES);
-  for (const b of bs) expect(Math.abs(b.fin - b.inicio - 22 * dpr)).toBeLessThanOrEqual(2);
-  const huecos = [
-    bs[0].inicio,
-    ...bs.slice(1).map((b, i) => b.inicio - bs[i].fin),
-    ancho - bs[4].fin,
+  const { bars: bs, width, dpr, base } = await drawn(page);
+  expect(bs.map((b) => b.color)).toEqual(COLORS);
+  for (const b of bs) expect(Math.abs(b.right - b.left - 22 * dpr)).toBeLessThanOrEqual(2);
+  const gaps = [
+    bs[0].left,
+    ...bs.slice(1).map((b, i) => b.left - bs[i].right),
+    width - bs[4].right,
   ];
-  for (const h of huecos) expect(Math.abs(h - huecos[0])).toBeLessThanOrEqual(2);
-  const lleno = base - bs[2].tope;
+  for (const h of gaps) expect(Math.abs(h - gaps[0])).toBeLessThanOrEqual(2);
+  const full = base - bs[2].top;
   for (const [i, b] of bs.entries()) {
-    expect((base - b.tope) / lleno).toBeCloseTo(AVANCES[i], 1);
+    expect((base - b.top) / full).toBeCloseTo(AVANCES[i], 1);
   }
 });
 
@@ -136,29 +134,29 @@ test('a finger on a bar shows its value, dragging moves it, lifting hides it', a
   await login(page);
   const canvas = page.locator('orv-avance-chart canvas');
   await canvas.scrollIntoViewIfNeeded();
-  const { barras: bs, dpr, base } = await dibujado(page);
-  const caja = (await canvas.boundingBox())!;
-  const punto = (i: number) => ({
-    x: caja.x + (bs[i].inicio + bs[i].fin) / 2 / dpr,
-    y: caja.y + base / dpr - 6,
+  const { bars: bs, dpr, base } = await drawn(page);
+  const box = (await canvas.boundingBox())!;
+  const point = (i: number) => ({
+    x: box.x + (bs[i].left + bs[i].right) / 2 / dpr,
+    y: box.y + base / dpr - 6,
   });
   const tip = page.getByRole('tooltip');
-  const dedo = await fingers(page);
+  const finger = await fingers(page);
 
-  await dedo.down([punto(0)]);
+  await finger.down([point(0)]);
   await expect(tip).toHaveText('0.68');
-  const cajaTip = (await tip.boundingBox())!;
-  expect(Math.abs(cajaTip.x + cajaTip.width / 2 - punto(0).x)).toBeLessThan(2);
+  const tipBox = (await tip.boundingBox())!;
+  expect(Math.abs(tipBox.x + tipBox.width / 2 - point(0).x)).toBeLessThan(2);
   // The finger rests on the bar a while, in time that flows: a held clock would prove nothing.
   await pause(FINGER_REST_MS);
   await expect(tip).toHaveText('0.68');
 
-  await dedo.move([punto(2)]);
+  await finger.move([point(2)]);
   await expect(tip).toHaveText('1.0');
-  await dedo.up();
+  await finger.up();
   await expect(tip).toHaveCount(0);
 
-  await page.touchscreen.tap(punto(3).x, punto(3).y);
+  await page.touchscreen.tap(point(3).x, point(3).y);
   await page.clock.runFor(500);
   await expect(tip).toHaveCount(0);
 });
@@ -176,7 +174,7 @@ test('Chart.js is not in the first load: it comes once, after every script the p
   });
   await start(page);
   await enter(page);
-  await dibujado(page);
+  await drawn(page);
   // The boot's, the login's and the shell's scripts, which index.html has fetched at the start.
   const named = await page.evaluate(() =>
     [...document.querySelectorAll<HTMLLinkElement>('link[rel=modulepreload]')].map((l) =>

@@ -11,7 +11,7 @@ import {
   test,
 } from './fixtures';
 
-const SIN_CONEXION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
+const NO_CONNECTION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
 
 /** The retries' pauses add up to 7.5 s: 0.5, 1, 2 and 4 s. */
 const GIVES_UP_MS = 7500;
@@ -97,7 +97,7 @@ test('a network gone for 4 s from the first download: the login comes by itself,
   expect(refused.size, 'chunks refused on the way').toBeGreaterThan(0);
   await page.clock.resume();
   await enter(page);
-  await expect(page.getByText(SIN_CONEXION)).toHaveCount(0);
+  await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
 });
 
 test('a login that never arrives: the splash says so, and "Reintentar" brings it', async ({
@@ -109,7 +109,7 @@ test('a login that never arrives: the splash says so, and "Reintentar" brings it
   await stopClock(page);
   await page.goto('/');
   const splash = page.locator('orv-splash-screen');
-  const message = splash.getByText(SIN_CONEXION);
+  const message = splash.getByText(NO_CONNECTION);
   const shownAt = await stepUntil(page, chunks, message);
   expect(shownAt).toBeGreaterThanOrEqual(GIVES_UP_MS);
   await expect(splash.getByRole('progressbar')).toHaveCount(0);
@@ -142,7 +142,7 @@ test('a shell that cannot be fetched gives "Ingresar" back; "Reintentar" then op
   await stepUntil(page, chunks, ingresar);
   expect(chunks.now).toBeGreaterThanOrEqual(GIVES_UP_MS);
   await expect(ingresar).toBeEnabled();
-  await expect(page.locator('orv-login-screen').getByRole('alert')).toContainText(SIN_CONEXION);
+  await expect(page.locator('orv-login-screen').getByRole('alert')).toContainText(NO_CONNECTION);
   expect(refused.size).toBeGreaterThan(0);
 
   chunks.outage = 0;
@@ -161,7 +161,7 @@ test('a chart that cannot be fetched says so in its box; the rest of the dashboa
   await login(page);
   await holdClock(page);
   const chart = page.locator('orv-avance-chart');
-  await stepUntil(page, chunks, chart.getByText(SIN_CONEXION));
+  await stepUntil(page, chunks, chart.getByText(NO_CONNECTION));
   await expect(page.getByText('Proyectos activos')).toBeVisible();
 
   chunks.outage = 0;

@@ -2,18 +2,18 @@ import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { expect, FRAME, GUARDAR_MS, holdClock, login, openForm, test } from './fixtures';
 
-const MENSAJE = 'Proyecto registrado. El expediente inicial fue generado.';
+const SAVED_MESSAGE = 'Proyecto registrado. El expediente inicial fue generado.';
 // How long the snack bar stays.
 const SNACK_MS = 4000;
 
-async function abrirFormulario(page: Page) {
+async function signInAndOpenForm(page: Page) {
   await login(page);
   await openForm(page);
   return page.locator('orv-nuevo-proyecto-screen');
 }
 
 test('the form opens on its defaults and forgets every choice when closed', async ({ page }) => {
-  const form = await abrirFormulario(page);
+  const form = await signInAndOpenForm(page);
   await expect(page.getByRole('heading', { name: 'Nuevo proyecto' })).toBeFocused();
   const nombre = page.getByLabel('Nombre del proyecto');
   await expect(nombre).toHaveValue('');
@@ -29,34 +29,34 @@ test('the form opens on its defaults and forgets every choice when closed', asyn
 
   const lat = page.getByRole('textbox', { name: 'Latitud' });
   const lng = page.getByRole('textbox', { name: 'Longitud' });
-  const [cajaLat, cajaLng] = [(await lat.boundingBox())!, (await lng.boundingBox())!];
-  expect(cajaLat.y).toBe(cajaLng.y);
-  expect(cajaLat.width).toBe(cajaLng.width);
-  expect(cajaLat.x).toBeLessThan(cajaLng.x);
-  for (const [campo, texto] of [
+  const [latBox, lngBox] = [(await lat.boundingBox())!, (await lng.boundingBox())!];
+  expect(latBox.y).toBe(lngBox.y);
+  expect(latBox.width).toBe(lngBox.width);
+  expect(latBox.x).toBeLessThan(lngBox.x);
+  for (const [field, text] of [
     [lat, '-13.5320'],
     [lng, 'unos 71,96 O'],
   ] as const) {
-    await campo.pressSequentially(texto);
-    await expect(campo).toHaveValue(texto);
+    await field.pressSequentially(text);
+    await expect(field).toHaveValue(text);
   }
 
   await expect(form.getByRole('checkbox')).toHaveCount(3);
-  for (const [texto, marcada] of [
+  for (const [text, ticked] of [
     ['Construcción', true],
     ['Operación', true],
     ['Cierre y abandono', false],
   ] as const) {
-    const caja = form.getByRole('checkbox', { name: texto });
-    await expect(caja).toBeDisabled();
-    await expect(caja).toBeChecked({ checked: marcada });
-    const linea = (await form.locator('mat-checkbox', { hasText: texto }).boundingBox())!;
-    await page.touchscreen.tap(linea.x + 20, linea.y + linea.height / 2);
-    await expect(caja).toBeChecked({ checked: marcada });
+    const checkbox = form.getByRole('checkbox', { name: text });
+    await expect(checkbox).toBeDisabled();
+    await expect(checkbox).toBeChecked({ checked: ticked });
+    const row = (await form.locator('mat-checkbox', { hasText: text }).boundingBox())!;
+    await page.touchscreen.tap(row.x + 20, row.y + row.height / 2);
+    await expect(checkbox).toBeChecked({ checked: ticked });
   }
-  const mapa = page.getByRole('button', { name: 'Seleccionar ubicación en el mapa' });
-  await expect(mapa).toBeEnabled();
-  await mapa.tap();
+  const mapButton = page.getByRole('button', { name: 'Seleccionar ubicación en el mapa' });
+  await expect(mapButton).toBeEnabled();
+  await mapButton.tap();
   await expect(page.getByRole('heading', { name: 'Nuevo proyecto' })).toBeVisible();
   await expect(lat).toHaveValue('-13.5320');
 
@@ -94,21 +94,21 @@ test('saving shows a busy button for 900 ms, then the snack bar over the list fo
 }) => {
   // Without motion the bar comes and goes within a frame, so its 4 s can be stepped exactly.
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  await abrirFormulario(page);
+  await signInAndOpenForm(page);
   await holdClock(page);
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
   await page.clock.runFor(FRAME);
-  const ocupado = page.getByRole('button', { name: 'Registrando proyecto' });
-  await expect(ocupado).toBeDisabled();
-  await expect(ocupado.locator('mat-progress-spinner')).toBeVisible();
-  await expect(ocupado).toHaveCSS('background-color', 'rgb(27, 94, 60)');
+  const busy = page.getByRole('button', { name: 'Registrando proyecto' });
+  await expect(busy).toBeDisabled();
+  await expect(busy.locator('mat-progress-spinner')).toBeVisible();
+  await expect(busy).toHaveCSS('background-color', 'rgb(27, 94, 60)');
 
   const snack = page.locator('mat-snack-bar-container');
   await page.clock.runFor(GUARDAR_MS - 1 - FRAME);
-  await expect(ocupado).toBeVisible();
+  await expect(busy).toBeVisible();
   await expect(snack).toHaveCount(0);
   await page.clock.runFor(1);
-  await expect(snack).toHaveText(MENSAJE);
+  await expect(snack).toHaveText(SAVED_MESSAGE);
   await page.clock.runFor(FRAME);
   await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
   await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
@@ -116,13 +116,13 @@ test('saving shows a busy button for 900 ms, then the snack bar over the list fo
   await expect(snack).toBeInViewport();
   // Just above the navigation bar, leaving it free to use.
   const nav = (await page.getByRole('navigation', { name: 'Secciones' }).boundingBox())!;
-  const caja = (await snack.boundingBox())!;
-  expect(caja.y + caja.height).toBeLessThanOrEqual(nav.y);
-  expect(caja.y + caja.height).toBeGreaterThanOrEqual(nav.y - 16);
+  const snackBox = (await snack.boundingBox())!;
+  expect(snackBox.y + snackBox.height).toBeLessThanOrEqual(nav.y);
+  expect(snackBox.y + snackBox.height).toBeGreaterThanOrEqual(nav.y - 16);
 
   // The 4 s count from the frame the bar has come in.
   await page.clock.runFor(SNACK_MS - 1 - FRAME);
-  await expect(snack).toHaveText(MENSAJE);
+  await expect(snack).toHaveText(SAVED_MESSAGE);
   await page.clock.runFor(1 + 2 * FRAME);
   await expect(snack).toHaveCount(0);
 });
@@ -132,7 +132,7 @@ for (const via of ['Volver', 'system back'] as const) {
     page,
   }) => {
     await page.goto('about:blank');
-    await abrirFormulario(page);
+    await signInAndOpenForm(page);
     // Time stands still, so the way back surely comes during the save.
     await holdClock(page);
     await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
@@ -157,7 +157,7 @@ for (const picker of ['Sector', 'Instrumento de gestión ambiental']) {
     page,
   }) => {
     await page.goto('about:blank');
-    await abrirFormulario(page);
+    await signInAndOpenForm(page);
     const nombre = page.getByLabel('Nombre del proyecto');
     await nombre.fill('Planta Norte');
     const combo = page.getByRole('combobox', { name: picker });

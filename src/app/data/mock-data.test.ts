@@ -1,6 +1,6 @@
 import { EstadoCapitulo } from '../models/expediente';
 import { EstadoProyecto } from '../models/proyecto';
-import { porcentaje } from '../format';
+import { percentage } from '../format';
 import { AppTheme } from '../theme/app-theme';
 import { MockData } from './mock-data';
 
@@ -32,7 +32,7 @@ describe('MockData.proyectos', () => {
       'PRY-004',
       'PRY-005',
     ]);
-    expect(proyectos.map((p) => porcentaje(p.avance))).toEqual([
+    expect(proyectos.map((p) => percentage(p.avance))).toEqual([
       '68%',
       '34%',
       '100%',

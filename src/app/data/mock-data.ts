@@ -230,4 +230,4 @@ export const CATALOGO = new InjectionToken<Catalogo>('Catalogo', {
 });
 
 /** The code whose dossier and matrix stand in for a project that has none of its own. */
-export const CODIGO_REFERENCIA = 'PRY-001';
+export const REFERENCE_CODIGO = 'PRY-001';

@@ -18,6 +18,8 @@ export const AppTheme = Object.freeze({
   caution: '#F5A623',
   danger: '#D64545',
   white: '#FFFFFF',
+  /** What the map shows where no tile has been drawn (offline, or before the tiles come). */
+  mapBackground: '#E0E0E0',
 
   /** `color` with its alpha set to `opacity` (0 to 1): "primary at 12 %" is tint(primary, 0.12). */
   tint(color: Color, opacity: number): Color {

@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { NewVersion } from '../navigation/retrying';
 
-export const SIN_CONEXION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
+export const NO_CONNECTION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
 
 /**
  * Shown in place of a part of the app whose download failed even after its own retries. It
@@ -76,7 +76,7 @@ export class LoadFailure {
   /** What the download failed with. */
   readonly cause = input<unknown>(null);
   /** What the notice says of a failure that a retry may mend. */
-  readonly text = input(SIN_CONEXION);
+  readonly text = input(NO_CONNECTION);
   readonly retry = output<void>();
 
   protected readonly _newVersion = computed(() => this.cause() instanceof NewVersion);

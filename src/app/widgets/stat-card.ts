@@ -7,6 +7,7 @@ import { AppTheme, Color } from '../theme/app-theme';
   selector: 'orv-stat-card',
   imports: [MatIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'orv-panel' },
   template: `
     <span class="tile" [style.background-color]="tileColor()">
       <mat-icon [svgIcon]="icon()" [style.color]="color()" aria-hidden="true" />
@@ -22,10 +23,6 @@ import { AppTheme, Color } from '../theme/app-theme';
       justify-content: center;
       gap: 4px;
       padding: 14px;
-      box-sizing: border-box;
-      background: var(--app-white);
-      border: 1px solid var(--app-border);
-      border-radius: 16px;
       min-width: 0;
     }
     .tile {

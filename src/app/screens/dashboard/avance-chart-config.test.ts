@@ -2,20 +2,20 @@ import type { ChartEvent, Scale, TooltipItem, TooltipModel } from 'chart.js';
 import { MockData } from '../../data/mock-data';
 import { AppTheme } from '../../theme/app-theme';
 import {
-  ALTO_ETIQUETAS,
+  LABELS_HEIGHT,
   avanceChartConfig,
-  ECO_DEL_TOQUE_MS,
-  etiquetaPosicion,
-  fraccionTexto,
-  GROSOR_BARRA,
-  puntoTooltip,
-  rangoHorizontal,
-  soltarAlLevantar,
+  TOUCH_ECHO_MS,
+  tickLabel,
+  fractionText,
+  BAR_WIDTH,
+  tooltipPoint,
+  horizontalRange,
+  releaseOnLift,
 } from './avance-chart-config';
 
 const CODIGOS = ['PRY-001', 'PRY-002', 'PRY-003', 'PRY-004', 'PRY-005'];
 
-describe('etiquetaPosicion', () => {
+describe('tickLabel', () => {
   it.each([
     [0, '001'],
     [0.99, '001'],
@@ -29,7 +29,7 @@ describe('etiquetaPosicion', () => {
     [7.3, ''],
     [NaN, ''],
   ])('position %s reads "%s"', (posicion, etiqueta) => {
-    expect(etiquetaPosicion(posicion, CODIGOS)).toBe(etiqueta);
+    expect(tickLabel(posicion, CODIGOS)).toBe(etiqueta);
   });
 
   it.each([
@@ -37,15 +37,15 @@ describe('etiquetaPosicion', () => {
     ['X-PRY-9', 'X-9'],
     ['OTRO-1', 'OTRO-1'],
   ])('removes every "PRY-" from %s', (codigo, etiqueta) => {
-    expect(etiquetaPosicion(0, [codigo])).toBe(etiqueta);
+    expect(tickLabel(0, [codigo])).toBe(etiqueta);
   });
 
   it('has no label at all for an empty catalogue', () => {
-    expect(etiquetaPosicion(0, [])).toBe('');
+    expect(tickLabel(0, [])).toBe('');
   });
 });
 
-describe('fraccionTexto', () => {
+describe('fractionText', () => {
   it.each([
     [0.68, '0.68'],
     [0.34, '0.34'],
@@ -55,18 +55,18 @@ describe('fraccionTexto', () => {
     [0, '0.0'],
     [0.5, '0.5'],
   ])('%s reads %s', (valor, texto) => {
-    expect(fraccionTexto(valor)).toBe(texto);
+    expect(fractionText(valor)).toBe(texto);
   });
 });
 
-describe('rangoHorizontal', () => {
+describe('horizontalRange', () => {
   /** Gaps left of the first bar, between bars and right of the last, in pixels. */
   function huecos(ancho: number, n: number): number[] {
-    const { min, max } = rangoHorizontal(ancho, n, GROSOR_BARRA);
+    const { min, max } = horizontalRange(ancho, n, BAR_WIDTH);
     const centro = (i: number) => ((i - min) / (max - min)) * ancho;
     const bordes = Array.from({ length: n }, (_, i) => [
-      centro(i) - GROSOR_BARRA / 2,
-      centro(i) + GROSOR_BARRA / 2,
+      centro(i) - BAR_WIDTH / 2,
+      centro(i) + BAR_WIDTH / 2,
     ]);
     return [
       bordes[0][0],
@@ -91,16 +91,16 @@ describe('rangoHorizontal', () => {
     [110, 5],
     [0, 3],
   ])('%s px is too narrow for %s bars: they share the width', (ancho, n) => {
-    expect(rangoHorizontal(ancho, n, GROSOR_BARRA)).toEqual({ min: -0.5, max: n - 0.5 });
+    expect(horizontalRange(ancho, n, BAR_WIDTH)).toEqual({ min: -0.5, max: n - 0.5 });
   });
 
   it('gives an empty chart a finite range', () => {
-    expect(rangoHorizontal(336, 0, GROSOR_BARRA)).toEqual({ min: -0.5, max: 0.5 });
+    expect(horizontalRange(336, 0, BAR_WIDTH)).toEqual({ min: -0.5, max: 0.5 });
   });
 });
 
 describe('avanceChartConfig', () => {
-  const opciones = { animar: true, alCambiarTooltip: () => undefined };
+  const opciones = { animate: true, onTooltipChange: () => undefined };
 
   function escalaFalsa(width: number): Scale {
     return { width, min: 0, max: 0, ticks: [], height: 0 } as unknown as Scale;
@@ -146,7 +146,7 @@ describe('avanceChartConfig', () => {
     const escala = escalaFalsa(336);
     x.afterBuildTicks!(escala);
     expect(escala.ticks.map((t) => t.value)).toEqual([0, 1, 2, 3, 4]);
-    expect({ min: escala.min, max: escala.max }).toEqual(rangoHorizontal(336, 5, GROSOR_BARRA));
+    expect({ min: escala.min, max: escala.max }).toEqual(horizontalRange(336, 5, BAR_WIDTH));
     const etiqueta = (v: number) =>
       (x.ticks!.callback as (v: number, i: number, t: unknown[]) => string)(v, 0, []);
     expect([-1, 0, 1, 2, 3, 4, 5].map(etiqueta)).toEqual([
@@ -159,7 +159,7 @@ describe('avanceChartConfig', () => {
       '',
     ]);
     x.afterFit!(escala);
-    expect(escala.height).toBe(ALTO_ETIQUETAS);
+    expect(escala.height).toBe(LABELS_HEIGHT);
   });
 
   it('shows the plain value in the tooltip, with no title, and listens to touch', () => {
@@ -177,9 +177,9 @@ describe('avanceChartConfig', () => {
   it.each([
     [true, { duration: 500 }],
     [false, false],
-  ])('animates only when motion is welcome (animar %s)', (animar, animation) => {
+  ])('animates only when motion is welcome (animate %s)', (animate, animation) => {
     expect(
-      avanceChartConfig(MockData.proyectos, { ...opciones, animar }).options!.animation,
+      avanceChartConfig(MockData.proyectos, { ...opciones, animate }).options!.animation,
     ).toEqual(animation);
   });
 
@@ -193,11 +193,11 @@ describe('avanceChartConfig', () => {
   });
 });
 
-describe('soltarAlLevantar', () => {
+describe('releaseOnLift', () => {
   function evento(type: string, timeStamp: number, mapped: ChartEvent['type']) {
     return { type: mapped, native: { type, timeStamp } as Event, x: 10, y: 10 } as ChartEvent;
   }
-  function enviar(plugin: ReturnType<typeof soltarAlLevantar>, e: ChartEvent) {
+  function enviar(plugin: ReturnType<typeof releaseOnLift>, e: ChartEvent) {
     const args = { event: e, replay: false, cancelable: true as const, inChartArea: true };
     const antes = plugin.beforeEvent as (c: unknown, a: typeof args, o: unknown) => unknown;
     return antes(null, args, {});
@@ -210,27 +210,23 @@ describe('soltarAlLevantar', () => {
     ['touchmove', 'mousemove', 'mousemove'],
   ] as const)('%s reaches the chart as %s → %s', (nativo, tipo, queda) => {
     const e = evento(nativo, 100, tipo);
-    expect(enviar(soltarAlLevantar(), e)).not.toBe(false);
+    expect(enviar(releaseOnLift(), e)).not.toBe(false);
     expect(e.type).toBe(queda);
   });
 
   it('drops the mouse events a tap emulates, for exactly one second after the lift', () => {
-    const plugin = soltarAlLevantar();
+    const plugin = releaseOnLift();
     enviar(plugin, evento('touchend', 5000, 'mouseup'));
-    expect(enviar(plugin, evento('mousemove', 5000 + ECO_DEL_TOQUE_MS - 1, 'mousemove'))).toBe(
-      false,
-    );
-    expect(enviar(plugin, evento('mousemove', 5000 + ECO_DEL_TOQUE_MS, 'mousemove'))).not.toBe(
-      false,
-    );
+    expect(enviar(plugin, evento('mousemove', 5000 + TOUCH_ECHO_MS - 1, 'mousemove'))).toBe(false);
+    expect(enviar(plugin, evento('mousemove', 5000 + TOUCH_ECHO_MS, 'mousemove'))).not.toBe(false);
   });
 
   it('lets a mouse through when no finger touched the chart', () => {
-    expect(enviar(soltarAlLevantar(), evento('mousemove', 10, 'mousemove'))).not.toBe(false);
+    expect(enviar(releaseOnLift(), evento('mousemove', 10, 'mousemove'))).not.toBe(false);
   });
 });
 
-describe('puntoTooltip', () => {
+describe('tooltipPoint', () => {
   const modelo = (opacity: number, lines: string[]) =>
     ({
       opacity,
@@ -240,10 +236,10 @@ describe('puntoTooltip', () => {
     }) as unknown as TooltipModel<'bar'>;
 
   it.each([
-    ['shown', modelo(1, ['0.68']), { texto: '0.68', x: 120, y: 48 }],
+    ['shown', modelo(1, ['0.68']), { text: '0.68', x: 120, y: 48 }],
     ['hidden', modelo(0, ['0.68']), null],
     ['empty', modelo(1, []), null],
   ])('%s tooltip', (_, m, punto) => {
-    expect(puntoTooltip(m)).toEqual(punto);
+    expect(tooltipPoint(m)).toEqual(punto);
   });
 });

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MockData } from '../../data/mock-data';
-import { AvanceChart, cargarChart } from './avance-chart';
-import { avanceChartConfig, GROSOR_BARRA, PuntoTooltip } from './avance-chart-config';
+import { AvanceChart, loadChart } from './avance-chart';
+import { avanceChartConfig, BAR_WIDTH, TooltipPoint } from './avance-chart-config';
 import { Chart } from './chart-runtime';
 
 /** jsdom has no 2D canvas: a context that accepts every call lets Chart.js lay the chart out. */
@@ -44,10 +44,10 @@ describe('the progress chart laid out by Chart.js', () => {
     vi.restoreAllMocks();
   });
 
-  function dibujar(proyectos = MockData.proyectos, puntos: (PuntoTooltip | null)[] = []) {
+  function dibujar(proyectos = MockData.proyectos, puntos: (TooltipPoint | null)[] = []) {
     const config = avanceChartConfig(proyectos, {
-      animar: false,
-      alCambiarTooltip: (p) => puntos.push(p),
+      animate: false,
+      onTooltipChange: (p) => puntos.push(p),
     });
     config.options!.responsive = false;
     return new Chart(canvas, config);
@@ -59,7 +59,7 @@ describe('the progress chart laid out by Chart.js', () => {
     const barras = chart
       .getDatasetMeta(0)
       .data.map((b) => b.getProps(['x', 'width']) as { x: number; width: number });
-    expect(barras.map((b) => b.width)).toEqual(Array(5).fill(GROSOR_BARRA));
+    expect(barras.map((b) => b.width)).toEqual(Array(5).fill(BAR_WIDTH));
     const bordes = barras.map((b) => [b.x - b.width / 2, b.x + b.width / 2]);
     const huecos = [
       bordes[0][0] - left,
@@ -90,11 +90,11 @@ describe('the progress chart laid out by Chart.js', () => {
   });
 
   it('reports the touched bar to the tooltip and nothing once it is released', () => {
-    const puntos: (PuntoTooltip | null)[] = [];
+    const puntos: (TooltipPoint | null)[] = [];
     const chart = dibujar(MockData.proyectos, puntos);
     chart.tooltip!.setActiveElements([{ datasetIndex: 0, index: 2 }], { x: 0, y: 0 });
     chart.tooltip!.setActiveElements([], { x: 0, y: 0 });
-    expect(puntos.map((p) => p?.texto ?? null)).toEqual(['1.0', null]);
+    expect(puntos.map((p) => p?.text ?? null)).toEqual(['1.0', null]);
     expect(puntos[0]!.y).toBeCloseTo(chart.chartArea.top, 5);
   });
 
@@ -129,7 +129,7 @@ describe('AvanceChart', () => {
     fixture.componentRef.setInput('proyectos', proyectos);
     fixture.detectChanges();
     // The component asked for the chunk first, so its continuation has run once this one resolves.
-    await cargarChart();
+    await loadChart();
     await fixture.whenStable();
     const el = fixture.nativeElement as HTMLElement;
     const canvas = el.querySelector('canvas')!;

@@ -15,7 +15,7 @@ import { Proyecto } from '../../models/proyecto';
 import { importFresh } from '../../navigation/fresh-import';
 import { retrying } from '../../navigation/retrying';
 import { LoadFailure } from '../../widgets/load-failure';
-import { avanceChartConfig, descripcionAvance, PuntoTooltip } from './avance-chart-config';
+import { avanceChartConfig, avanceDescription, TooltipPoint } from './avance-chart-config';
 
 type ChartClass = typeof Chart;
 
@@ -23,12 +23,12 @@ type ChartClass = typeof Chart;
  * Chart.js comes in its own chunk, fetched once the shell is in (`prefetchDashboard`) or at the
  * latest when the chart is first shown.
  */
-export const cargarChart: () => Promise<ChartClass> = retrying((attempt) =>
+export const loadChart: () => Promise<ChartClass> = retrying((attempt) =>
   importFresh(() => import('./chart-runtime'), attempt).then((m) => m.Chart),
 );
 
 /** Above this height a tooltip drawn over the bar would leave the box, so it goes below. */
-const SITIO_ARRIBA = 40;
+const ROOM_ABOVE = 40;
 
 /** The dashboard's progress chart: a Chart.js canvas plus a tooltip that screen readers see. */
 @Component({
@@ -36,20 +36,20 @@ const SITIO_ARRIBA = 40;
   imports: [LoadFailure],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <canvas #lienzo role="img" [attr.aria-label]="_descripcion()"></canvas>
-    @if (_punto(); as p) {
+    <canvas #canvas role="img" [attr.aria-label]="_description()"></canvas>
+    @if (_point(); as p) {
       <div
         class="tip"
         role="tooltip"
-        [class.abajo]="p.y < _sitioArriba"
+        [class.below]="p.y < _roomAbove"
         [style.left.px]="p.x"
         [style.top.px]="p.y"
       >
-        {{ p.texto }}
+        {{ p.text }}
       </div>
     }
-    @if (_fallo(); as fallo) {
-      <orv-load-failure class="fallo" [cause]="fallo" (retry)="_cargar()" />
+    @if (_failure(); as failure) {
+      <orv-load-failure class="failure" [cause]="failure" (retry)="_load()" />
     }
   `,
   styles: `
@@ -75,10 +75,10 @@ const SITIO_ARRIBA = 40;
       white-space: nowrap;
       pointer-events: none;
     }
-    .tip.abajo {
+    .tip.below {
       transform: translate(-50%, 8px);
     }
-    .fallo {
+    .failure {
       position: absolute;
       inset: 0;
       justify-content: center;
@@ -89,37 +89,37 @@ const SITIO_ARRIBA = 40;
 export class AvanceChart {
   readonly proyectos = input.required<readonly Proyecto[]>();
 
-  protected readonly _sitioArriba = SITIO_ARRIBA;
-  protected readonly _descripcion = computed(() => descripcionAvance(this.proyectos()));
-  protected readonly _punto = signal<PuntoTooltip | null>(null);
+  protected readonly _roomAbove = ROOM_ABOVE;
+  protected readonly _description = computed(() => avanceDescription(this.proyectos()));
+  protected readonly _point = signal<TooltipPoint | null>(null);
   /** What the download of Chart.js failed with, even after its retries; null while none has. */
-  protected readonly _fallo = signal<unknown>(null);
+  protected readonly _failure = signal<unknown>(null);
   private readonly _chartClass = signal<ChartClass | null>(null);
-  private readonly _lienzo = viewChild.required<ElementRef<HTMLCanvasElement>>('lienzo');
+  private readonly _canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
 
   constructor() {
-    afterNextRender(() => this._cargar());
+    afterNextRender(() => this._load());
     afterRenderEffect((onCleanup) => {
       const ChartClass = this._chartClass();
       if (!ChartClass) return;
       const config = avanceChartConfig(this.proyectos(), {
-        animar: !reducedMotion(),
-        alCambiarTooltip: (p) => this._punto.set(p),
+        animate: !reducedMotion(),
+        onTooltipChange: (p) => this._point.set(p),
       });
-      const chart = new ChartClass(this._lienzo().nativeElement, config);
+      const chart = new ChartClass(this._canvas().nativeElement, config);
       onCleanup(() => {
         chart.destroy();
-        this._punto.set(null);
+        this._point.set(null);
       });
     });
   }
 
   /** Only the chart's own box waits for the chunk; the rest of the dashboard is already there. */
-  protected _cargar(): void {
-    this._fallo.set(null);
-    cargarChart().then(
+  protected _load(): void {
+    this._failure.set(null);
+    loadChart().then(
       (c) => this._chartClass.set(c),
-      (error: unknown) => this._fallo.set(error),
+      (error: unknown) => this._failure.set(error),
     );
   }
 }

@@ -72,7 +72,7 @@ describe('DashboardScreen', () => {
       'Infraestructura',
       'Hidrocarburos',
     ]);
-    expect(texts('.sector .cantidad')).toEqual(['1', '1', '2', '1']);
+    expect(texts('.sector .count')).toEqual(['1', '1', '2', '1']);
     const bars = [...el.querySelectorAll('.sector [role=progressbar]')];
     expect(bars.map((b) => b.getAttribute('aria-valuenow'))).toEqual(['20', '20', '40', '20']);
     expect(bars.map((b) => b.getAttribute('aria-label'))).toEqual(texts('.sector .nombre'));

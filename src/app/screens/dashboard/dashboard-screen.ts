@@ -4,10 +4,10 @@ import { CATALOGO } from '../../data/mock-data';
 import { AppTheme, Color } from '../../theme/app-theme';
 import { ProgressBar } from '../../widgets/progress-bar';
 import { StatCard } from '../../widgets/stat-card';
-import { AvanceChart, cargarChart } from './avance-chart';
+import { AvanceChart, loadChart } from './avance-chart';
 import { resumen } from './resumen';
 
-interface Cifra {
+interface Stat {
   readonly label: string;
   readonly value: string;
   readonly icon: string;
@@ -16,7 +16,7 @@ interface Cifra {
 
 /** Fetches the chart library the dashboard draws with, before the dashboard is shown. */
 export function prefetchDashboard(): void {
-  cargarChart().catch(() => undefined);
+  loadChart().catch(() => undefined);
 }
 
 /** Tab 0: the read-only overview of the portfolio. Nothing on it reacts to taps. */
@@ -31,11 +31,11 @@ export function prefetchDashboard(): void {
 })
 export class DashboardScreen {
   private readonly _catalogo = inject(CATALOGO);
-  protected readonly _tileAlerta = AppTheme.tint(AppTheme.caution, 0.15);
-  protected readonly _colorSector = AppTheme.secondary;
+  protected readonly _alertaTileColor = AppTheme.tint(AppTheme.caution, 0.15);
+  protected readonly _sectorColor = AppTheme.secondary;
   protected readonly _proyectos = computed(() => this._catalogo.proyectos);
   protected readonly _resumen = computed(() => resumen(this._catalogo));
-  protected readonly _cifras = computed((): readonly Cifra[] => {
+  protected readonly _stats = computed((): readonly Stat[] => {
     const r = this._resumen();
     return [
       {

@@ -18,10 +18,10 @@ describe('resumen', () => {
 
   it('lists sectors in first-occurrence order with their counts and shares', () => {
     expect(resumen(MockData).sectores).toEqual([
-      { sector: 'Minería', cantidad: 1, fraccion: 0.2 },
-      { sector: 'Energía', cantidad: 1, fraccion: 0.2 },
-      { sector: 'Infraestructura', cantidad: 2, fraccion: 0.4 },
-      { sector: 'Hidrocarburos', cantidad: 1, fraccion: 0.2 },
+      { sector: 'Minería', count: 1, share: 0.2 },
+      { sector: 'Energía', count: 1, share: 0.2 },
+      { sector: 'Infraestructura', count: 2, share: 0.4 },
+      { sector: 'Hidrocarburos', count: 1, share: 0.2 },
     ]);
   });
 
@@ -59,7 +59,7 @@ describe('resumen', () => {
         enSector('Minería'),
       ]),
     );
-    expect(r.sectores.map((s) => [s.sector, s.cantidad])).toEqual([
+    expect(r.sectores.map((s) => [s.sector, s.count])).toEqual([
       ['Minería', 2],
       ['minería', 1],
       ['Mineria', 1],

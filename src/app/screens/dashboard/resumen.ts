@@ -1,11 +1,11 @@
 import { Catalogo } from '../../data/mock-data';
 import { AlertaIA, EstadoProyecto } from '../../models/proyecto';
 
-export interface FilaSector {
+export interface SectorRow {
   readonly sector: string;
-  readonly cantidad: number;
+  readonly count: number;
   /** Share of all projects, 0 to 1. */
-  readonly fraccion: number;
+  readonly share: number;
 }
 
 export interface Resumen {
@@ -13,12 +13,12 @@ export interface Resumen {
   readonly enRevision: number;
   readonly alertasIA: number;
   readonly docsFaltantes: number;
-  readonly sectores: readonly FilaSector[];
+  readonly sectores: readonly SectorRow[];
   readonly alertas: readonly AlertaIA[];
 }
 
 /** How many reviewer alerts the dashboard lists. */
-export const ALERTAS_MOSTRADAS = 3;
+export const SHOWN_ALERTAS = 3;
 
 /**
  * The portfolio's key figures, sector breakdown and first alerts, all from one read of the
@@ -29,18 +29,18 @@ export function resumen(catalogo: Catalogo): Resumen {
   let enRevision = 0;
   let alertasIA = 0;
   let docsFaltantes = 0;
-  const porSector = new Map<string, number>();
+  const bySector = new Map<string, number>();
   for (const p of proyectos) {
     if (p.estado === EstadoProyecto.revision) enRevision++;
     alertasIA += p.alertasIA;
     docsFaltantes += p.docsFaltantes;
-    porSector.set(p.sector, (porSector.get(p.sector) ?? 0) + 1);
+    bySector.set(p.sector, (bySector.get(p.sector) ?? 0) + 1);
   }
   // A sector row exists only when some project carries it, so the total is never 0 here.
-  const sectores = [...porSector].map(([sector, cantidad]) => ({
+  const sectores = [...bySector].map(([sector, count]) => ({
     sector,
-    cantidad,
-    fraccion: cantidad / proyectos.length,
+    count,
+    share: count / proyectos.length,
   }));
   return {
     proyectos: proyectos.length,
@@ -48,6 +48,6 @@ export function resumen(catalogo: Catalogo): Resumen {
     alertasIA,
     docsFaltantes,
     sectores,
-    alertas: catalogo.alertas.slice(0, ALERTAS_MOSTRADAS),
+    alertas: catalogo.alertas.slice(0, SHOWN_ALERTAS),
   };
 }

@@ -10,7 +10,8 @@ import {
   signal,
 } from '@angular/core';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
-import { MapView, OPEN_MAP_VIEW } from './map-view';
+import { MapView } from './map-view';
+import { OPEN_MAP_VIEW } from './open-map-view';
 import { MarkerCollection } from './marker-features';
 
 /** Where the map is in its life: it opens once its screen is on top. */

@@ -7,7 +7,8 @@ import { Navigator } from '../../navigation/navigator';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
 import { MapaScreen } from './mapa-screen';
-import { MapView, MapViewOptions, OPEN_MAP_VIEW } from './map-view';
+import { MapView, MapViewOptions } from './map-view';
+import { OPEN_MAP_VIEW } from './open-map-view';
 import { MarkerCollection } from './marker-features';
 
 /** The map as the screen sees it, with the taps a user would make on it. */

@@ -57,7 +57,7 @@ const CARD_INSET = 12;
     />
     <div class="card-slot" (orvResized)="_cardHeight($event.height)">
       @if (_selected(); as proyecto) {
-        <orv-proyecto-card [proyecto]="proyecto" (ver)="_ver()" />
+        <orv-proyecto-card [proyecto]="proyecto" (ver)="_openProyecto()" />
       }
     </div>
   `,
@@ -91,7 +91,7 @@ export class MapaScreen {
     });
   }
 
-  protected _ver(): void {
+  protected _openProyecto(): void {
     const proyecto = this._selected();
     if (proyecto) this._navigator.push(ProyectoDetailScreen, { proyecto });
   }

@@ -156,7 +156,11 @@ export function mapStyle(iconCssPx: number): StyleSpecification {
       [SELECTED_SOURCE]: { type: 'geojson', data: EMPTY },
     },
     layers: [
-      { id: 'background', type: 'background', paint: { 'background-color': '#E0E0E0' } },
+      {
+        id: 'background',
+        type: 'background',
+        paint: { 'background-color': AppTheme.mapBackground },
+      },
       { id: 'osm', type: 'raster', source: 'osm', paint: { 'raster-fade-duration': 100 } },
       ...countLayers(),
       pinLayer(MARKER_LAYER, MARKER_SOURCE, MARKER_PX / iconCssPx, around.before),

@@ -9,7 +9,7 @@ import { SnackBarHost } from '../../widgets/snack-bar-host';
 import {
   GUARDAR_MS,
   INSTRUMENTOS,
-  MENSAJE_GUARDADO,
+  SAVED_MESSAGE,
   NuevoProyectoScreen,
   SECTORES,
 } from './nuevo-proyecto-screen';
@@ -195,7 +195,7 @@ describe('NuevoProyectoScreen saving', () => {
     expect(guardar().disabled).toBe(true);
 
     await vi.advanceTimersByTimeAsync(1);
-    expect(snack).toHaveBeenCalledExactlyOnceWith(MENSAJE_GUARDADO, 4000);
+    expect(snack).toHaveBeenCalledExactlyOnceWith(SAVED_MESSAGE, 4000);
     expect(screens()).toEqual([FakeList]);
   });
 

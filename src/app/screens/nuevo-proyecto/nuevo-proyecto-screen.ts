@@ -15,7 +15,7 @@ import { Dropdown } from './dropdown';
 /** The simulated save's wait. */
 export const GUARDAR_MS = 900;
 export const SNACK_GUARDADO_MS = 4000;
-export const MENSAJE_GUARDADO = 'Proyecto registrado. El expediente inicial fue generado.';
+export const SAVED_MESSAGE = 'Proyecto registrado. El expediente inicial fue generado.';
 
 export const SECTORES: readonly string[] = [
   'Minería',
@@ -83,7 +83,7 @@ export class NuevoProyectoScreen {
     this._timers.after(GUARDAR_MS, () => {
       this._guardando.set(false);
       // Seen over the project list, which it outlives: the host is the app's, not the form's.
-      this._snackBar.show(MENSAJE_GUARDADO, SNACK_GUARDADO_MS);
+      this._snackBar.show(SAVED_MESSAGE, SNACK_GUARDADO_MS);
       this._navigator.pop();
     });
   }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MockData } from '../../data/mock-data';
 import { ImpactoMatriz } from '../../models/expediente';
 import { AppTheme } from '../../theme/app-theme';
-import { colorSignificancia, MatrizTab } from './matriz-tab';
+import { significanciaColor, MatrizTab } from './matriz-tab';
 
 const MATRIZ = MockData.matrizPorProyecto.get('PRY-001')!;
 
@@ -19,7 +19,7 @@ function setUp(matriz: readonly ImpactoMatriz[]) {
   return { el, cards: () => [...el.querySelectorAll<HTMLElement>('mat-card')] };
 }
 
-describe('colorSignificancia', () => {
+describe('significanciaColor', () => {
   it.each([
     ['Alto', AppTheme.danger],
     ['Medio', AppTheme.warning],
@@ -35,7 +35,7 @@ describe('colorSignificancia', () => {
     ['toString', AppTheme.success],
     ['__proto__', AppTheme.success],
   ])('"%s" → %s', (significancia, color) => {
-    expect(colorSignificancia(significancia)).toBe(color);
+    expect(significanciaColor(significancia)).toBe(color);
   });
 });
 

@@ -9,15 +9,15 @@ import { StatusChip } from '../../widgets/status-chip';
  * the lookup is by exact text ("alto" or "Alto " are not "Alto"), and a Map rather than an object
  * so that a text such as "constructor" finds nothing of Object's.
  */
-const COLOR_SIGNIFICANCIA: ReadonlyMap<string, Color> = new Map([
+const SIGNIFICANCIA_COLORS: ReadonlyMap<string, Color> = new Map([
   ['Alto', AppTheme.danger],
   ['Medio', AppTheme.warning],
   ['Bajo', AppTheme.success],
 ]);
 
 /** The chip colour of a significance; any text outside the table is drawn as a low one. */
-export function colorSignificancia(significancia: string): Color {
-  return COLOR_SIGNIFICANCIA.get(significancia) ?? AppTheme.success;
+export function significanciaColor(significancia: string): Color {
+  return SIGNIFICANCIA_COLORS.get(significancia) ?? AppTheme.success;
 }
 
 /** The label-and-value lines under a card's header, in card order. */
@@ -36,19 +36,19 @@ const LINES: readonly {
   imports: [MatCard, StatusChip],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    @for (fila of matriz(); track $index) {
+    @for (row of matriz(); track $index) {
       <mat-card appearance="outlined" class="card">
         <div class="header">
-          <h2 class="actividad">{{ fila.actividad }}</h2>
+          <h2 class="actividad">{{ row.actividad }}</h2>
           <orv-status-chip
             class="chip"
-            [label]="fila.significancia"
-            [color]="_color(fila.significancia)"
+            [label]="row.significancia"
+            [color]="_color(row.significancia)"
           />
         </div>
         @for (line of _lines; track line.field) {
           <p class="line">
-            <span class="line-label">{{ line.label }}: </span><span>{{ fila[line.field] }}</span>
+            <span class="line-label">{{ line.label }}: </span><span>{{ row[line.field] }}</span>
           </p>
         }
       </mat-card>
@@ -102,6 +102,6 @@ const LINES: readonly {
 })
 export class MatrizTab {
   readonly matriz = input.required<readonly ImpactoMatriz[]>();
-  protected readonly _color = colorSignificancia;
+  protected readonly _color = significanciaColor;
   protected readonly _lines = LINES;
 }

@@ -10,7 +10,7 @@ import {
 } from '../../models/expediente';
 import { ExpedienteTab } from './expediente-tab';
 import { MatrizTab } from './matriz-tab';
-import { listaDe, paginaEn, ProyectoDetailScreen } from './proyecto-detail-screen';
+import { listFor, pageAt, ProyectoDetailScreen } from './proyecto-detail-screen';
 
 const [PRY001, PRY002, PRY003] = MockData.proyectos;
 const REF_CAPITULOS = MockData.capitulosPorProyecto.get('PRY-001')!;
@@ -183,8 +183,8 @@ describe('ProyectoDetailScreen', () => {
 
     it('with the demo catalogue every project shows the seven chapters and five rows', () => {
       for (const p of MockData.proyectos) {
-        expect(listaDe(MockData.capitulosPorProyecto, p.codigo)).toHaveLength(7);
-        expect(listaDe(MockData.matrizPorProyecto, p.codigo)).toHaveLength(5);
+        expect(listFor(MockData.capitulosPorProyecto, p.codigo)).toHaveLength(7);
+        expect(listFor(MockData.matrizPorProyecto, p.codigo)).toHaveLength(5);
       }
     });
   });
@@ -198,6 +198,6 @@ describe('ProyectoDetailScreen', () => {
     [-30, WIDTH, 0],
     [500, 0, 0],
   ])('scrollLeft %s over width %s rests on page %s', (left, width, page) => {
-    expect(paginaEn(left, width, 3)).toBe(page);
+    expect(pageAt(left, width, 3)).toBe(page);
   });
 });

@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { MatTabLink, MatTabNav, MatTabNavPanel } from '@angular/material/tabs';
-import { CATALOGO, CODIGO_REFERENCIA } from '../../data/mock-data';
+import { CATALOGO, REFERENCE_CODIGO } from '../../data/mock-data';
 import { Proyecto } from '../../models/proyecto';
 import { Resized } from '../../widgets/resized';
 import { TitleBar } from '../../widgets/title-bar';
@@ -25,15 +25,15 @@ const TABS = ['Resumen', 'Expediente', 'Matriz de Impactos'] as const;
  * The list kept under `codigo`, else the reference project's, else nothing: a project without
  * a dossier of its own shows the reference one.
  */
-export function listaDe<T>(
-  porProyecto: ReadonlyMap<string, readonly T[]>,
+export function listFor<T>(
+  byProyecto: ReadonlyMap<string, readonly T[]>,
   codigo: string,
 ): readonly T[] {
-  return porProyecto.get(codigo) ?? porProyecto.get(CODIGO_REFERENCIA) ?? [];
+  return byProyecto.get(codigo) ?? byProyecto.get(REFERENCE_CODIGO) ?? [];
 }
 
 /** The page a horizontal scroll position rests on (or is nearest to), within 0..count-1. */
-export function paginaEn(scrollLeft: number, width: number, count: number): number {
+export function pageAt(scrollLeft: number, width: number, count: number): number {
   if (width <= 0) return 0;
   return Math.min(count - 1, Math.max(0, Math.round(scrollLeft / width)));
 }
@@ -66,10 +66,10 @@ export class ProyectoDetailScreen {
   /** The selected tab; a new screen object starts on "Resumen". */
   protected readonly _index = signal(0);
   protected readonly _capitulos = computed(() =>
-    listaDe(this._catalogo.capitulosPorProyecto, this.proyecto().codigo),
+    listFor(this._catalogo.capitulosPorProyecto, this.proyecto().codigo),
   );
   protected readonly _matriz = computed(() =>
-    listaDe(this._catalogo.matrizPorProyecto, this.proyecto().codigo),
+    listFor(this._catalogo.matrizPorProyecto, this.proyecto().codigo),
   );
 
   /**
@@ -105,7 +105,7 @@ export class ProyectoDetailScreen {
       if (Math.abs(pages.scrollLeft - this._target * pages.clientWidth) < 1) this._target = null;
       return;
     }
-    this._index.set(paginaEn(pages.scrollLeft, pages.clientWidth, TABS.length));
+    this._index.set(pageAt(pages.scrollLeft, pages.clientWidth, TABS.length));
   }
 
   /** A finger on the body takes over from a glide, so the bar follows the finger at once. */
@@ -116,6 +116,6 @@ export class ProyectoDetailScreen {
   protected _onScrollEnd(): void {
     this._target = null;
     const pages = this._pages().nativeElement;
-    this._index.set(paginaEn(pages.scrollLeft, pages.clientWidth, TABS.length));
+    this._index.set(pageAt(pages.scrollLeft, pages.clientWidth, TABS.length));
   }
 }

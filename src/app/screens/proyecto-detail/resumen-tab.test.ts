@@ -32,7 +32,7 @@ describe('ResumenTab', () => {
       color: AppTheme.warning,
       datos: ['Minería', 'EIA-d', 'Cusco', '-13.5320, -71.9675', '18/9/2026'],
       valor: '68',
-      porcentaje: '68%',
+      percentage: '68%',
       alertas: '3 alertas del Revisor IA y 2 documentos pendientes por completar.',
     },
     {
@@ -41,7 +41,7 @@ describe('ResumenTab', () => {
       color: AppTheme.success,
       datos: ['Infraestructura', 'EIA-sd', 'Piura', '-5.7500, -81.0333', '30/8/2026'],
       valor: '100',
-      porcentaje: '100%',
+      percentage: '100%',
       alertas: '0 alertas del Revisor IA y 0 documentos pendientes por completar.',
     },
     {
@@ -50,7 +50,7 @@ describe('ResumenTab', () => {
       color: AppTheme.secondary,
       datos: ['Energía', 'EIA-d', 'Junín', '-11.1589, -75.9928', '20/9/2026'],
       valor: '34',
-      porcentaje: '34%',
+      percentage: '34%',
       alertas: '5 alertas del Revisor IA y 6 documentos pendientes por completar.',
     },
     {
@@ -59,7 +59,7 @@ describe('ResumenTab', () => {
       color: AppTheme.danger,
       datos: ['Hidrocarburos', 'EIA-sd', 'Loreto', '-4.5314, -74.6087', '15/9/2026'],
       valor: '52',
-      porcentaje: '52%',
+      percentage: '52%',
       alertas: '7 alertas del Revisor IA y 4 documentos pendientes por completar.',
     },
   ])('$proyecto.codigo: summary texts, state colour and progress', (c) => {
@@ -82,7 +82,7 @@ describe('ResumenTab', () => {
     expect(bar.getAttribute('aria-valuenow')).toBe(c.valor);
     expect(bar.getAttribute('aria-label')).toBe('Avance del expediente');
     expect(bar.querySelector<HTMLElement>('.fill')!.style.backgroundColor).toBe(rgb(c.color));
-    expect(texts('.porcentaje')).toEqual([c.porcentaje]);
+    expect(texts('.percentage')).toEqual([c.percentage]);
     expect(texts('.alertas-text')).toEqual([c.alertas]);
   });
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, input } from '@angular/co
 import { MatButton } from '@angular/material/button';
 import { MatCard } from '@angular/material/card';
 import { MatIcon } from '@angular/material/icon';
-import { coordenadas, fechaCorta, porcentaje } from '../../format';
+import { coordinates, shortDate, percentage } from '../../format';
 import { Proyecto } from '../../models/proyecto';
 import { AppTheme } from '../../theme/app-theme';
 import { ProgressBar } from '../../widgets/progress-bar';
@@ -59,7 +59,7 @@ export class InfoCard {
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { role: 'listitem' },
   template: `
-    <span class="avatar" aria-hidden="true">{{ _inicial() }}</span>
+    <span class="avatar" aria-hidden="true">{{ _initial() }}</span>
     <span class="texts">
       <span class="nombre">{{ nombre() }}</span>
       <span class="rol">{{ rol() }}</span>
@@ -106,7 +106,7 @@ export class TeamRow {
   readonly nombre = input.required<string>();
   readonly rol = input.required<string>();
   /** The name's first character as stored: the academic title's, not the given name's. */
-  protected readonly _inicial = computed(() => Array.from(this.nombre())[0] ?? '');
+  protected readonly _initial = computed(() => Array.from(this.nombre())[0] ?? '');
 }
 
 /** The "Resumen" tab: the project's own figures, its team and its pending work. */
@@ -130,11 +130,11 @@ export class ResumenTab {
       { label: 'Sector', value: p.sector },
       { label: 'Instrumento de gestión', value: p.instrumento },
       { label: 'Región', value: p.region },
-      { label: 'Coordenadas', value: coordenadas(p.lat, p.lng) },
-      { label: 'Última actualización', value: fechaCorta(p.ultimaActualizacion) },
+      { label: 'Coordenadas', value: coordinates(p.lat, p.lng) },
+      { label: 'Última actualización', value: shortDate(p.ultimaActualizacion) },
     ];
   });
-  protected readonly _porcentaje = computed(() => porcentaje(this.proyecto().avance));
+  protected readonly _percentage = computed(() => percentage(this.proyecto().avance));
   protected readonly _alertas = computed(() => {
     const p = this.proyecto();
     return `${p.alertasIA} alertas del Revisor IA y ${p.docsFaltantes} documentos pendientes por completar.`;

@@ -1,9 +1,9 @@
 import { MockData } from '../../data/mock-data';
 import { fecha, proyecto } from '../../models/proyecto';
 import { Proyecto } from '../../models/proyecto';
-import { filtrar, indiceBusqueda } from './busqueda';
+import { filtrar, searchIndex } from './busqueda';
 
-const buscar = (proyectos: readonly Proyecto[], q: string) => filtrar(indiceBusqueda(proyectos), q);
+const buscar = (proyectos: readonly Proyecto[], q: string) => filtrar(searchIndex(proyectos), q);
 const codigos = (q: string) => buscar(MockData.proyectos, q).map((p) => p.codigo);
 
 /** The rule as it reads, project by project: the index must find exactly what this finds. */

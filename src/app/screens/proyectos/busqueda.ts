@@ -1,15 +1,15 @@
 import { Proyecto } from '../../models/proyecto';
 
 /** The searched texts of every project, lower-cased once, so a keystroke only compares. */
-export interface IndiceBusqueda {
+export interface SearchIndex {
   readonly proyectos: readonly Proyecto[];
-  readonly textos: readonly (readonly [nombre: string, titular: string, region: string])[];
+  readonly texts: readonly (readonly [nombre: string, titular: string, region: string])[];
 }
 
-export function indiceBusqueda(proyectos: readonly Proyecto[]): IndiceBusqueda {
+export function searchIndex(proyectos: readonly Proyecto[]): SearchIndex {
   return {
     proyectos,
-    textos: proyectos.map(
+    texts: proyectos.map(
       (p) => [p.nombre.toLowerCase(), p.titular.toLowerCase(), p.region.toLowerCase()] as const,
     ),
   };
@@ -20,15 +20,14 @@ export function indiceBusqueda(proyectos: readonly Proyecto[]): IndiceBusqueda {
  * order. Nothing else is folded (no trimming, no accent removal), and the code, sector,
  * instrument and state are not searched.
  */
-export function filtrar(indice: IndiceBusqueda, consulta: string): readonly Proyecto[] {
-  if (consulta === '') return indice.proyectos;
-  const q = consulta.toLowerCase();
-  const { proyectos, textos } = indice;
-  const visibles: Proyecto[] = [];
-  for (let i = 0; i < textos.length; i++) {
-    const [nombre, titular, region] = textos[i];
-    if (nombre.includes(q) || titular.includes(q) || region.includes(q))
-      visibles.push(proyectos[i]);
+export function filtrar(index: SearchIndex, query: string): readonly Proyecto[] {
+  if (query === '') return index.proyectos;
+  const q = query.toLowerCase();
+  const { proyectos, texts } = index;
+  const visible: Proyecto[] = [];
+  for (let i = 0; i < texts.length; i++) {
+    const [nombre, titular, region] = texts[i];
+    if (nombre.includes(q) || titular.includes(q) || region.includes(q)) visible.push(proyectos[i]);
   }
-  return visibles;
+  return visible;
 }

@@ -99,7 +99,7 @@ describe('ProyectosScreen', () => {
     const fill = bar.querySelector<HTMLElement>('.fill')!;
     expect(fill.style.width).toBe('68%');
     expect(fill.style.backgroundColor).toBe('rgb(224, 168, 0)');
-    expect(texts('.porcentaje')).toEqual(['68%']);
+    expect(texts('.percentage')).toEqual(['68%']);
     expect(texts('.alertas')).toEqual(['3 alertas IA pendientes']);
   });
 
@@ -110,7 +110,7 @@ describe('ProyectosScreen', () => {
   ])('card %i reads %s with alert line %j', (i, pct, alertas) => {
     const { cards } = setUp();
     const card = cards()[i];
-    expect(card.querySelector('.porcentaje')!.textContent!.trim()).toBe(pct);
+    expect(card.querySelector('.percentage')!.textContent!.trim()).toBe(pct);
     expect(card.querySelector('.alertas')?.textContent!.replace(/\s+/g, ' ').trim() ?? null).toBe(
       alertas,
     );
@@ -121,7 +121,7 @@ describe('ProyectosScreen', () => {
     const primera = () =>
       [
         ...cards()[0].querySelectorAll(
-          '.nombre, orv-status-chip, .titular, .tag, .porcentaje, .alertas',
+          '.nombre, orv-status-chip, .titular, .tag, .percentage, .alertas',
         ),
       ]
         .map((e) => e.textContent!.replace(/\s+/g, ' ').trim())

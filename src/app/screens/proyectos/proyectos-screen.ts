@@ -14,7 +14,7 @@ import { MatFormField, MatPrefix } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { CATALOGO } from '../../data/mock-data';
-import { porcentaje } from '../../format';
+import { percentage } from '../../format';
 import { Proyecto } from '../../models/proyecto';
 import { Navigator } from '../../navigation/navigator';
 import { InputText } from '../../widgets/input-text';
@@ -23,7 +23,7 @@ import { ProgressBar } from '../../widgets/progress-bar';
 import { StatusChip } from '../../widgets/status-chip';
 import { NuevoProyectoScreen } from '../nuevo-proyecto/nuevo-proyecto-screen';
 import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
-import { filtrar, indiceBusqueda } from './busqueda';
+import { filtrar, searchIndex } from './busqueda';
 
 /** The three tags of a card, in card order: the icon and the field each one shows. */
 const TAGS: readonly {
@@ -66,7 +66,7 @@ const AHEAD_PX = 800;
 export class ProyectosScreen {
   private readonly _catalogo = inject(CATALOGO);
   private readonly _navigator = inject(Navigator);
-  protected readonly _porcentaje = porcentaje;
+  protected readonly _percentage = percentage;
   protected readonly _tags = TAGS;
 
   protected readonly _query = signal('');
@@ -76,29 +76,29 @@ export class ProyectosScreen {
     // Where nothing can say that the end is near, every match is built at once.
     computation: () => (canObserveNearness() ? BATCH : Infinity),
   });
-  private readonly _indice = computed(() => indiceBusqueda(this._catalogo.proyectos));
-  protected readonly _visibles = computed(() => filtrar(this._indice(), this._query()));
-  protected readonly _mostrados = computed(() => this._visibles().slice(0, this._built()));
+  private readonly _searchIndex = computed(() => searchIndex(this._catalogo.proyectos));
+  protected readonly _visible = computed(() => filtrar(this._searchIndex(), this._query()));
+  protected readonly _shown = computed(() => this._visible().slice(0, this._built()));
 
   private readonly _list = viewChild.required<ElementRef<HTMLElement>>('list');
   protected readonly _sentinelMargin = `0px 0px ${AHEAD_PX}px 0px`;
 
   /** New matches are read from the top, as the first batch is all there is of them. */
-  protected _buscar(texto: string): void {
-    this._query.set(texto);
+  protected _search(text: string): void {
+    this._query.set(text);
     this._list().nativeElement.scrollTop = 0;
   }
 
-  protected _abrir(proyecto: Proyecto): void {
+  protected _openProyecto(proyecto: Proyecto): void {
     this._navigator.push(ProyectoDetailScreen, { proyecto });
   }
 
-  protected _nuevo(): void {
+  protected _openNuevoProyecto(): void {
     this._navigator.push(NuevoProyectoScreen);
   }
 
   protected _nextBatch(): void {
-    if (this._mostrados().length < this._visibles().length) {
+    if (this._shown().length < this._visible().length) {
       this._built.update((n) => n + BATCH);
     }
   }

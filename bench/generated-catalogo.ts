@@ -68,7 +68,7 @@ function random(seed: number): () => number {
 }
 
 /** `count` projects spread over Peru, in the demo catalogue's shape; dossiers and alerts as the demo's. */
-export function catalogoGenerado(count: number): Catalogo {
+export function generatedCatalogo(count: number): Catalogo {
   const rnd = random(20261219);
   const pick = <T>(xs: readonly T[]) => xs[Math.floor(rnd() * xs.length)];
   const proyectos: Proyecto[] = [];
