@@ -4,7 +4,7 @@ import { fecha, proyecto } from '../../models/proyecto';
 import { Navigator } from '../../navigation/navigator';
 import { NuevoProyectoScreen } from '../nuevo-proyecto/nuevo-proyecto-screen';
 import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
-import { FakeObserver } from '../../widgets/fake-intersection-observer';
+import { FakeIntersectionObserver } from '../../../testing';
 import { BATCH, ProyectosScreen } from './proyectos-screen';
 
 function generado(n: number): Catalogo {
@@ -37,7 +37,7 @@ function setUp(catalogo: Catalogo = MockData) {
 }
 
 describe('ProyectosScreen', () => {
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
@@ -156,7 +156,7 @@ describe('ProyectosScreen', () => {
 
   it('builds one batch of cards, adds a batch when the end comes near, and stops at the end', () => {
     const { fixture, cards } = setUp(generado(2 * BATCH + 5));
-    const io = FakeObserver.last!;
+    const io = FakeIntersectionObserver.last!;
     expect(cards()).toHaveLength(BATCH);
     expect(io.observed.size).toBe(1);
     io.near(false);
@@ -171,7 +171,7 @@ describe('ProyectosScreen', () => {
 
   it('starts again from one batch, read from the top, when the query changes', () => {
     const { fixture, el, cards, buscar } = setUp(generado(3 * BATCH));
-    FakeObserver.last!.near();
+    FakeIntersectionObserver.last!.near();
     fixture.detectChanges();
     expect(cards()).toHaveLength(2 * BATCH);
     const list = el.querySelector<HTMLElement>('.list')!;
@@ -195,7 +195,7 @@ describe('ProyectosScreen', () => {
 
   it('stops observing when the screen goes', () => {
     const { fixture } = setUp();
-    const io = FakeObserver.last!;
+    const io = FakeIntersectionObserver.last!;
     fixture.destroy();
     expect(io.observed.size).toBe(0);
   });
