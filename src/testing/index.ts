@@ -1,2 +1,2 @@
 // The unit tests' kit: stand-ins for what jsdom lacks, each written once. Never part of the app.
-export { FakeIntersectionObserver } from './observers';
+export { FakeIntersectionObserver, FakeResizeObserver } from './observers';

@@ -1,6 +1,7 @@
 import { Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ChatScroll, SCROLL_MS } from './chat-scroll';
+import { FakeResizeObserver } from '../../../testing';
 
 @Component({ imports: [ChatScroll], template: '<div orvChatScroll></div>' })
 class Host {
@@ -118,20 +119,10 @@ describe('ChatScroll', () => {
   });
 
   describe('with a ResizeObserver', () => {
-    let resized: () => void;
-    let disconnect: ReturnType<typeof vi.fn>;
+    const resized = () => FakeResizeObserver.last!.resize();
     beforeEach(() => {
-      disconnect = vi.fn();
-      vi.stubGlobal(
-        'ResizeObserver',
-        class {
-          constructor(callback: () => void) {
-            resized = callback;
-          }
-          observe = vi.fn();
-          disconnect = disconnect;
-        },
-      );
+      FakeResizeObserver.last = undefined;
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     });
 
     it('keeps the newest message in view as the list gets shorter, once it has gone there', () => {
@@ -183,11 +174,13 @@ describe('ChatScroll', () => {
 
     it('ends its animation and its watch when the list goes', () => {
       const { fixture, el, scroll } = setUp();
+      const disconnect = vi.spyOn(FakeResizeObserver.last!, 'disconnect');
       scroll.toEnd(SCROLL_MS);
       vi.advanceTimersByTime(48);
       const stopped = el.scrollTop;
       fixture.destroy();
       expect(disconnect).toHaveBeenCalledTimes(1);
+      expect(FakeResizeObserver.last!.observed.size).toBe(0);
       expect(scroll.running).toBe(false);
       vi.advanceTimersByTime(SCROLL_MS);
       expect(el.scrollTop).toBe(stopped);

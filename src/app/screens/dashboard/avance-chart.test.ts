@@ -3,6 +3,7 @@ import { MockData } from '../../data/mock-data';
 import { AvanceChart, cargarChart } from './avance-chart';
 import { avanceChartConfig, GROSOR_BARRA, PuntoTooltip } from './avance-chart-config';
 import { Chart } from './chart-runtime';
+import { FakeResizeObserver } from '../../../testing';
 
 /** jsdom has no 2D canvas: a context that accepts every call lets Chart.js lay the chart out. */
 function contextoMudo(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
@@ -110,14 +111,7 @@ describe('the progress chart laid out by Chart.js', () => {
 describe('AvanceChart', () => {
   beforeEach(() => {
     conCanvasMudo();
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe = () => undefined;
-        unobserve = () => undefined;
-        disconnect = () => undefined;
-      },
-    );
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   });
   afterEach(() => {
     vi.unstubAllGlobals();

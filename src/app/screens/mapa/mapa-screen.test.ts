@@ -9,6 +9,7 @@ import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen'
 import { MapaScreen } from './mapa-screen';
 import { MapView, MapViewOptions, OPEN_MAP_VIEW } from './map-view';
 import { MarkerCollection } from './marker-features';
+import { FakeResizeObserver } from '../../../testing';
 
 /** The map as the screen sees it, with the taps a user would make on it. */
 function fakeMap() {
@@ -87,29 +88,10 @@ async function setUp(catalogo: Catalogo = MockData, onTop = signal(true)) {
 }
 
 describe('MapaScreen', () => {
-  let observers: {
-    observe: ReturnType<typeof vi.fn>;
-    disconnect: ReturnType<typeof vi.fn>;
-    /** What the browser would report of the observed element's new height. */
-    resize: (height: number) => void;
-  }[];
-
   beforeEach(() => {
-    observers = [];
     // jsdom lays nothing out, so the card's size is whatever the test reports.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe = vi.fn();
-        disconnect = vi.fn();
-        resize: (height: number) => void;
-        constructor(callback: ResizeObserverCallback) {
-          this.resize = (blockSize) =>
-            callback([{ borderBoxSize: [{ blockSize, inlineSize: 366 }] }] as never, this as never);
-          observers.push(this);
-        }
-      },
-    );
+    FakeResizeObserver.last = undefined;
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -240,12 +222,12 @@ describe('MapaScreen', () => {
     await settle();
     const space = () => el.style.getPropertyValue('--orv-map-bottom-space');
     expect(space()).toBe('0px');
-    observers[0].resize(120.4);
+    FakeResizeObserver.last!.resize(120.4, 366);
     await fixture.whenStable();
     // The card's height, rounded up, and the gap under it.
     expect(space()).toBe('133px');
     map.tap(null);
-    observers[0].resize(0);
+    FakeResizeObserver.last!.resize(0, 366);
     await fixture.whenStable();
     expect(space()).toBe('0px');
   });
@@ -254,13 +236,12 @@ describe('MapaScreen', () => {
     const { fixture, map, settle } = await setUp();
     map.ready();
     await settle();
-    expect(observers[0].observe).toHaveBeenCalledWith(
-      fixture.nativeElement.querySelector('.card-slot'),
-    );
+    const observer = FakeResizeObserver.last!;
+    expect([...observer.observed]).toEqual([fixture.nativeElement.querySelector('.card-slot')]);
     fixture.destroy();
     expect(map.removed).toBe(1);
     expect(map.options?.signal.aborted).toBe(true);
-    expect(observers[0].disconnect).toHaveBeenCalled();
+    expect(observer.disconnected).toBe(true);
   });
 
   it('stops a map that is still opening when it goes away, and frees one that opens late', async () => {
