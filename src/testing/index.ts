@@ -1,2 +1,3 @@
 // The unit tests' kit: stand-ins for what jsdom lacks, each written once. Never part of the app.
+export { rgb } from './colors';
 export { FakeIntersectionObserver, FakeResizeObserver } from './observers';

@@ -2,14 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { MockData } from '../../data/mock-data';
 import { ImpactoMatriz } from '../../models/expediente';
 import { AppTheme } from '../../theme/app-theme';
+import { rgb } from '../../../testing';
 import { colorSignificancia, MatrizTab } from './matriz-tab';
 
 const MATRIZ = MockData.matrizPorProyecto.get('PRY-001')!;
-
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
 
 function setUp(matriz: readonly ImpactoMatriz[]) {
   const fixture = TestBed.createComponent(MatrizTab);

@@ -3,16 +3,10 @@ import { MockData } from '../../data/mock-data';
 import { Navigator } from '../../navigation/navigator';
 import { Proyecto } from '../../models/proyecto';
 import { AppTheme } from '../../theme/app-theme';
+import { rgb } from '../../../testing';
 import { ResumenTab } from './resumen-tab';
 
 const [PRY001, PRY002, PRY003, PRY004] = MockData.proyectos;
-
-/** jsdom reports colours as rgb()/rgba(); the palette is written in hex. */
-function rgb(hex: string, alpha?: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  const parts = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-  return alpha === undefined ? `rgb(${parts.join(', ')})` : `rgba(${parts.join(', ')}, ${alpha})`;
-}
 
 function setUp(proyecto: Proyecto) {
   const fixture = TestBed.createComponent(ResumenTab);
