@@ -1,7 +1,7 @@
 import { Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ChatScroll, SCROLL_MS } from './chat-scroll';
-import { FakeResizeObserver } from '../../../testing';
+import { FakeResizeObserver, stubReducedMotion } from '../../../testing';
 
 @Component({ imports: [ChatScroll], template: '<div orvChatScroll></div>' })
 class Host {
@@ -25,21 +25,14 @@ function setUp(laidOut = true) {
   return { fixture, el, box, scroll: fixture.componentInstance.scroll() };
 }
 
-function motion(reduced: boolean) {
-  window.matchMedia = ((query: string) => ({
-    matches: reduced && query.includes('prefers-reduced-motion: reduce'),
-  })) as never;
-}
-
 describe('ChatScroll', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    motion(false);
+    stubReducedMotion(false);
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
-    delete (window as { matchMedia?: unknown }).matchMedia;
   });
 
   it('eases out to the end over 300 ms and then stops asking for frames', () => {
@@ -62,7 +55,7 @@ describe('ChatScroll', () => {
   });
 
   it('jumps at once when the user prefers reduced motion', () => {
-    motion(true);
+    stubReducedMotion(true);
     const { el, scroll } = setUp();
     scroll.toEnd(SCROLL_MS);
     expect(el.scrollTop).toBe(1000);
@@ -126,7 +119,7 @@ describe('ChatScroll', () => {
     });
 
     it('keeps the newest message in view as the list gets shorter, once it has gone there', () => {
-      motion(true);
+      stubReducedMotion(true);
       const { el, box, scroll } = setUp();
       // The greeting alone is read from its start.
       box.clientHeight = 200;

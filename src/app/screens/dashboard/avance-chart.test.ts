@@ -3,7 +3,7 @@ import { MockData } from '../../data/mock-data';
 import { AvanceChart, cargarChart } from './avance-chart';
 import { avanceChartConfig, GROSOR_BARRA, PuntoTooltip } from './avance-chart-config';
 import { Chart } from './chart-runtime';
-import { FakeResizeObserver } from '../../../testing';
+import { FakeResizeObserver, stubReducedMotion } from '../../../testing';
 
 /** jsdom has no 2D canvas: a context that accepts every call lets Chart.js lay the chart out. */
 function contextoMudo(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
@@ -155,9 +155,7 @@ describe('AvanceChart', () => {
     [false, { duration: 500 }],
     [true, false],
   ])('reduced motion %s: animation %o', async (reducir, animation) => {
-    vi.stubGlobal('matchMedia', (q: string) => ({
-      matches: reducir && q === '(prefers-reduced-motion: reduce)',
-    }));
+    stubReducedMotion(reducir);
     const { chart } = await montar();
     expect(chart()!.config.options!.animation).toEqual(animation);
   });

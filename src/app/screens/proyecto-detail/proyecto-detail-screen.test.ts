@@ -11,6 +11,7 @@ import {
 import { ExpedienteTab } from './expediente-tab';
 import { MatrizTab } from './matriz-tab';
 import { listaDe, paginaEn, ProyectoDetailScreen } from './proyecto-detail-screen';
+import { stubReducedMotion } from '../../../testing';
 
 const [PRY001, PRY002, PRY003] = MockData.proyectos;
 const REF_CAPITULOS = MockData.capitulosPorProyecto.get('PRY-001')!;
@@ -32,7 +33,7 @@ function catalogo(
 }
 
 function setUp(proyecto = PRY001, options: { catalogo?: Catalogo; reducedMotion?: boolean } = {}) {
-  vi.stubGlobal('matchMedia', () => ({ matches: options.reducedMotion ?? false }));
+  stubReducedMotion(options.reducedMotion ?? false);
   TestBed.configureTestingModule({
     providers: options.catalogo ? [{ provide: CATALOGO, useValue: options.catalogo }] : [],
   });
