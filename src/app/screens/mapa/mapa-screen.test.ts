@@ -48,9 +48,12 @@ function fakeMap() {
     markers,
     selected,
     visible,
-    /** Each marker's size as the map is asked to draw it: larger for the selected project. */
-    sizes: () =>
-      markers.at(-1)?.features.map((f) => (f.properties.codigo === selected.at(-1) ? 46 : 38)),
+    /** The codes of the markers the map shows now. */
+    codigos: () => markers.at(-1)?.features.map((f) => f.properties.codigo),
+    /** The project the map draws as selected now: null for none, undefined before it is told. */
+    get selection() {
+      return selected.at(-1);
+    },
     get removed() {
       return removed;
     },
@@ -107,7 +110,7 @@ describe('MapaScreen', () => {
     expect(map.options?.container).toBeInstanceOf(HTMLElement);
   });
 
-  it('opens on its own map with five 38-px markers, "Proyectos" on and no card', async () => {
+  it('opens on its own map with the five markers, none selected, "Proyectos" on and no card', async () => {
     const { el, map, settle, chipStates, card } = await setUp();
     expect(map.options?.container).toBe(el.querySelector('.map'));
     expect(await chipStates()).toEqual([
@@ -118,10 +121,8 @@ describe('MapaScreen', () => {
     ]);
     map.ready();
     await settle();
-    expect(map.sizes()).toEqual([38, 38, 38, 38, 38]);
-    expect(map.markers.at(-1)!.features.map((f) => f.properties.codigo)).toEqual(
-      MockData.proyectos.map((p) => p.codigo),
-    );
+    expect(map.selection).toBeNull();
+    expect(map.codigos()).toEqual(MockData.proyectos.map((p) => p.codigo));
     expect(map.visible).toEqual([true]);
     expect(card()).toBeNull();
   });
@@ -130,17 +131,17 @@ describe('MapaScreen', () => {
     const { map, settle, card } = await setUp();
     map.ready();
     await settle();
-    const steps: [string | null, number[], string | null][] = [
-      ['PRY-003', [38, 38, 46, 38, 38], 'Terminal Portuario Bayóvar'],
-      ['PRY-001', [46, 38, 38, 38, 38], 'Ampliación Planta de Beneficio Las Águilas'],
-      ['PRY-001', [46, 38, 38, 38, 38], 'Ampliación Planta de Beneficio Las Águilas'],
-      [null, [38, 38, 38, 38, 38], null],
-      [null, [38, 38, 38, 38, 38], null],
+    const steps: [string | null, string | null][] = [
+      ['PRY-003', 'Terminal Portuario Bayóvar'],
+      ['PRY-001', 'Ampliación Planta de Beneficio Las Águilas'],
+      ['PRY-001', 'Ampliación Planta de Beneficio Las Águilas'],
+      [null, null],
+      [null, null],
     ];
-    for (const [tapped, sizes, nombre] of steps) {
+    for (const [tapped, nombre] of steps) {
       map.tap(tapped);
       await settle();
-      expect(map.sizes()).toEqual(sizes);
+      expect(map.selection).toBe(tapped);
       expect(card()?.querySelector('.nombre')?.textContent ?? null).toBe(nombre);
     }
     // The markers go to the map once; a repeated tap or a second clear asks nothing more.
@@ -163,13 +164,13 @@ describe('MapaScreen', () => {
     await (await chip('Proyectos')).toggle();
     await settle();
     expect(map.visible).toEqual([true, false, true]);
-    expect(map.sizes()).toEqual([38, 46, 38, 38, 38]);
+    expect(map.selection).toBe('PRY-002');
 
     await (await chip('Proyectos')).toggle();
     map.tap(null);
     await settle();
     expect(card()).toBeNull();
-    expect(map.sizes()).toEqual([38, 38, 38, 38, 38]);
+    expect(map.selection).toBeNull();
   });
 
   it.each(['Áreas Naturales Protegidas', 'Hidrografía', 'Comunidades Campesinas/Nativas'])(
@@ -282,7 +283,8 @@ describe('MapaScreen', () => {
     map.ready();
     await settle();
     expect(message()).toBeNull();
-    expect(map.sizes()).toEqual([38, 38, 38, 38, 38]);
+    expect(map.codigos()).toEqual(MockData.proyectos.map((p) => p.codigo));
+    expect(map.selection).toBeNull();
     fixture.componentRef.setInput('shown', false);
     fixture.componentRef.setInput('shown', true);
     await settle();
@@ -312,14 +314,12 @@ describe('MapaScreen', () => {
     map.ready();
     map.tap('PRY-001');
     await settle();
-    expect(map.markers.at(-1)!.features.map((f) => f.properties.codigo)).toEqual([
-      'PRY-003',
-      'PRY-001',
-    ]);
-    expect(map.sizes()).toEqual([38, 46]);
+    expect(map.codigos()).toEqual(['PRY-003', 'PRY-001']);
+    expect(map.selection).toBe('PRY-001');
     expect(card()?.textContent).toContain(first.nombre);
     map.tap('PRY-002');
     await settle();
     expect(card()).toBeNull();
+    expect(map.selection).toBeNull();
   });
 });
