@@ -11,7 +11,7 @@ class FakeChart {
   readonly proyectos = input.required<readonly Proyecto[]>();
 }
 
-const VACIO: Catalogo = {
+const EMPTY: Catalogo = {
   proyectos: [],
   alertas: [],
   capitulosPorProyecto: new Map(),
@@ -45,8 +45,8 @@ describe('DashboardScreen', () => {
       'Alertas IA',
       'Docs. faltantes',
     ]);
-    const iconos = [...el.querySelectorAll('orv-stat-card mat-icon')];
-    expect(iconos.map((i) => i.getAttribute('data-mat-icon-name'))).toEqual([
+    const icons = [...el.querySelectorAll('orv-stat-card mat-icon')];
+    expect(icons.map((i) => i.getAttribute('data-mat-icon-name'))).toEqual([
       'folder_open',
       'rate_review_outlined',
       'auto_awesome',
@@ -107,7 +107,7 @@ describe('DashboardScreen', () => {
   });
 
   it('shows an empty catalogue as zeros, no bars, an empty sector box and no alerts', () => {
-    const { el, texts, chart } = setUp(VACIO);
+    const { el, texts, chart } = setUp(EMPTY);
     expect(texts('orv-stat-card .value')).toEqual(['0', '0', '0', '0']);
     expect(chart.proyectos()).toEqual([]);
     expect(el.querySelector('.sectores')).not.toBeNull();

@@ -68,8 +68,8 @@ describe('MatrizTab', () => {
   });
 
   it('shows a significance outside the catalogue as it is, in success', () => {
-    const fila = { ...MATRIZ[0], significancia: 'alto' };
-    const chip = setUp([fila]).cards()[0].querySelector<HTMLElement>('orv-status-chip')!;
+    const row = { ...MATRIZ[0], significancia: 'alto' };
+    const chip = setUp([row]).cards()[0].querySelector<HTMLElement>('orv-status-chip')!;
     expect(chip.textContent!.trim()).toBe('alto');
     expect(chip.style.color).toBe(rgb(AppTheme.success));
   });

@@ -24,36 +24,36 @@ describe('ResumenTab', () => {
       proyecto: PRY001,
       chip: 'En revisión',
       color: AppTheme.warning,
-      datos: ['Minería', 'EIA-d', 'Cusco', '-13.5320, -71.9675', '18/9/2026'],
-      valor: '68',
-      porcentaje: '68%',
+      details: ['Minería', 'EIA-d', 'Cusco', '-13.5320, -71.9675', '18/9/2026'],
+      value: '68',
+      percent: '68%',
       alertas: '3 alertas del Revisor IA y 2 documentos pendientes por completar.',
     },
     {
       proyecto: PRY003,
       chip: 'Aprobado',
       color: AppTheme.success,
-      datos: ['Infraestructura', 'EIA-sd', 'Piura', '-5.7500, -81.0333', '30/8/2026'],
-      valor: '100',
-      porcentaje: '100%',
+      details: ['Infraestructura', 'EIA-sd', 'Piura', '-5.7500, -81.0333', '30/8/2026'],
+      value: '100',
+      percent: '100%',
       alertas: '0 alertas del Revisor IA y 0 documentos pendientes por completar.',
     },
     {
       proyecto: PRY002,
       chip: 'En elaboración',
       color: AppTheme.secondary,
-      datos: ['Energía', 'EIA-d', 'Junín', '-11.1589, -75.9928', '20/9/2026'],
-      valor: '34',
-      porcentaje: '34%',
+      details: ['Energía', 'EIA-d', 'Junín', '-11.1589, -75.9928', '20/9/2026'],
+      value: '34',
+      percent: '34%',
       alertas: '5 alertas del Revisor IA y 6 documentos pendientes por completar.',
     },
     {
       proyecto: PRY004,
       chip: 'Observado',
       color: AppTheme.danger,
-      datos: ['Hidrocarburos', 'EIA-sd', 'Loreto', '-4.5314, -74.6087', '15/9/2026'],
-      valor: '52',
-      porcentaje: '52%',
+      details: ['Hidrocarburos', 'EIA-sd', 'Loreto', '-4.5314, -74.6087', '15/9/2026'],
+      value: '52',
+      percent: '52%',
       alertas: '7 alertas del Revisor IA y 4 documentos pendientes por completar.',
     },
   ])('$proyecto.codigo: summary texts, state colour and progress', (c) => {
@@ -71,12 +71,12 @@ describe('ResumenTab', () => {
       'Coordenadas',
       'Última actualización',
     ]);
-    expect(texts('dd')).toEqual(c.datos);
+    expect(texts('dd')).toEqual(c.details);
     const bar = el.querySelector('[role=progressbar]')!;
-    expect(bar.getAttribute('aria-valuenow')).toBe(c.valor);
+    expect(bar.getAttribute('aria-valuenow')).toBe(c.value);
     expect(bar.getAttribute('aria-label')).toBe('Avance del expediente');
     expect(bar.querySelector<HTMLElement>('.fill')!.style.backgroundColor).toBe(rgb(c.color));
-    expect(texts('.porcentaje')).toEqual([c.porcentaje]);
+    expect(texts('.porcentaje')).toEqual([c.percent]);
     expect(texts('.alertas-text')).toEqual([c.alertas]);
   });
 
