@@ -4,6 +4,7 @@ import { Catalogo, CATALOGO, MockData } from '../../data/mock-data';
 import { Proyecto } from '../../models/proyecto';
 import { DashboardScreen } from './dashboard-screen';
 import { AvanceChart } from './avance-chart';
+import { textsOf } from '../../../testing';
 
 /** Stands in for the canvas chart, which jsdom cannot draw; records what it was given. */
 @Component({ selector: 'orv-avance-chart', template: '' })
@@ -27,7 +28,7 @@ function setUp(catalogo: Catalogo = MockData) {
   const fixture = TestBed.createComponent(DashboardScreen);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const texts = (sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent!.trim());
+  const texts = (selector: string) => textsOf(el, selector);
   const chart = fixture.debugElement.query((d) => d.componentInstance instanceof FakeChart)
     .componentInstance as FakeChart;
   return { el, texts, chart };

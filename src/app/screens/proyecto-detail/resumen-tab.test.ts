@@ -3,7 +3,7 @@ import { MockData } from '../../data/mock-data';
 import { Navigator } from '../../navigation/navigator';
 import { Proyecto } from '../../models/proyecto';
 import { AppTheme } from '../../theme/app-theme';
-import { rgb } from '../../../testing';
+import { rgb, textsOf } from '../../../testing';
 import { ResumenTab } from './resumen-tab';
 
 const [PRY001, PRY002, PRY003, PRY004] = MockData.proyectos;
@@ -13,8 +13,7 @@ function setUp(proyecto: Proyecto) {
   fixture.componentRef.setInput('proyecto', proyecto);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) =>
-    [...el.querySelectorAll(selector)].map((e) => e.textContent!.trim());
+  const texts = (selector: string) => textsOf(el, selector);
   return { fixture, el, texts };
 }
 

@@ -4,7 +4,7 @@ import { fecha, proyecto } from '../../models/proyecto';
 import { Navigator } from '../../navigation/navigator';
 import { NuevoProyectoScreen } from '../nuevo-proyecto/nuevo-proyecto-screen';
 import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
-import { FakeIntersectionObserver } from '../../../testing';
+import { FakeIntersectionObserver, textsOf } from '../../../testing';
 import { BATCH, ProyectosScreen } from './proyectos-screen';
 
 function generated(n: number): Catalogo {
@@ -80,8 +80,7 @@ describe('ProyectosScreen', () => {
   it('draws a card as name, chip, holder, three tags, progress and pending alerts', () => {
     const { cards } = setUp();
     const card = cards()[0];
-    const texts = (sel: string) =>
-      [...card.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+    const texts = (selector: string) => textsOf(card, selector);
     expect(texts('.nombre')).toEqual(['Ampliación Planta de Beneficio Las Águilas']);
     expect(texts('orv-status-chip')).toEqual(['En revisión']);
     expect(card.querySelector<HTMLElement>('orv-status-chip')!.style.color).toBe(
@@ -104,28 +103,19 @@ describe('ProyectosScreen', () => {
   });
 
   it.each([
-    [2, '100%', null],
-    [4, '15%', '1 alertas IA pendientes'],
-    [1, '34%', '5 alertas IA pendientes'],
-  ])('card %i reads %s with alert line %j', (i, pct, alertas) => {
-    const { cards } = setUp();
-    const card = cards()[i];
-    expect(card.querySelector('.porcentaje')!.textContent!.trim()).toBe(pct);
-    expect(card.querySelector('.alertas')?.textContent!.replace(/\s+/g, ' ').trim() ?? null).toBe(
-      alertas,
-    );
+    [2, '100%', []],
+    [4, '15%', ['1 alertas IA pendientes']],
+    [1, '34%', ['5 alertas IA pendientes']],
+  ])('card %i reads %s with alert lines %j', (i, pct, alertas) => {
+    const card = setUp().cards()[i];
+    expect(textsOf(card, '.porcentaje')).toEqual([pct]);
+    expect(textsOf(card, '.alertas')).toEqual(alertas);
   });
 
   it('redraws every part of a card when another project takes its place', () => {
     const { cards, search } = setUp();
-    const firstCard = () =>
-      [
-        ...cards()[0].querySelectorAll(
-          '.nombre, orv-status-chip, .titular, .tag, .porcentaje, .alertas',
-        ),
-      ]
-        .map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
-        .join(' | ');
+    const parts = '.nombre, orv-status-chip, .titular, .tag, .porcentaje, .alertas';
+    const firstCard = () => textsOf(cards()[0], parts).join(' | ');
     search('piura');
     expect(firstCard()).toBe(
       'Terminal Portuario Bayóvar | Aprobado | Logística del Pacífico S.A. | Infraestructura | EIA-sd | Piura | 100%',
