@@ -1,4 +1,4 @@
-// The unit tests' kit: stand-ins for what jsdom lacks, each written once. Never part of the app.
+// The unit tests' kit: the stand-ins and helpers they share, each written once. Never in the app.
 export { rgb } from './colors';
 export { textsOf } from './dom';
 export { stubReducedMotion } from './motion';
