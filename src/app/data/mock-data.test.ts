@@ -94,10 +94,10 @@ describe('EstadoProyecto and EstadoCapitulo', () => {
     [EstadoCapitulo.completo, 0, 'Completo', AppTheme.success, 'EstadoCapitulo.completo'],
     [EstadoCapitulo.enProceso, 1, 'En proceso', AppTheme.warning, 'EstadoCapitulo.enProceso'],
     [EstadoCapitulo.pendiente, 2, 'Pendiente', AppTheme.textMuted, 'EstadoCapitulo.pendiente'],
-  ])('%s', (estado, index, etiqueta, color, text) => {
+  ])('%s', (estado, index, label, color, text) => {
     expect([estado.index, estado.etiqueta, estado.color, String(estado)]).toEqual([
       index,
-      etiqueta,
+      label,
       color,
       text,
     ]);

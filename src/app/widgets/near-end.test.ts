@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { FakeObserver } from './fake-intersection-observer';
+import { FakeIntersectionObserver } from '../../testing';
 import { NearEnd } from './near-end';
 
 @Component({
@@ -32,15 +32,15 @@ function setUp() {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const sentinel = el.querySelector('.sentinel')!;
-  const observer = FakeObserver.last!;
+  const observer = FakeIntersectionObserver.last!;
   const host = fixture.componentInstance;
   return { fixture, el, sentinel, observer, host };
 }
 
 describe('NearEnd', () => {
   beforeEach(() => {
-    FakeObserver.last = undefined;
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    FakeIntersectionObserver.last = undefined;
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -75,7 +75,7 @@ describe('NearEnd', () => {
     host.batch.set(24);
     fixture.detectChanges();
     expect(observe).toHaveBeenCalledExactlyOnceWith(sentinel);
-    expect(FakeObserver.last).toBe(observer);
+    expect(FakeIntersectionObserver.last).toBe(observer);
     expect([...observer.observed]).toEqual([sentinel]);
   });
 
@@ -83,7 +83,7 @@ describe('NearEnd', () => {
     const { fixture, sentinel, observer, host } = setUp();
     host.margin.set('400px 0px 0px 0px');
     fixture.detectChanges();
-    const next = FakeObserver.last!;
+    const next = FakeIntersectionObserver.last!;
     expect(next).not.toBe(observer);
     expect(observer.disconnected).toBe(true);
     expect(next.options.rootMargin).toBe('400px 0px 0px 0px');

@@ -29,9 +29,9 @@ describe('the prepared conversation', () => {
   });
 
   it('answer 1 holds one em dash, spaced, and no other dash but the code hyphens', () => {
-    const texto = answer(1).texto;
-    expect(codePoints(texto, '—', '–', '-')).toEqual([0x2014]);
-    expect(texto).toContain(' \u2014 recuerda');
+    const text = answer(1).texto;
+    expect(codePoints(text, '—', '–', '-')).toEqual([0x2014]);
+    expect(text).toContain(' \u2014 recuerda');
   });
 
   it.each([
@@ -40,32 +40,32 @@ describe('the prepared conversation', () => {
   ])(
     'a source of answer %i names its ministry after a spaced ASCII hyphen',
     (n, start, ministry) => {
-      const fuente = answer(n).fuentes!.find((f) => f.startsWith(start))!;
-      expect(fuente).toBe(`${start} \u002d ${ministry}`);
-      expect(codePoints(fuente, '—', '–', '‐', '-')).toEqual([0x2d]);
+      const source = answer(n).fuentes!.find((f) => f.startsWith(start))!;
+      expect(source).toBe(`${start} \u002d ${ministry}`);
+      expect(codePoints(source, '—', '–', '‐', '-')).toEqual([0x2d]);
     },
   );
 
   it('every decree number is written N followed by the degree sign', () => {
     const decretos = [1, 2, 3].map((n) => answer(n).fuentes![0]);
-    for (const fuente of decretos) {
-      expect(fuente.startsWith('D.S. N\u00b0 0')).toBe(true);
-      expect(codePoints(fuente, '°', 'º', '˚')).toEqual([0xb0]);
+    for (const source of decretos) {
+      expect(source.startsWith('D.S. N\u00b0 0')).toBe(true);
+      expect(codePoints(source, '°', 'º', '˚')).toEqual([0xb0]);
     }
   });
 
   it('the sources of answer 4 are split by spaced middle dots', () => {
-    for (const fuente of answer(4).fuentes!) {
-      expect(codePoints(fuente, '·', '•', '∙', '⋅')).toEqual([0xb7]);
-      expect(fuente).toMatch(/\S \u00b7 \S/);
+    for (const source of answer(4).fuentes!) {
+      expect(codePoints(source, '·', '•', '∙', '⋅')).toEqual([0xb7]);
+      expect(source).toMatch(/\S \u00b7 \S/);
     }
   });
 
   it('answer 2 quotes its proposal between one pair of straight double quotes', () => {
-    const texto = answer(2).texto;
-    expect(codePoints(texto, '"', '“', '”', '«', '»')).toEqual([0x22, 0x22]);
-    expect(texto.indexOf('"')).toBe(texto.indexOf('Los efluentes') - 1);
-    expect(texto.lastIndexOf('"')).toBe(texto.indexOf('competente.') + 'competente.'.length);
+    const text = answer(2).texto;
+    expect(codePoints(text, '"', '“', '”', '«', '»')).toEqual([0x22, 0x22]);
+    expect(text.indexOf('"')).toBe(text.indexOf('Los efluentes') - 1);
+    expect(text.lastIndexOf('"')).toBe(text.indexOf('competente.') + 'competente.'.length);
   });
 
   it('opens with inverted marks and thinks with three plain periods', () => {

@@ -3,7 +3,7 @@ import { ANSWERS, FALLBACK, GREETING, SUGGESTIONS } from './answers';
 import { AsistenteIAScreen, PAGE } from './asistente-ia-screen';
 import { ChatMessage } from './chat-message';
 import { ChatScroll } from './chat-scroll';
-import { FakeObserver } from '../../widgets/fake-intersection-observer';
+import { FakeIntersectionObserver } from '../../../testing';
 
 const [Q1, Q2, Q3, Q4] = SUGGESTIONS;
 const A = (question: string) => ANSWERS.get(question)!;
@@ -213,7 +213,7 @@ describe('AsistenteIAScreen', () => {
   });
 
   it('builds the page before the oldest bubble as the top comes near, but not on its way to the end', () => {
-    vi.stubGlobal('IntersectionObserver', FakeObserver);
+    vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver);
     const { el, type, tapSend, wait, texts } = setUp();
     for (let i = 1; i <= 40; i++) {
       type(`pregunta ${i}`);
@@ -222,7 +222,7 @@ describe('AsistenteIAScreen', () => {
     }
     wait(100);
     const older = () => el.querySelector('.older');
-    const watch = FakeObserver.last!;
+    const watch = FakeIntersectionObserver.last!;
     expect([...watch.observed]).toEqual([older()]);
 
     // A question scrolls the list to its end 100 ms later: the top is not asked for meanwhile.

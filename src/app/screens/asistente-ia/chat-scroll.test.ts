@@ -1,6 +1,7 @@
 import { Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ChatScroll, SCROLL_MS } from './chat-scroll';
+import { FakeResizeObserver, stubReducedMotion } from '../../../testing';
 
 @Component({ imports: [ChatScroll], template: '<div orvChatScroll></div>' })
 class Host {
@@ -24,21 +25,14 @@ function setUp(laidOut = true) {
   return { fixture, el, box, scroll: fixture.componentInstance.scroll() };
 }
 
-function motion(reduced: boolean) {
-  window.matchMedia = ((query: string) => ({
-    matches: reduced && query.includes('prefers-reduced-motion: reduce'),
-  })) as never;
-}
-
 describe('ChatScroll', () => {
   beforeEach(() => {
     vi.useFakeTimers();
-    motion(false);
+    stubReducedMotion(false);
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.unstubAllGlobals();
-    delete (window as { matchMedia?: unknown }).matchMedia;
   });
 
   it('eases out to the end over 300 ms and then stops asking for frames', () => {
@@ -61,7 +55,7 @@ describe('ChatScroll', () => {
   });
 
   it('jumps at once when the user prefers reduced motion', () => {
-    motion(true);
+    stubReducedMotion(true);
     const { el, scroll } = setUp();
     scroll.toEnd(SCROLL_MS);
     expect(el.scrollTop).toBe(1000);
@@ -118,24 +112,14 @@ describe('ChatScroll', () => {
   });
 
   describe('with a ResizeObserver', () => {
-    let resized: () => void;
-    let disconnect: ReturnType<typeof vi.fn>;
+    const resized = () => FakeResizeObserver.last!.resize();
     beforeEach(() => {
-      disconnect = vi.fn();
-      vi.stubGlobal(
-        'ResizeObserver',
-        class {
-          constructor(callback: () => void) {
-            resized = callback;
-          }
-          observe = vi.fn();
-          disconnect = disconnect;
-        },
-      );
+      FakeResizeObserver.last = undefined;
+      vi.stubGlobal('ResizeObserver', FakeResizeObserver);
     });
 
     it('keeps the newest message in view as the list gets shorter, once it has gone there', () => {
-      motion(true);
+      stubReducedMotion(true);
       const { el, box, scroll } = setUp();
       // The greeting alone is read from its start.
       box.clientHeight = 200;
@@ -183,11 +167,13 @@ describe('ChatScroll', () => {
 
     it('ends its animation and its watch when the list goes', () => {
       const { fixture, el, scroll } = setUp();
+      const disconnect = vi.spyOn(FakeResizeObserver.last!, 'disconnect');
       scroll.toEnd(SCROLL_MS);
       vi.advanceTimersByTime(48);
       const stopped = el.scrollTop;
       fixture.destroy();
       expect(disconnect).toHaveBeenCalledTimes(1);
+      expect(FakeResizeObserver.last!.observed.size).toBe(0);
       expect(scroll.running).toBe(false);
       vi.advanceTimersByTime(SCROLL_MS);
       expect(el.scrollTop).toBe(stopped);

@@ -28,16 +28,16 @@ describe('tickLabel', () => {
     [5, ''],
     [7.3, ''],
     [NaN, ''],
-  ])('position %s reads "%s"', (posicion, etiqueta) => {
-    expect(tickLabel(posicion, CODIGOS)).toBe(etiqueta);
+  ])('position %s reads "%s"', (position, label) => {
+    expect(tickLabel(position, CODIGOS)).toBe(label);
   });
 
   it.each([
     ['PRY-PRY-7', '7'],
     ['X-PRY-9', 'X-9'],
     ['OTRO-1', 'OTRO-1'],
-  ])('removes every "PRY-" from %s', (codigo, etiqueta) => {
-    expect(tickLabel(0, [codigo])).toBe(etiqueta);
+  ])('removes every "PRY-" from %s', (codigo, label) => {
+    expect(tickLabel(0, [codigo])).toBe(label);
   });
 
   it('has no label at all for an empty catalogue', () => {
@@ -54,24 +54,24 @@ describe('fractionText', () => {
     [0.15, '0.15'],
     [0, '0.0'],
     [0.5, '0.5'],
-  ])('%s reads %s', (valor, texto) => {
-    expect(fractionText(valor)).toBe(texto);
+  ])('%s reads %s', (value, text) => {
+    expect(fractionText(value)).toBe(text);
   });
 });
 
 describe('horizontalRange', () => {
   /** Gaps left of the first bar, between bars and right of the last, in pixels. */
-  function huecos(ancho: number, n: number): number[] {
-    const { min, max } = horizontalRange(ancho, n, BAR_WIDTH);
-    const centro = (i: number) => ((i - min) / (max - min)) * ancho;
-    const bordes = Array.from({ length: n }, (_, i) => [
-      centro(i) - BAR_WIDTH / 2,
-      centro(i) + BAR_WIDTH / 2,
+  function gapsAt(width: number, n: number): number[] {
+    const { min, max } = horizontalRange(width, n, BAR_WIDTH);
+    const center = (i: number) => ((i - min) / (max - min)) * width;
+    const edges = Array.from({ length: n }, (_, i) => [
+      center(i) - BAR_WIDTH / 2,
+      center(i) + BAR_WIDTH / 2,
     ]);
     return [
-      bordes[0][0],
-      ...bordes.slice(1).map((b, i) => b[0] - bordes[i][1]),
-      ancho - bordes[n - 1][1],
+      edges[0][0],
+      ...edges.slice(1).map((b, i) => b[0] - edges[i][1]),
+      width - edges[n - 1][1],
     ];
   }
 
@@ -80,18 +80,18 @@ describe('horizontalRange', () => {
     [300, 3, 58.5],
     [1000, 1, 489],
     [120, 5, 10 / 6],
-  ])('%s px with %s bars: every gap is %s px', (ancho, n, hueco) => {
-    const gaps = huecos(ancho, n);
+  ])('%s px with %s bars: every gap is %s px', (width, n, gap) => {
+    const gaps = gapsAt(width, n);
     expect(gaps).toHaveLength(n + 1);
-    for (const g of gaps) expect(g).toBeCloseTo(hueco, 2);
+    for (const g of gaps) expect(g).toBeCloseTo(gap, 2);
   });
 
   it.each([
     [100, 5],
     [110, 5],
     [0, 3],
-  ])('%s px is too narrow for %s bars: they share the width', (ancho, n) => {
-    expect(horizontalRange(ancho, n, BAR_WIDTH)).toEqual({ min: -0.5, max: n - 0.5 });
+  ])('%s px is too narrow for %s bars: they share the width', (width, n) => {
+    expect(horizontalRange(width, n, BAR_WIDTH)).toEqual({ min: -0.5, max: n - 0.5 });
   });
 
   it('gives an empty chart a finite range', () => {
@@ -100,38 +100,38 @@ describe('horizontalRange', () => {
 });
 
 describe('avanceChartConfig', () => {
-  const opciones = { animate: true, onTooltipChange: () => undefined };
+  const chartOptions = { animate: true, onTooltipChange: () => undefined };
 
-  function escalaFalsa(width: number): Scale {
+  function fakeScale(width: number): Scale {
     return { width, min: 0, max: 0, ticks: [], height: 0 } as unknown as Scale;
   }
 
   it('draws one bar per project in catalogue order, height = progress, colour = state', () => {
-    const config = avanceChartConfig(MockData.proyectos, opciones);
-    const [barras] = config.data.datasets;
+    const config = avanceChartConfig(MockData.proyectos, chartOptions);
+    const [bars] = config.data.datasets;
     expect(config.data.datasets).toHaveLength(1);
-    expect(barras.data).toEqual([
+    expect(bars.data).toEqual([
       { x: 0, y: 0.68 },
       { x: 1, y: 0.34 },
       { x: 2, y: 1.0 },
       { x: 3, y: 0.52 },
       { x: 4, y: 0.15 },
     ]);
-    const colores = [
+    const colors = [
       AppTheme.warning,
       AppTheme.secondary,
       AppTheme.success,
       AppTheme.danger,
       AppTheme.secondary,
     ];
-    expect(barras.backgroundColor).toEqual(colores);
-    expect(barras.hoverBackgroundColor).toEqual(colores);
-    expect(barras).toMatchObject({ barThickness: 22, borderWidth: 0, borderSkipped: false });
-    expect(barras.borderRadius).toBeGreaterThan(0);
+    expect(bars.backgroundColor).toEqual(colors);
+    expect(bars.hoverBackgroundColor).toEqual(colors);
+    expect(bars).toMatchObject({ barThickness: 22, borderWidth: 0, borderSkipped: false });
+    expect(bars.borderRadius).toBeGreaterThan(0);
   });
 
   it('fixes the value axis from 0 to 1 and shows no grid, frame, titles or side labels', () => {
-    const { scales } = avanceChartConfig(MockData.proyectos, opciones).options!;
+    const { scales } = avanceChartConfig(MockData.proyectos, chartOptions).options!;
     expect(scales!['y']).toMatchObject({ min: 0, max: 1, display: false });
     expect(scales!['x']).toMatchObject({
       grid: { display: false },
@@ -142,28 +142,20 @@ describe('avanceChartConfig', () => {
   });
 
   it('puts a tick under each bar, labelled with the code without "PRY-", in a 30-high band', () => {
-    const x = avanceChartConfig(MockData.proyectos, opciones).options!.scales!['x']!;
-    const escala = escalaFalsa(336);
-    x.afterBuildTicks!(escala);
-    expect(escala.ticks.map((t) => t.value)).toEqual([0, 1, 2, 3, 4]);
-    expect({ min: escala.min, max: escala.max }).toEqual(horizontalRange(336, 5, BAR_WIDTH));
-    const etiqueta = (v: number) =>
+    const x = avanceChartConfig(MockData.proyectos, chartOptions).options!.scales!['x']!;
+    const scale = fakeScale(336);
+    x.afterBuildTicks!(scale);
+    expect(scale.ticks.map((t) => t.value)).toEqual([0, 1, 2, 3, 4]);
+    expect({ min: scale.min, max: scale.max }).toEqual(horizontalRange(336, 5, BAR_WIDTH));
+    const label = (v: number) =>
       (x.ticks!.callback as (v: number, i: number, t: unknown[]) => string)(v, 0, []);
-    expect([-1, 0, 1, 2, 3, 4, 5].map(etiqueta)).toEqual([
-      '',
-      '001',
-      '002',
-      '003',
-      '004',
-      '005',
-      '',
-    ]);
-    x.afterFit!(escala);
-    expect(escala.height).toBe(LABELS_HEIGHT);
+    expect([-1, 0, 1, 2, 3, 4, 5].map(label)).toEqual(['', '001', '002', '003', '004', '005', '']);
+    x.afterFit!(scale);
+    expect(scale.height).toBe(LABELS_HEIGHT);
   });
 
   it('shows the plain value in the tooltip, with no title, and listens to touch', () => {
-    const options = avanceChartConfig(MockData.proyectos, opciones).options!;
+    const options = avanceChartConfig(MockData.proyectos, chartOptions).options!;
     const { callbacks } = options.plugins!.tooltip!;
     const item = (y: number) => ({ parsed: { x: 0, y } }) as TooltipItem<'bar'>;
     const label = callbacks!.label as (this: unknown, i: TooltipItem<'bar'>) => string;
@@ -179,28 +171,28 @@ describe('avanceChartConfig', () => {
     [false, false],
   ])('animates only when motion is welcome (animate %s)', (animate, animation) => {
     expect(
-      avanceChartConfig(MockData.proyectos, { ...opciones, animate }).options!.animation,
+      avanceChartConfig(MockData.proyectos, { ...chartOptions, animate }).options!.animation,
     ).toEqual(animation);
   });
 
   it('has no bars and no ticks for an empty catalogue, and the axis still ends at 1', () => {
-    const config = avanceChartConfig([], opciones);
+    const config = avanceChartConfig([], chartOptions);
     expect(config.data.datasets[0].data).toEqual([]);
     expect(config.options!.scales!['y']).toMatchObject({ min: 0, max: 1 });
-    const escala = escalaFalsa(336);
-    config.options!.scales!['x']!.afterBuildTicks!(escala);
-    expect(escala.ticks).toEqual([]);
+    const scale = fakeScale(336);
+    config.options!.scales!['x']!.afterBuildTicks!(scale);
+    expect(scale.ticks).toEqual([]);
   });
 });
 
 describe('releaseOnLift', () => {
-  function evento(type: string, timeStamp: number, mapped: ChartEvent['type']) {
+  function chartEvent(type: string, timeStamp: number, mapped: ChartEvent['type']) {
     return { type: mapped, native: { type, timeStamp } as Event, x: 10, y: 10 } as ChartEvent;
   }
-  function enviar(plugin: ReturnType<typeof releaseOnLift>, e: ChartEvent) {
+  function send(plugin: ReturnType<typeof releaseOnLift>, e: ChartEvent) {
     const args = { event: e, replay: false, cancelable: true as const, inChartArea: true };
-    const antes = plugin.beforeEvent as (c: unknown, a: typeof args, o: unknown) => unknown;
-    return antes(null, args, {});
+    const beforeEvent = plugin.beforeEvent as (c: unknown, a: typeof args, o: unknown) => unknown;
+    return beforeEvent(null, args, {});
   }
 
   it.each([
@@ -208,26 +200,30 @@ describe('releaseOnLift', () => {
     ['touchcancel', 'mouseup', 'mouseout'],
     ['touchstart', 'mousedown', 'mousedown'],
     ['touchmove', 'mousemove', 'mousemove'],
-  ] as const)('%s reaches the chart as %s → %s', (nativo, tipo, queda) => {
-    const e = evento(nativo, 100, tipo);
-    expect(enviar(releaseOnLift(), e)).not.toBe(false);
-    expect(e.type).toBe(queda);
+  ] as const)('%s reaches the chart as %s → %s', (native, mapped, becomes) => {
+    const e = chartEvent(native, 100, mapped);
+    expect(send(releaseOnLift(), e)).not.toBe(false);
+    expect(e.type).toBe(becomes);
   });
 
   it('drops the mouse events a tap emulates, for exactly one second after the lift', () => {
     const plugin = releaseOnLift();
-    enviar(plugin, evento('touchend', 5000, 'mouseup'));
-    expect(enviar(plugin, evento('mousemove', 5000 + TOUCH_ECHO_MS - 1, 'mousemove'))).toBe(false);
-    expect(enviar(plugin, evento('mousemove', 5000 + TOUCH_ECHO_MS, 'mousemove'))).not.toBe(false);
+    send(plugin, chartEvent('touchend', 5000, 'mouseup'));
+    expect(send(plugin, chartEvent('mousemove', 5000 + TOUCH_ECHO_MS - 1, 'mousemove'))).toBe(
+      false,
+    );
+    expect(send(plugin, chartEvent('mousemove', 5000 + TOUCH_ECHO_MS, 'mousemove'))).not.toBe(
+      false,
+    );
   });
 
   it('lets a mouse through when no finger touched the chart', () => {
-    expect(enviar(releaseOnLift(), evento('mousemove', 10, 'mousemove'))).not.toBe(false);
+    expect(send(releaseOnLift(), chartEvent('mousemove', 10, 'mousemove'))).not.toBe(false);
   });
 });
 
 describe('tooltipPoint', () => {
-  const modelo = (opacity: number, lines: string[]) =>
+  const model = (opacity: number, lines: string[]) =>
     ({
       opacity,
       caretX: 120,
@@ -236,10 +232,10 @@ describe('tooltipPoint', () => {
     }) as unknown as TooltipModel<'bar'>;
 
   it.each([
-    ['shown', modelo(1, ['0.68']), { text: '0.68', x: 120, y: 48 }],
-    ['hidden', modelo(0, ['0.68']), null],
-    ['empty', modelo(1, []), null],
-  ])('%s tooltip', (_, m, punto) => {
-    expect(tooltipPoint(m)).toEqual(punto);
+    ['shown', model(1, ['0.68']), { text: '0.68', x: 120, y: 48 }],
+    ['hidden', model(0, ['0.68']), null],
+    ['empty', model(1, []), null],
+  ])('%s tooltip', (_, m, point) => {
+    expect(tooltipPoint(m)).toEqual(point);
   });
 });

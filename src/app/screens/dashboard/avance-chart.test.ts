@@ -3,11 +3,12 @@ import { MockData } from '../../data/mock-data';
 import { AvanceChart, loadChart } from './avance-chart';
 import { avanceChartConfig, BAR_WIDTH, TooltipPoint } from './avance-chart-config';
 import { Chart } from './chart-runtime';
+import { FakeResizeObserver, stubReducedMotion } from '../../../testing';
 
 /** jsdom has no 2D canvas: a context that accepts every call lets Chart.js lay the chart out. */
-function contextoMudo(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
-  const estado: Record<string | symbol, unknown> = { canvas };
-  return new Proxy(estado, {
+function silentContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
+  const state: Record<string | symbol, unknown> = { canvas };
+  return new Proxy(state, {
     get: (t, k) =>
       k in t
         ? t[k]
@@ -20,11 +21,11 @@ function contextoMudo(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
   }) as unknown as CanvasRenderingContext2D;
 }
 
-function conCanvasMudo() {
+function withSilentCanvas() {
   vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (
     this: HTMLCanvasElement,
   ) {
-    return contextoMudo(this);
+    return silentContext(this);
   } as never);
 }
 
@@ -32,7 +33,7 @@ describe('the progress chart laid out by Chart.js', () => {
   let canvas: HTMLCanvasElement;
 
   beforeEach(() => {
-    conCanvasMudo();
+    withSilentCanvas();
     canvas = document.createElement('canvas');
     canvas.width = 340;
     canvas.height = 210;
@@ -44,40 +45,40 @@ describe('the progress chart laid out by Chart.js', () => {
     vi.restoreAllMocks();
   });
 
-  function dibujar(proyectos = MockData.proyectos, puntos: (TooltipPoint | null)[] = []) {
+  function draw(proyectos = MockData.proyectos, points: (TooltipPoint | null)[] = []) {
     const config = avanceChartConfig(proyectos, {
       animate: false,
-      onTooltipChange: (p) => puntos.push(p),
+      onTooltipChange: (p) => points.push(p),
     });
     config.options!.responsive = false;
     return new Chart(canvas, config);
   }
 
   it('spreads the bars with equal gaps between them and at both ends', () => {
-    const chart = dibujar();
+    const chart = draw();
     const { left, right } = chart.chartArea;
-    const barras = chart
+    const bars = chart
       .getDatasetMeta(0)
       .data.map((b) => b.getProps(['x', 'width']) as { x: number; width: number });
-    expect(barras.map((b) => b.width)).toEqual(Array(5).fill(BAR_WIDTH));
-    const bordes = barras.map((b) => [b.x - b.width / 2, b.x + b.width / 2]);
-    const huecos = [
-      bordes[0][0] - left,
-      ...bordes.slice(1).map((b, i) => b[0] - bordes[i][1]),
-      right - bordes[4][1],
+    expect(bars.map((b) => b.width)).toEqual(Array(5).fill(BAR_WIDTH));
+    const edges = bars.map((b) => [b.x - b.width / 2, b.x + b.width / 2]);
+    const gaps = [
+      edges[0][0] - left,
+      ...edges.slice(1).map((b, i) => b[0] - edges[i][1]),
+      right - edges[4][1],
     ];
-    for (const h of huecos) expect(h).toBeCloseTo(huecos[0], 1);
-    expect(huecos[0]).toBeGreaterThan(20);
+    for (const h of gaps) expect(h).toBeCloseTo(gaps[0], 1);
+    expect(gaps[0]).toBeGreaterThan(20);
   });
 
   it('raises each bar to its progress on a 0..1 axis, the complete one to the top', () => {
-    const chart = dibujar();
+    const chart = draw();
     const { top, bottom } = chart.chartArea;
-    const alturas = chart
+    const heights = chart
       .getDatasetMeta(0)
       .data.map((b) => b.getProps(['y', 'base']) as { y: number; base: number })
       .map((b) => (b.base - b.y) / (bottom - top));
-    expect(alturas.map((a) => +a.toFixed(3))).toEqual([0.68, 0.34, 1, 0.52, 0.15]);
+    expect(heights.map((a) => +a.toFixed(3))).toEqual([0.68, 0.34, 1, 0.52, 0.15]);
     expect(chart.scales['y'].max).toBe(1);
     expect(chart.scales['x'].ticks.map((t) => t.label)).toEqual([
       '001',
@@ -90,16 +91,16 @@ describe('the progress chart laid out by Chart.js', () => {
   });
 
   it('reports the touched bar to the tooltip and nothing once it is released', () => {
-    const puntos: (TooltipPoint | null)[] = [];
-    const chart = dibujar(MockData.proyectos, puntos);
+    const points: (TooltipPoint | null)[] = [];
+    const chart = draw(MockData.proyectos, points);
     chart.tooltip!.setActiveElements([{ datasetIndex: 0, index: 2 }], { x: 0, y: 0 });
     chart.tooltip!.setActiveElements([], { x: 0, y: 0 });
-    expect(puntos.map((p) => p?.text ?? null)).toEqual(['1.0', null]);
-    expect(puntos[0]!.y).toBeCloseTo(chart.chartArea.top, 5);
+    expect(points.map((p) => p?.text ?? null)).toEqual(['1.0', null]);
+    expect(points[0]!.y).toBeCloseTo(chart.chartArea.top, 5);
   });
 
   it('draws an empty catalogue without bars or labels, the axis still ending at 1', () => {
-    const chart = dibujar([]);
+    const chart = draw([]);
     expect(chart.getDatasetMeta(0).data).toHaveLength(0);
     expect(chart.scales['x'].ticks).toHaveLength(0);
     expect(chart.scales['y'].max).toBe(1);
@@ -109,22 +110,15 @@ describe('the progress chart laid out by Chart.js', () => {
 
 describe('AvanceChart', () => {
   beforeEach(() => {
-    conCanvasMudo();
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe = () => undefined;
-        unobserve = () => undefined;
-        disconnect = () => undefined;
-      },
-    );
+    withSilentCanvas();
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });
 
-  async function montar(proyectos = MockData.proyectos) {
+  async function setUp(proyectos = MockData.proyectos) {
     const fixture = TestBed.createComponent(AvanceChart);
     fixture.componentRef.setInput('proyectos', proyectos);
     fixture.detectChanges();
@@ -137,7 +131,7 @@ describe('AvanceChart', () => {
   }
 
   it('loads Chart.js, draws the catalogue and names the chart for screen readers', async () => {
-    const { canvas, chart } = await montar();
+    const { canvas, chart } = await setUp();
     expect(chart()!.data.datasets[0].data).toHaveLength(5);
     expect(canvas.getAttribute('role')).toBe('img');
     expect(canvas.getAttribute('aria-label')).toBe(
@@ -146,7 +140,7 @@ describe('AvanceChart', () => {
   });
 
   it("shows the touched bar's value as a tooltip and removes it on release", async () => {
-    const { fixture, el, chart } = await montar();
+    const { fixture, el, chart } = await setUp();
     const tip = () => el.querySelector('[role=tooltip]');
     expect(tip()).toBeNull();
     chart()!.tooltip!.setActiveElements([{ datasetIndex: 0, index: 0 }], { x: 0, y: 0 });
@@ -160,23 +154,21 @@ describe('AvanceChart', () => {
   it.each([
     [false, { duration: 500 }],
     [true, false],
-  ])('reduced motion %s: animation %o', async (reducir, animation) => {
-    vi.stubGlobal('matchMedia', (q: string) => ({
-      matches: reducir && q === '(prefers-reduced-motion: reduce)',
-    }));
-    const { chart } = await montar();
+  ])('reduced motion %s: animation %o', async (reduced, animation) => {
+    stubReducedMotion(reduced);
+    const { chart } = await setUp();
     expect(chart()!.config.options!.animation).toEqual(animation);
   });
 
   it('frees the chart with the component', async () => {
-    const { fixture, canvas } = await montar();
+    const { fixture, canvas } = await setUp();
     expect(Chart.getChart(canvas)).toBeDefined();
     fixture.destroy();
     expect(Chart.getChart(canvas)).toBeUndefined();
   });
 
   it('names an empty chart too', async () => {
-    const { canvas, chart } = await montar([]);
+    const { canvas, chart } = await setUp([]);
     expect(chart()!.data.datasets[0].data).toEqual([]);
     expect(canvas.getAttribute('aria-label')).toBe('Avance por proyecto: sin proyectos');
   });

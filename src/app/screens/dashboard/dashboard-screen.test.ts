@@ -4,6 +4,7 @@ import { Catalogo, CATALOGO, MockData } from '../../data/mock-data';
 import { Proyecto } from '../../models/proyecto';
 import { DashboardScreen } from './dashboard-screen';
 import { AvanceChart } from './avance-chart';
+import { textsOf } from '../../../testing';
 
 /** Stands in for the canvas chart, which jsdom cannot draw; records what it was given. */
 @Component({ selector: 'orv-avance-chart', template: '' })
@@ -11,7 +12,7 @@ class FakeChart {
   readonly proyectos = input.required<readonly Proyecto[]>();
 }
 
-const VACIO: Catalogo = {
+const EMPTY: Catalogo = {
   proyectos: [],
   alertas: [],
   capitulosPorProyecto: new Map(),
@@ -27,7 +28,7 @@ function setUp(catalogo: Catalogo = MockData) {
   const fixture = TestBed.createComponent(DashboardScreen);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const texts = (sel: string) => [...el.querySelectorAll(sel)].map((e) => e.textContent!.trim());
+  const texts = (selector: string) => textsOf(el, selector);
   const chart = fixture.debugElement.query((d) => d.componentInstance instanceof FakeChart)
     .componentInstance as FakeChart;
   return { el, texts, chart };
@@ -45,8 +46,8 @@ describe('DashboardScreen', () => {
       'Alertas IA',
       'Docs. faltantes',
     ]);
-    const iconos = [...el.querySelectorAll('orv-stat-card mat-icon')];
-    expect(iconos.map((i) => i.getAttribute('data-mat-icon-name'))).toEqual([
+    const icons = [...el.querySelectorAll('orv-stat-card mat-icon')];
+    expect(icons.map((i) => i.getAttribute('data-mat-icon-name'))).toEqual([
       'folder_open',
       'rate_review_outlined',
       'auto_awesome',
@@ -107,7 +108,7 @@ describe('DashboardScreen', () => {
   });
 
   it('shows an empty catalogue as zeros, no bars, an empty sector box and no alerts', () => {
-    const { el, texts, chart } = setUp(VACIO);
+    const { el, texts, chart } = setUp(EMPTY);
     expect(texts('orv-stat-card .value')).toEqual(['0', '0', '0', '0']);
     expect(chart.proyectos()).toEqual([]);
     expect(el.querySelector('.sectores')).not.toBeNull();

@@ -7,7 +7,7 @@ function catalogo(proyectos: readonly Proyecto[], alertas = MockData.alertas): C
 }
 
 const base = MockData.proyectos[0];
-const enSector = (sector: string, estado = EstadoProyecto.aprobado) =>
+const inSector = (sector: string, estado = EstadoProyecto.aprobado) =>
   proyecto({ ...base, sector, estado, ultimaActualizacion: fecha(2026, 1, 1) });
 
 describe('resumen', () => {
@@ -53,10 +53,10 @@ describe('resumen', () => {
   it('tells sectors apart by exact text, case and accents included', () => {
     const r = resumen(
       catalogo([
-        enSector('Minería'),
-        enSector('minería'),
-        enSector('Mineria'),
-        enSector('Minería'),
+        inSector('Minería'),
+        inSector('minería'),
+        inSector('Mineria'),
+        inSector('Minería'),
       ]),
     );
     expect(r.sectores.map((s) => [s.sector, s.count])).toEqual([
@@ -67,7 +67,7 @@ describe('resumen', () => {
   });
 
   it('counts approved projects as active and only the review state as in review', () => {
-    const r = resumen(catalogo(EstadoProyecto.values.map((estado) => enSector('Energía', estado))));
+    const r = resumen(catalogo(EstadoProyecto.values.map((estado) => inSector('Energía', estado))));
     expect([r.proyectos, r.enRevision]).toEqual([4, 1]);
   });
 });

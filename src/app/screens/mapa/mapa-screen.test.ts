@@ -10,6 +10,7 @@ import { MapaScreen } from './mapa-screen';
 import { MapView, MapViewOptions } from './map-view';
 import { OPEN_MAP_VIEW } from './open-map-view';
 import { MarkerCollection } from './marker-features';
+import { FakeResizeObserver } from '../../../testing';
 
 /** The map as the screen sees it, with the taps a user would make on it. */
 function fakeMap() {
@@ -48,9 +49,12 @@ function fakeMap() {
     markers,
     selected,
     visible,
-    /** Each marker's size as the map is asked to draw it: larger for the selected project. */
-    sizes: () =>
-      markers.at(-1)?.features.map((f) => (f.properties.codigo === selected.at(-1) ? 46 : 38)),
+    /** The codes of the markers the map shows now. */
+    codigos: () => markers.at(-1)?.features.map((f) => f.properties.codigo),
+    /** The project the map draws as selected now: null for none, undefined before it is told. */
+    get selection() {
+      return selected.at(-1);
+    },
     get removed() {
       return removed;
     },
@@ -88,29 +92,10 @@ async function setUp(catalogo: Catalogo = MockData, onTop = signal(true)) {
 }
 
 describe('MapaScreen', () => {
-  let observers: {
-    observe: ReturnType<typeof vi.fn>;
-    disconnect: ReturnType<typeof vi.fn>;
-    /** What the browser would report of the observed element's new height. */
-    resize: (height: number) => void;
-  }[];
-
   beforeEach(() => {
-    observers = [];
     // jsdom lays nothing out, so the card's size is whatever the test reports.
-    vi.stubGlobal(
-      'ResizeObserver',
-      class {
-        observe = vi.fn();
-        disconnect = vi.fn();
-        resize: (height: number) => void;
-        constructor(callback: ResizeObserverCallback) {
-          this.resize = (blockSize) =>
-            callback([{ borderBoxSize: [{ blockSize, inlineSize: 366 }] }] as never, this as never);
-          observers.push(this);
-        }
-      },
-    );
+    FakeResizeObserver.last = undefined;
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
   });
   afterEach(() => {
     vi.unstubAllGlobals();
@@ -126,7 +111,7 @@ describe('MapaScreen', () => {
     expect(map.options?.container).toBeInstanceOf(HTMLElement);
   });
 
-  it('opens on its own map with five 38-px markers, "Proyectos" on and no card', async () => {
+  it('opens on its own map with the five markers, none selected, "Proyectos" on and no card', async () => {
     const { el, map, settle, chipStates, card } = await setUp();
     expect(map.options?.container).toBe(el.querySelector('.map'));
     expect(await chipStates()).toEqual([
@@ -137,10 +122,8 @@ describe('MapaScreen', () => {
     ]);
     map.ready();
     await settle();
-    expect(map.sizes()).toEqual([38, 38, 38, 38, 38]);
-    expect(map.markers.at(-1)!.features.map((f) => f.properties.codigo)).toEqual(
-      MockData.proyectos.map((p) => p.codigo),
-    );
+    expect(map.selection).toBeNull();
+    expect(map.codigos()).toEqual(MockData.proyectos.map((p) => p.codigo));
     expect(map.visible).toEqual([true]);
     expect(card()).toBeNull();
   });
@@ -149,17 +132,17 @@ describe('MapaScreen', () => {
     const { map, settle, card } = await setUp();
     map.ready();
     await settle();
-    const steps: [string | null, number[], string | null][] = [
-      ['PRY-003', [38, 38, 46, 38, 38], 'Terminal Portuario Bayóvar'],
-      ['PRY-001', [46, 38, 38, 38, 38], 'Ampliación Planta de Beneficio Las Águilas'],
-      ['PRY-001', [46, 38, 38, 38, 38], 'Ampliación Planta de Beneficio Las Águilas'],
-      [null, [38, 38, 38, 38, 38], null],
-      [null, [38, 38, 38, 38, 38], null],
+    const steps: [string | null, string | null][] = [
+      ['PRY-003', 'Terminal Portuario Bayóvar'],
+      ['PRY-001', 'Ampliación Planta de Beneficio Las Águilas'],
+      ['PRY-001', 'Ampliación Planta de Beneficio Las Águilas'],
+      [null, null],
+      [null, null],
     ];
-    for (const [tapped, sizes, nombre] of steps) {
+    for (const [tapped, nombre] of steps) {
       map.tap(tapped);
       await settle();
-      expect(map.sizes()).toEqual(sizes);
+      expect(map.selection).toBe(tapped);
       expect(card()?.querySelector('.nombre')?.textContent ?? null).toBe(nombre);
     }
     // The markers go to the map once; a repeated tap or a second clear asks nothing more.
@@ -182,13 +165,13 @@ describe('MapaScreen', () => {
     await (await chip('Proyectos')).toggle();
     await settle();
     expect(map.visible).toEqual([true, false, true]);
-    expect(map.sizes()).toEqual([38, 46, 38, 38, 38]);
+    expect(map.selection).toBe('PRY-002');
 
     await (await chip('Proyectos')).toggle();
     map.tap(null);
     await settle();
     expect(card()).toBeNull();
-    expect(map.sizes()).toEqual([38, 38, 38, 38, 38]);
+    expect(map.selection).toBeNull();
   });
 
   it.each(['Áreas Naturales Protegidas', 'Hidrografía', 'Comunidades Campesinas/Nativas'])(
@@ -241,12 +224,12 @@ describe('MapaScreen', () => {
     await settle();
     const space = () => el.style.getPropertyValue('--orv-map-bottom-space');
     expect(space()).toBe('0px');
-    observers[0].resize(120.4);
+    FakeResizeObserver.last!.resize(120.4, 366);
     await fixture.whenStable();
     // The card's height, rounded up, and the gap under it.
     expect(space()).toBe('133px');
     map.tap(null);
-    observers[0].resize(0);
+    FakeResizeObserver.last!.resize(0, 366);
     await fixture.whenStable();
     expect(space()).toBe('0px');
   });
@@ -255,13 +238,12 @@ describe('MapaScreen', () => {
     const { fixture, map, settle } = await setUp();
     map.ready();
     await settle();
-    expect(observers[0].observe).toHaveBeenCalledWith(
-      fixture.nativeElement.querySelector('.card-slot'),
-    );
+    const observer = FakeResizeObserver.last!;
+    expect([...observer.observed]).toEqual([fixture.nativeElement.querySelector('.card-slot')]);
     fixture.destroy();
     expect(map.removed).toBe(1);
     expect(map.options?.signal.aborted).toBe(true);
-    expect(observers[0].disconnect).toHaveBeenCalled();
+    expect(observer.disconnected).toBe(true);
   });
 
   it('stops a map that is still opening when it goes away, and frees one that opens late', async () => {
@@ -302,7 +284,8 @@ describe('MapaScreen', () => {
     map.ready();
     await settle();
     expect(message()).toBeNull();
-    expect(map.sizes()).toEqual([38, 38, 38, 38, 38]);
+    expect(map.codigos()).toEqual(MockData.proyectos.map((p) => p.codigo));
+    expect(map.selection).toBeNull();
     fixture.componentRef.setInput('shown', false);
     fixture.componentRef.setInput('shown', true);
     await settle();
@@ -332,14 +315,12 @@ describe('MapaScreen', () => {
     map.ready();
     map.tap('PRY-001');
     await settle();
-    expect(map.markers.at(-1)!.features.map((f) => f.properties.codigo)).toEqual([
-      'PRY-003',
-      'PRY-001',
-    ]);
-    expect(map.sizes()).toEqual([38, 46]);
+    expect(map.codigos()).toEqual(['PRY-003', 'PRY-001']);
+    expect(map.selection).toBe('PRY-001');
     expect(card()?.textContent).toContain(first.nombre);
     map.tap('PRY-002');
     await settle();
     expect(card()).toBeNull();
+    expect(map.selection).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MockData } from '../../data/mock-data';
 import { Proyecto } from '../../models/proyecto';
 import { AppTheme } from '../../theme/app-theme';
+import { rgb } from '../../../testing';
 import { ProyectoCard } from './proyecto-card';
 
 function setUp(proyecto: Proyecto) {
@@ -12,12 +13,6 @@ function setUp(proyecto: Proyecto) {
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   return { fixture, el, presses: () => presses };
-}
-
-/** A palette colour as the browser writes it back in a style. */
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
 }
 
 const [aguilas, rioVerde, bayovar, lote95, parque] = MockData.proyectos;

@@ -35,9 +35,9 @@ function setUp() {
   const pop = vi.spyOn(nav, 'pop');
   const el = fixture.nativeElement as HTMLElement;
   const form = () => el.querySelector('orv-nuevo-proyecto-screen');
-  const guardar = () => el.querySelector<HTMLButtonElement>('orv-busy-button button')!;
+  const saveButton = () => el.querySelector<HTMLButtonElement>('orv-busy-button button')!;
   const screens = () => nav.stack().map((e) => e.screen);
-  return { fixture, nav, snack, pop, el, form, guardar, screens, systemBack };
+  return { fixture, nav, snack, pop, el, form, saveButton, screens, systemBack };
 }
 
 describe('NuevoProyectoScreen', () => {
@@ -96,38 +96,38 @@ describe('NuevoProyectoScreen', () => {
     const { fixture } = setUp();
     const loader = TestbedHarnessEnvironment.documentRootLoader(fixture);
     const boxes = await loader.getAllHarnesses(MatCheckboxHarness);
-    const estado = () =>
+    const state = () =>
       Promise.all(
         boxes.map(async (b) => [await b.getLabelText(), await b.isChecked(), await b.isDisabled()]),
       );
-    const antes = [
+    const before = [
       ['Construcción', true, true],
       ['Operación', true, true],
       ['Cierre y abandono', false, true],
     ];
-    expect(await estado()).toEqual(antes);
+    expect(await state()).toEqual(before);
     for (const b of boxes) {
       (await b.host()).click();
     }
-    expect(await estado()).toEqual(antes);
+    expect(await state()).toEqual(before);
   });
 
   it('"Seleccionar ubicación en el mapa" is enabled and does nothing', () => {
     const { el, screens, snack, fixture } = setUp();
-    const mapa = [...el.querySelectorAll('button')].find((b) =>
+    const mapButton = [...el.querySelectorAll('button')].find((b) =>
       b.textContent!.includes('Seleccionar ubicación en el mapa'),
     )!;
-    expect(mapa.disabled).toBe(false);
-    const estado = () => [
+    expect(mapButton.disabled).toBe(false);
+    const state = () => [
       el.textContent,
       [...el.querySelectorAll('input')].map((i) => [i.value, i.checked]),
     ];
-    const antes = estado();
-    mapa.click();
+    const before = state();
+    mapButton.click();
     fixture.detectChanges();
     expect(screens()).toEqual([FakeList, NuevoProyectoScreen]);
     expect(snack).not.toHaveBeenCalled();
-    expect(estado()).toEqual(antes);
+    expect(state()).toEqual(before);
   });
 
   it('the system back closes an open drop-down and nothing else; a second one closes the form', async () => {
@@ -165,8 +165,8 @@ describe('NuevoProyectoScreen', () => {
     nav.pop();
     nav.push(NuevoProyectoScreen);
     fixture.detectChanges();
-    const [, otra] = await loader.getAllHarnesses(MatSelectHarness);
-    expect(await otra.getValueText()).toBe('DIA');
+    const [, other] = await loader.getAllHarnesses(MatSelectHarness);
+    expect(await other.getValueText()).toBe('DIA');
     expect((fixture.nativeElement.querySelector('#np-nombre') as HTMLInputElement).value).toBe('');
   });
 });
@@ -179,20 +179,20 @@ describe('NuevoProyectoScreen saving', () => {
   });
 
   it('turns the button into a busy spinner, then after exactly 900 ms confirms and closes', async () => {
-    const { fixture, guardar, snack, screens } = setUp();
-    expect(guardar().textContent!.trim()).toBe('Registrar proyecto');
-    guardar().click();
+    const { fixture, saveButton, snack, screens } = setUp();
+    expect(saveButton().textContent!.trim()).toBe('Registrar proyecto');
+    saveButton().click();
     fixture.detectChanges();
-    expect(guardar().disabled).toBe(true);
-    expect(guardar().querySelector('mat-progress-spinner')).not.toBeNull();
-    expect(guardar().textContent!.trim()).toBe('');
-    expect(guardar().getAttribute('aria-label')).toBe('Registrando proyecto');
+    expect(saveButton().disabled).toBe(true);
+    expect(saveButton().querySelector('mat-progress-spinner')).not.toBeNull();
+    expect(saveButton().textContent!.trim()).toBe('');
+    expect(saveButton().getAttribute('aria-label')).toBe('Registrando proyecto');
 
     await vi.advanceTimersByTimeAsync(GUARDAR_MS - 1);
     fixture.detectChanges();
     expect(snack).not.toHaveBeenCalled();
     expect(screens()).toEqual([FakeList, NuevoProyectoScreen]);
-    expect(guardar().disabled).toBe(true);
+    expect(saveButton().disabled).toBe(true);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(snack).toHaveBeenCalledExactlyOnceWith(SAVED_MESSAGE, 4000);
@@ -200,9 +200,9 @@ describe('NuevoProyectoScreen saving', () => {
   });
 
   it('saves once however often the button is pressed', async () => {
-    const { fixture, guardar, snack, pop, screens } = setUp();
+    const { fixture, saveButton, snack, pop, screens } = setUp();
     for (let i = 0; i < 5; i++) {
-      guardar().click();
+      saveButton().click();
       fixture.detectChanges();
       await vi.advanceTimersByTimeAsync(100);
     }
@@ -213,8 +213,8 @@ describe('NuevoProyectoScreen saving', () => {
   });
 
   it('does nothing more when the user went back during the wait', async () => {
-    const { fixture, el, snack, pop, screens, guardar } = setUp();
-    guardar().click();
+    const { fixture, el, snack, pop, screens, saveButton } = setUp();
+    saveButton().click();
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(300);
     el.querySelector<HTMLButtonElement>('button[aria-label=Volver]')!.click();

@@ -1,15 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { MockData } from '../../data/mock-data';
 import { Capitulo } from '../../models/expediente';
-import { AppTheme } from '../../theme/app-theme';
 import { ExpedienteTab } from './expediente-tab';
 
 const CAPITULOS = MockData.capitulosPorProyecto.get('PRY-001')!;
-
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
 
 function setUp(capitulos: readonly Capitulo[]) {
   const fixture = TestBed.createComponent(ExpedienteTab);
@@ -34,27 +28,30 @@ describe('ExpedienteTab', () => {
     expect(el.children).toHaveLength(7);
   });
 
+  // success, warning, muted text: the state's colour, and on the icon's tile the same at 12 %.
   it.each([
-    [0, 'check_circle', AppTheme.success, '6 documentos', 'Completo', '100'],
-    [2, 'description_outlined', AppTheme.warning, '4 documentos', 'En proceso', '70'],
-    [4, 'description_outlined', AppTheme.textMuted, '0 documentos', 'Pendiente', '0'],
-    [6, 'description_outlined', AppTheme.warning, '9 documentos', 'En proceso', '50'],
+    [0, 'check_circle', '46, 139, 87', '6 documentos', 'Completo', '100'],
+    [2, 'description_outlined', '224, 168, 0', '4 documentos', 'En proceso', '70'],
+    [4, 'description_outlined', '92, 111, 102', '0 documentos', 'Pendiente', '0'],
+    [6, 'description_outlined', '224, 168, 0', '9 documentos', 'En proceso', '50'],
   ])(
-    'chapter %i: icon %s in %s, "%s", chip "%s", bar at %s',
-    (i, icon, color, docs, chip, value) => {
+    'chapter %i: icon %s in rgb(%s), "%s", chip "%s", bar at %s',
+    (i, icon, channels, docs, chip, value) => {
       const card = setUp(CAPITULOS).cards()[i];
       const tile = card.querySelector<HTMLElement>('.tile')!;
       expect(tile.querySelector('mat-icon')!.getAttribute('data-mat-icon-name')).toBe(icon);
-      expect(tile.style.color).toBe(rgb(color));
-      expect(tile.style.backgroundColor).toBe(AppTheme.tint(color, 0.12));
+      expect(tile.style.color).toBe(`rgb(${channels})`);
+      expect(tile.style.backgroundColor).toBe(`rgba(${channels}, 0.12)`);
       expect(card.querySelector('.documentos')!.textContent).toBe(docs);
       const statusChip = card.querySelector<HTMLElement>('orv-status-chip')!;
       expect(statusChip.textContent!.trim()).toBe(chip);
-      expect(statusChip.style.color).toBe(rgb(color));
+      expect(statusChip.style.color).toBe(`rgb(${channels})`);
       const bar = card.querySelector('[role=progressbar]')!;
       expect(bar.getAttribute('aria-valuenow')).toBe(value);
       expect(bar.getAttribute('aria-label')).toBe(`Avance de ${CAPITULOS[i].titulo}`);
-      expect(bar.querySelector<HTMLElement>('.fill')!.style.backgroundColor).toBe(rgb(color));
+      expect(bar.querySelector<HTMLElement>('.fill')!.style.backgroundColor).toBe(
+        `rgb(${channels})`,
+      );
       // No percentage text on a chapter card.
       expect(card.textContent).not.toContain('%');
     },

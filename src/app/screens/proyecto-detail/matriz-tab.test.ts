@@ -2,14 +2,10 @@ import { TestBed } from '@angular/core/testing';
 import { MockData } from '../../data/mock-data';
 import { ImpactoMatriz } from '../../models/expediente';
 import { AppTheme } from '../../theme/app-theme';
+import { rgb } from '../../../testing';
 import { significanciaColor, MatrizTab } from './matriz-tab';
 
 const MATRIZ = MockData.matrizPorProyecto.get('PRY-001')!;
-
-function rgb(hex: string): string {
-  const n = parseInt(hex.slice(1), 16);
-  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
-}
 
 function setUp(matriz: readonly ImpactoMatriz[]) {
   const fixture = TestBed.createComponent(MatrizTab);
@@ -72,8 +68,8 @@ describe('MatrizTab', () => {
   });
 
   it('shows a significance outside the catalogue as it is, in success', () => {
-    const fila = { ...MATRIZ[0], significancia: 'alto' };
-    const chip = setUp([fila]).cards()[0].querySelector<HTMLElement>('orv-status-chip')!;
+    const row = { ...MATRIZ[0], significancia: 'alto' };
+    const chip = setUp([row]).cards()[0].querySelector<HTMLElement>('orv-status-chip')!;
     expect(chip.textContent!.trim()).toBe('alto');
     expect(chip.style.color).toBe(rgb(AppTheme.success));
   });

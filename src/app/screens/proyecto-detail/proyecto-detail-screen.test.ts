@@ -11,12 +11,15 @@ import {
 import { ExpedienteTab } from './expediente-tab';
 import { MatrizTab } from './matriz-tab';
 import { listFor, pageAt, ProyectoDetailScreen } from './proyecto-detail-screen';
+import { stubReducedMotion } from '../../../testing';
 
 const [PRY001, PRY002, PRY003] = MockData.proyectos;
 const REF_CAPITULOS = MockData.capitulosPorProyecto.get('PRY-001')!;
 const REF_MATRIZ = MockData.matrizPorProyecto.get('PRY-001')!;
-const PROPIOS: readonly Capitulo[] = [capitulo('Cap. único', EstadoCapitulo.pendiente, 0, 1)];
-const PROPIA: readonly ImpactoMatriz[] = [impacto('Dragado', 'Ruido', 'Fauna', 'Medio', 'Horario')];
+const OWN_CAPITULOS: readonly Capitulo[] = [capitulo('Cap. único', EstadoCapitulo.pendiente, 0, 1)];
+const OWN_MATRIZ: readonly ImpactoMatriz[] = [
+  impacto('Dragado', 'Ruido', 'Fauna', 'Medio', 'Horario'),
+];
 const WIDTH = 390;
 
 function catalogo(
@@ -32,7 +35,7 @@ function catalogo(
 }
 
 function setUp(proyecto = PRY001, options: { catalogo?: Catalogo; reducedMotion?: boolean } = {}) {
-  vi.stubGlobal('matchMedia', () => ({ matches: options.reducedMotion ?? false }));
+  stubReducedMotion(options.reducedMotion ?? false);
   TestBed.configureTestingModule({
     providers: options.catalogo ? [{ provide: CATALOGO, useValue: options.catalogo }] : [],
   });
@@ -150,16 +153,16 @@ describe('ProyectoDetailScreen', () => {
     const own = catalogo(
       [
         ['PRY-001', REF_CAPITULOS],
-        ['PRY-003', PROPIOS],
+        ['PRY-003', OWN_CAPITULOS],
       ],
       [
         ['PRY-001', REF_MATRIZ],
-        ['PRY-003', PROPIA],
+        ['PRY-003', OWN_MATRIZ],
       ],
     );
     const none = catalogo([], []);
     it.each([
-      ['its own lists', PRY003, own, PROPIOS, PROPIA],
+      ['its own lists', PRY003, own, OWN_CAPITULOS, OWN_MATRIZ],
       ['the reference lists for a code without its own', PRY002, own, REF_CAPITULOS, REF_MATRIZ],
       [
         'the reference lists, codes compared exactly',

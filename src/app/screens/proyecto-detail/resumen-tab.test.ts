@@ -3,24 +3,17 @@ import { MockData } from '../../data/mock-data';
 import { Navigator } from '../../navigation/navigator';
 import { Proyecto } from '../../models/proyecto';
 import { AppTheme } from '../../theme/app-theme';
+import { rgb, textsOf } from '../../../testing';
 import { ResumenTab } from './resumen-tab';
 
 const [PRY001, PRY002, PRY003, PRY004] = MockData.proyectos;
-
-/** jsdom reports colours as rgb()/rgba(); the palette is written in hex. */
-function rgb(hex: string, alpha?: number): string {
-  const n = parseInt(hex.slice(1), 16);
-  const parts = [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-  return alpha === undefined ? `rgb(${parts.join(', ')})` : `rgba(${parts.join(', ')}, ${alpha})`;
-}
 
 function setUp(proyecto: Proyecto) {
   const fixture = TestBed.createComponent(ResumenTab);
   fixture.componentRef.setInput('proyecto', proyecto);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
-  const texts = (selector: string) =>
-    [...el.querySelectorAll(selector)].map((e) => e.textContent!.trim());
+  const texts = (selector: string) => textsOf(el, selector);
   return { fixture, el, texts };
 }
 
@@ -30,36 +23,36 @@ describe('ResumenTab', () => {
       proyecto: PRY001,
       chip: 'En revisión',
       color: AppTheme.warning,
-      datos: ['Minería', 'EIA-d', 'Cusco', '-13.5320, -71.9675', '18/9/2026'],
-      valor: '68',
-      percentage: '68%',
+      details: ['Minería', 'EIA-d', 'Cusco', '-13.5320, -71.9675', '18/9/2026'],
+      value: '68',
+      percent: '68%',
       alertas: '3 alertas del Revisor IA y 2 documentos pendientes por completar.',
     },
     {
       proyecto: PRY003,
       chip: 'Aprobado',
       color: AppTheme.success,
-      datos: ['Infraestructura', 'EIA-sd', 'Piura', '-5.7500, -81.0333', '30/8/2026'],
-      valor: '100',
-      percentage: '100%',
+      details: ['Infraestructura', 'EIA-sd', 'Piura', '-5.7500, -81.0333', '30/8/2026'],
+      value: '100',
+      percent: '100%',
       alertas: '0 alertas del Revisor IA y 0 documentos pendientes por completar.',
     },
     {
       proyecto: PRY002,
       chip: 'En elaboración',
       color: AppTheme.secondary,
-      datos: ['Energía', 'EIA-d', 'Junín', '-11.1589, -75.9928', '20/9/2026'],
-      valor: '34',
-      percentage: '34%',
+      details: ['Energía', 'EIA-d', 'Junín', '-11.1589, -75.9928', '20/9/2026'],
+      value: '34',
+      percent: '34%',
       alertas: '5 alertas del Revisor IA y 6 documentos pendientes por completar.',
     },
     {
       proyecto: PRY004,
       chip: 'Observado',
       color: AppTheme.danger,
-      datos: ['Hidrocarburos', 'EIA-sd', 'Loreto', '-4.5314, -74.6087', '15/9/2026'],
-      valor: '52',
-      percentage: '52%',
+      details: ['Hidrocarburos', 'EIA-sd', 'Loreto', '-4.5314, -74.6087', '15/9/2026'],
+      value: '52',
+      percent: '52%',
       alertas: '7 alertas del Revisor IA y 4 documentos pendientes por completar.',
     },
   ])('$proyecto.codigo: summary texts, state colour and progress', (c) => {
@@ -77,12 +70,12 @@ describe('ResumenTab', () => {
       'Coordenadas',
       'Última actualización',
     ]);
-    expect(texts('dd')).toEqual(c.datos);
+    expect(texts('dd')).toEqual(c.details);
     const bar = el.querySelector('[role=progressbar]')!;
-    expect(bar.getAttribute('aria-valuenow')).toBe(c.valor);
+    expect(bar.getAttribute('aria-valuenow')).toBe(c.value);
     expect(bar.getAttribute('aria-label')).toBe('Avance del expediente');
     expect(bar.querySelector<HTMLElement>('.fill')!.style.backgroundColor).toBe(rgb(c.color));
-    expect(texts('.percentage')).toEqual([c.percentage]);
+    expect(texts('.percentage')).toEqual([c.percent]);
     expect(texts('.alertas-text')).toEqual([c.alertas]);
   });
 

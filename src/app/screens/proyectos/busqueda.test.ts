@@ -3,12 +3,12 @@ import { fecha, proyecto } from '../../models/proyecto';
 import { Proyecto } from '../../models/proyecto';
 import { filtrar, searchIndex } from './busqueda';
 
-const buscar = (proyectos: readonly Proyecto[], q: string) => filtrar(searchIndex(proyectos), q);
-const codigos = (q: string) => buscar(MockData.proyectos, q).map((p) => p.codigo);
+const search = (proyectos: readonly Proyecto[], q: string) => filtrar(searchIndex(proyectos), q);
+const codigos = (q: string) => search(MockData.proyectos, q).map((p) => p.codigo);
 
 /** The rule as it reads, project by project: the index must find exactly what this finds. */
-const coincide = (p: Proyecto, q: string) =>
-  [p.nombre, p.titular, p.region].some((texto) => texto.toLowerCase().includes(q.toLowerCase()));
+const matches = (p: Proyecto, q: string) =>
+  [p.nombre, p.titular, p.region].some((field) => field.toLowerCase().includes(q.toLowerCase()));
 
 describe('filtrar over the demo catalogue', () => {
   it.each([
@@ -33,24 +33,24 @@ describe('filtrar over the demo catalogue', () => {
     ['río verde', ['PRY-002']],
     ['piura', ['PRY-003']],
     ['zzz', []],
-  ])('"%s" finds %j', (q, esperados) => {
-    expect(codigos(q)).toEqual(esperados);
+  ])('"%s" finds %j', (q, expected) => {
+    expect(codigos(q)).toEqual(expected);
   });
 
   it('keeps catalogue order and the very same records', () => {
-    const todos = buscar(MockData.proyectos, 'a');
-    expect(todos.every((p) => MockData.proyectos.includes(p))).toBe(true);
-    const indices = todos.map((p) => MockData.proyectos.indexOf(p));
+    const all = search(MockData.proyectos, 'a');
+    expect(all.every((p) => MockData.proyectos.includes(p))).toBe(true);
+    const indices = all.map((p) => MockData.proyectos.indexOf(p));
     expect(indices).toEqual([...indices].sort((a, b) => a - b));
   });
 });
 
 describe('the lower-cased index', () => {
   it('finds exactly what the rule finds, for every demo project and query', () => {
-    const consultas = ['', 'a', 'A', 'Á', 'sur', 'sur ', 'cusco', 'PRY', 'ñ', 'S.A.C.', 'junín'];
-    for (const q of consultas) {
-      const porRegla = MockData.proyectos.filter((p) => coincide(p, q));
-      expect(buscar(MockData.proyectos, q)).toEqual(porRegla);
+    const queries = ['', 'a', 'A', 'Á', 'sur', 'sur ', 'cusco', 'PRY', 'ñ', 'S.A.C.', 'junín'];
+    for (const q of queries) {
+      const byRule = MockData.proyectos.filter((p) => matches(p, q));
+      expect(search(MockData.proyectos, q)).toEqual(byRule);
     }
   });
 });
@@ -76,7 +76,7 @@ describe('the fields searched', () => {
     ['instrumento', false],
     ['pry-999', false],
     ['nombre titular', false],
-  ])('"%s" → %s', (q, esperado) => {
-    expect(buscar([p], q)).toEqual(esperado ? [p] : []);
+  ])('"%s" → %s', (q, expected) => {
+    expect(search([p], q)).toEqual(expected ? [p] : []);
   });
 });

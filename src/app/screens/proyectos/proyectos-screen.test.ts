@@ -4,10 +4,10 @@ import { fecha, proyecto } from '../../models/proyecto';
 import { Navigator } from '../../navigation/navigator';
 import { NuevoProyectoScreen } from '../nuevo-proyecto/nuevo-proyecto-screen';
 import { ProyectoDetailScreen } from '../proyecto-detail/proyecto-detail-screen';
-import { FakeObserver } from '../../widgets/fake-intersection-observer';
+import { FakeIntersectionObserver, textsOf } from '../../../testing';
 import { BATCH, ProyectosScreen } from './proyectos-screen';
 
-function generado(n: number): Catalogo {
+function generated(n: number): Catalogo {
   const proyectos = Array.from({ length: n }, (_, i) =>
     proyecto({
       ...MockData.proyectos[i % 5],
@@ -27,17 +27,17 @@ function setUp(catalogo: Catalogo = MockData) {
   const el = fixture.nativeElement as HTMLElement;
   const cards = () => [...el.querySelectorAll<HTMLElement>('.list .card')];
   const nombres = () => cards().map((t) => t.querySelector('.nombre')!.textContent!.trim());
-  const buscar = (texto: string) => {
+  const search = (text: string) => {
     const input = el.querySelector<HTMLInputElement>('input')!;
-    input.value = texto;
+    input.value = text;
     input.dispatchEvent(new Event('input'));
     fixture.detectChanges();
   };
-  return { fixture, el, push, cards, nombres, buscar };
+  return { fixture, el, push, cards, nombres, search };
 }
 
 describe('ProyectosScreen', () => {
-  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeObserver));
+  beforeEach(() => vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver));
   afterEach(() => {
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
@@ -63,15 +63,15 @@ describe('ProyectosScreen', () => {
     ['PRY-004', []],
     ['', ['PRY-001', 'PRY-002', 'PRY-003', 'PRY-004', 'PRY-005']],
   ])('narrows to "%s" at once: %j', (q, codigos) => {
-    const { nombres, buscar } = setUp();
-    buscar(q);
-    const porCodigo = new Map(MockData.proyectos.map((p) => [p.nombre, p.codigo]));
-    expect(nombres().map((n) => porCodigo.get(n))).toEqual(codigos);
+    const { nombres, search } = setUp();
+    search(q);
+    const codigoByNombre = new Map(MockData.proyectos.map((p) => [p.nombre, p.codigo]));
+    expect(nombres().map((n) => codigoByNombre.get(n))).toEqual(codigos);
   });
 
   it('shows no message when nothing matches; the field and the add button stay', () => {
-    const { el, buscar } = setUp();
-    buscar('hidrocarburos');
+    const { el, search } = setUp();
+    search('hidrocarburos');
     expect(el.querySelector('.list')!.textContent!.trim()).toBe('');
     expect(el.querySelector('input')!.value).toBe('hidrocarburos');
     expect(el.querySelector('button.nuevo')!.textContent).toContain('Nuevo proyecto');
@@ -80,8 +80,7 @@ describe('ProyectosScreen', () => {
   it('draws a card as name, chip, holder, three tags, progress and pending alerts', () => {
     const { cards } = setUp();
     const card = cards()[0];
-    const texts = (sel: string) =>
-      [...card.querySelectorAll(sel)].map((e) => e.textContent!.replace(/\s+/g, ' ').trim());
+    const texts = (selector: string) => textsOf(card, selector);
     expect(texts('.nombre')).toEqual(['Ampliación Planta de Beneficio Las Águilas']);
     expect(texts('orv-status-chip')).toEqual(['En revisión']);
     expect(card.querySelector<HTMLElement>('orv-status-chip')!.style.color).toBe(
@@ -104,48 +103,39 @@ describe('ProyectosScreen', () => {
   });
 
   it.each([
-    [2, '100%', null],
-    [4, '15%', '1 alertas IA pendientes'],
-    [1, '34%', '5 alertas IA pendientes'],
-  ])('card %i reads %s with alert line %j', (i, pct, alertas) => {
-    const { cards } = setUp();
-    const card = cards()[i];
-    expect(card.querySelector('.percentage')!.textContent!.trim()).toBe(pct);
-    expect(card.querySelector('.alertas')?.textContent!.replace(/\s+/g, ' ').trim() ?? null).toBe(
-      alertas,
-    );
+    [2, '100%', []],
+    [4, '15%', ['1 alertas IA pendientes']],
+    [1, '34%', ['5 alertas IA pendientes']],
+  ])('card %i reads %s with alert lines %j', (i, pct, alertas) => {
+    const card = setUp().cards()[i];
+    expect(textsOf(card, '.percentage')).toEqual([pct]);
+    expect(textsOf(card, '.alertas')).toEqual(alertas);
   });
 
   it('redraws every part of a card when another project takes its place', () => {
-    const { cards, buscar } = setUp();
-    const primera = () =>
-      [
-        ...cards()[0].querySelectorAll(
-          '.nombre, orv-status-chip, .titular, .tag, .percentage, .alertas',
-        ),
-      ]
-        .map((e) => e.textContent!.replace(/\s+/g, ' ').trim())
-        .join(' | ');
-    buscar('piura');
-    expect(primera()).toBe(
+    const { cards, search } = setUp();
+    const parts = '.nombre, orv-status-chip, .titular, .tag, .percentage, .alertas';
+    const firstCard = () => textsOf(cards()[0], parts).join(' | ');
+    search('piura');
+    expect(firstCard()).toBe(
       'Terminal Portuario Bayóvar | Aprobado | Logística del Pacífico S.A. | Infraestructura | EIA-sd | Piura | 100%',
     );
     const bar = cards()[0].querySelector('[role=progressbar]')!;
     expect(bar.getAttribute('aria-valuenow')).toBe('100');
     expect(bar.querySelector<HTMLElement>('.fill')!.style.backgroundColor).toBe('rgb(46, 139, 87)');
-    buscar('');
-    expect(primera()).toBe(
+    search('');
+    expect(firstCard()).toBe(
       'Ampliación Planta de Beneficio Las Águilas | En revisión | Minera Andina S.A.C. | Minería | EIA-d | Cusco | 68% | 3 alertas IA pendientes',
     );
   });
 
   it('opens the tapped project and the new-project form, one push each', () => {
-    const { el, push, cards, buscar } = setUp();
-    buscar('sur');
-    const abrir = cards()[0].querySelector('button')!;
-    expect(abrir.textContent!.trim()).toBe('Parque Industrial Sur');
+    const { el, push, cards, search } = setUp();
+    search('sur');
+    const open = cards()[0].querySelector('button')!;
+    expect(open.textContent!.trim()).toBe('Parque Industrial Sur');
     expect(cards()[0].querySelectorAll('button')).toHaveLength(1);
-    abrir.click();
+    open.click();
     expect(push).toHaveBeenLastCalledWith(ProyectoDetailScreen, {
       proyecto: MockData.proyectos[4],
     });
@@ -155,39 +145,39 @@ describe('ProyectosScreen', () => {
   });
 
   it('builds one batch of cards, adds a batch when the end comes near, and stops at the end', () => {
-    const { fixture, cards } = setUp(generado(2 * BATCH + 5));
-    const io = FakeObserver.last!;
+    const { fixture, cards } = setUp(generated(2 * BATCH + 5));
+    const io = FakeIntersectionObserver.last!;
     expect(cards()).toHaveLength(BATCH);
     expect(io.observed.size).toBe(1);
     io.near(false);
     fixture.detectChanges();
     expect(cards()).toHaveLength(BATCH);
-    for (const esperado of [2 * BATCH, 2 * BATCH + 5, 2 * BATCH + 5]) {
+    for (const expected of [2 * BATCH, 2 * BATCH + 5, 2 * BATCH + 5]) {
       io.near();
       fixture.detectChanges();
-      expect(cards()).toHaveLength(esperado);
+      expect(cards()).toHaveLength(expected);
     }
   });
 
   it('starts again from one batch, read from the top, when the query changes', () => {
-    const { fixture, el, cards, buscar } = setUp(generado(3 * BATCH));
-    FakeObserver.last!.near();
+    const { fixture, el, cards, search } = setUp(generated(3 * BATCH));
+    FakeIntersectionObserver.last!.near();
     fixture.detectChanges();
     expect(cards()).toHaveLength(2 * BATCH);
     const list = el.querySelector<HTMLElement>('.list')!;
     list.scrollTop = 500;
-    buscar('proyecto');
+    search('proyecto');
     expect(cards()).toHaveLength(BATCH);
     expect(list.scrollTop).toBe(0);
-    buscar('proyecto 1');
+    search('proyecto 1');
     // "Proyecto 1" and "Proyecto 10" to "Proyecto 19"
     expect(cards()).toHaveLength(Math.min(BATCH, 11));
   });
 
   it('keeps the page small with 10,000 projects, before and after a keystroke', () => {
-    const { cards, buscar, el } = setUp(generado(10_000));
+    const { cards, search, el } = setUp(generated(10_000));
     expect(cards()).toHaveLength(BATCH);
-    buscar('proyecto 9');
+    search('proyecto 9');
     expect(cards()).toHaveLength(BATCH);
     expect(cards()[0].textContent).toContain('Proyecto 9');
     expect(el.querySelectorAll('[role=progressbar]')).toHaveLength(BATCH);
@@ -195,7 +185,7 @@ describe('ProyectosScreen', () => {
 
   it('stops observing when the screen goes', () => {
     const { fixture } = setUp();
-    const io = FakeObserver.last!;
+    const io = FakeIntersectionObserver.last!;
     fixture.destroy();
     expect(io.observed.size).toBe(0);
   });
@@ -204,7 +194,7 @@ describe('ProyectosScreen', () => {
 describe('ProyectosScreen without IntersectionObserver', () => {
   it('falls back to building every card', () => {
     vi.stubGlobal('IntersectionObserver', undefined);
-    const { cards } = setUp(generado(BATCH + 3));
+    const { cards } = setUp(generated(BATCH + 3));
     expect(cards()).toHaveLength(BATCH + 3);
     vi.unstubAllGlobals();
     vi.restoreAllMocks();

@@ -1,0 +1,5 @@
+// The unit tests' kit: the stand-ins and helpers they share, each written once. Never in the app.
+export { rgb } from './colors';
+export { textsOf } from './dom';
+export { stubReducedMotion } from './motion';
+export { FakeIntersectionObserver, FakeResizeObserver } from './observers';
