@@ -6,14 +6,13 @@ import {
   FRAME,
   holdClock,
   login,
+  SCROLL_DELAY_MS,
+  SCROLL_MS,
   stepFrames,
   tab,
   test,
 } from './fixtures';
 
-// The assistant's scroll that follows each change: its delay and its length.
-const SCROLL_DELAY_MS = 100;
-const SCROLL_MS = 300;
 /** From a question to its answer scrolled into view, and a frame to draw it. */
 const ANSWERED = ANSWER_MS + SCROLL_DELAY_MS + SCROLL_MS + FRAME;
 

@@ -10,6 +10,7 @@ import {
   stepFrames,
   stopClock,
   test,
+  WORKER_AFTER_START_MS,
 } from './fixtures';
 import { Fault, FlakyNetwork, flakyNetwork, HANG_MS } from './flaky-network';
 
@@ -261,7 +262,7 @@ test('a font that never arrives holds the load event back, yet the worker regist
   const registered = () =>
     page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()));
   await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
-  await stepFrames(page, 10_000 - 100);
+  await stepFrames(page, WORKER_AFTER_START_MS - 100);
   expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
   expect(await registered()).toBe(false);
   await stepFrames(page, 100);

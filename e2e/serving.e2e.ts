@@ -10,7 +10,16 @@ import {
   tileOrigin,
   withTileOrigin,
 } from '../scripts/start-page.mjs';
-import { expect, holdBack, passSplash, stopClock, test, TILE_ORIGIN } from './fixtures';
+import {
+  expect,
+  holdBack,
+  passSplash,
+  stopClock,
+  test,
+  TILE_ORIGIN,
+  TILE_SERVER,
+  WORKER_AFTER_LOAD_MS,
+} from './fixtures';
 import { decodePng } from './mapa-pixels';
 
 const DIST = process.env['E2E_DIST'] ?? 'dist/orvela/browser';
@@ -107,8 +116,8 @@ test('the policy header is the page’s own; both let in the tile server the app
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   expect(response!.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
-  const origin = tileOrigin(readFileSync('src/environments/environment.ts', 'utf8'));
-  expect(origin).toBe(TILE_ORIGIN);
+  const origin = TILE_ORIGIN;
+  expect(origin).toBe(new URL(TILE_SERVER).origin);
   expect(meta).toContain(`img-src 'self' data: blob: ${origin};`);
   expect(meta).toContain(`connect-src 'self' ${origin};`);
   // Another tile server takes the default's place in the policy, and nothing else changes.
@@ -116,7 +125,7 @@ test('the policy header is the page’s own; both let in the tile server the app
   expect(other).toContain("img-src 'self' data: blob: https://tiles.example.pe;");
   expect(other).toContain("connect-src 'self' https://tiles.example.pe;");
   expect(other.replaceAll('https://tiles.example.pe', origin)).toBe(indexHtml());
-  expect(() => tileOrigin("tileServer: 'http://tiles.example.pe'")).toThrow(/HTTPS/);
+  expect(() => tileOrigin('http://tiles.example.pe')).toThrow(/HTTPS/);
 });
 
 interface Request {
@@ -240,7 +249,7 @@ test.describe('with the service worker let in', () => {
     await page.reload();
     expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
     expect(await registered()).toBeUndefined();
-    await page.clock.runFor(4999);
+    await page.clock.runFor(WORKER_AFTER_LOAD_MS - 1);
     expect(await registered()).toBeUndefined();
     await page.clock.runFor(1);
     await expect.poll(registered).toBe(true);
