@@ -156,7 +156,7 @@ test('chips and send pressed rapidly: every question answered, in order', async 
   await expect(page.getByText(/Puedo ayudarte con eso/)).toHaveCount(3);
   await expect(page.getByText(/^Propuesta preliminar/)).toHaveCount(1);
   const texts = await page
-    .locator('orv-asistente-ia-screen [data-esusuario="true"]')
+    .locator('orv-asistente-ia-screen orv-bubble.user .bubble')
     .allTextContents();
   expect(texts.map((t) => t.trim())).toEqual([
     'Redacta una medida de manejo para efluentes industriales',
