@@ -1,4 +1,4 @@
-import { restsOn, TABS } from './detalle-helpers';
+import { restsOn, TABS } from './proyecto-detail-helpers';
 import {
   enter,
   expect,
