@@ -120,5 +120,5 @@ export async function settled(page: Page) {
 }
 
 export * from './user.mjs';
-/** The app's delays, which a test steps over with Playwright's clock. */
+/** The app's delays, which a test steps over with Playwright's clock, and its tile server. */
 export * from '../src/app/app-settings.mjs';
