@@ -1,18 +1,13 @@
 // The app's own delays as a phone lives them, on the wall clock: how late each one ends, and what
 // a tile server that keeps the map waiting holds up. The browser tests step these delays with a
 // clock of their own and prove what happens at each; here is how long the real ones take.
-import { GUARDAR_MS, openTab } from '../e2e/user.mjs';
+import { SAVE_MS, SNACK_MS, TILE_RETRY_PAUSES_MS } from '../src/app/app-settings.mjs';
+import { openTab } from '../e2e/user.mjs';
 import { login, median, newPage } from './lib.mjs';
 
-// The app's own, which this plain script cannot import: the snack bar's time on screen
-// (SNACK_GUARDADO_MS, nuevo-proyecto-screen.ts) and a tile's first retry (RETRY_DELAYS,
-// tile-protocol.ts).
-const SNACK_MS = 4000;
-const RETRY_MS = 500;
-
 /**
- * "Registrar proyecto" → snack bar: how late after the save's 900 ms the bar is painted, and how
- * much longer than its 4 s it stays (its own entry and exit included).
+ * "Registrar proyecto" → snack bar: how late after the save's wait the bar is painted, and how
+ * much longer than its time on screen it stays (its own entry and exit included).
  */
 export async function snackBar(browser, base) {
   const { context, page } = await newPage(browser, base);
@@ -47,7 +42,7 @@ export async function snackBar(browser, base) {
   await page.waitForFunction(() => window.__snack.gone !== undefined, null, { timeout: 30_000 });
   const s = await page.evaluate(() => window.__snack);
   await context.close();
-  return { late: s.painted - (s.saved + GUARDAR_MS), stays: s.gone - s.shown - SNACK_MS };
+  return { late: s.painted - (s.saved + SAVE_MS), stays: s.gone - s.shown - SNACK_MS };
 }
 
 /** Every tile answered 503 once: how long after the first answer the map asks again (median). */
@@ -68,7 +63,8 @@ export async function tileRetry(browser, base) {
     await new Promise((resolve) => setTimeout(resolve, 100));
   await context.close();
   return (
-    median([...asked.values()].filter((t) => t.length >= 2).map((t) => t[1] - t[0])) - RETRY_MS
+    median([...asked.values()].filter((t) => t.length >= 2).map((t) => t[1] - t[0])) -
+    TILE_RETRY_PAUSES_MS[0]
   );
 }
 

@@ -1,9 +1,9 @@
 // Shared pieces of the benchmark: the browser, page instrumentation, statistics.
 import { chromium } from '@playwright/test';
 import { chromiumPath, PHONE, QUIET_FLAGS } from '../scripts/chromium.mjs';
-import { readFileSync } from 'node:fs';
 import { login as signIn } from '../e2e/user.mjs';
 import { tileOrigin } from '../scripts/start-page.mjs';
+import { TILE_SERVER } from '../src/app/app-settings.mjs';
 
 export async function launch() {
   return chromium.launch({
@@ -97,9 +97,7 @@ function instrument() {
 export const login = (page) => signIn(page, { clock: false, timeout: 30_000 });
 
 /** The host of the tile server the app is built with. */
-const TILE_HOST = new URL(
-  tileOrigin(readFileSync(new URL('../src/environments/environment.ts', import.meta.url), 'utf8')),
-).hostname;
+const TILE_HOST = new URL(tileOrigin(TILE_SERVER)).hostname;
 
 /** The tile server's usual answer here: no tile, so the map stays its background grey. */
 const noTile = (route) => route.fulfill({ status: 404, body: '' });

@@ -1,7 +1,7 @@
 // The start over networks that are not this machine's loopback: a phone's first visit on a weak
 // mobile connection, and a second start right after the first, while the service worker may be
 // installing.
-import { LOGIN_MS, SPLASH_MS } from '../e2e/user.mjs';
+import { LOGIN_MS, SPLASH_MS } from '../src/app/app-settings.mjs';
 import { firstContentfulPaint, median, newPage } from './lib.mjs';
 import { firstPaint, handOvers } from './measures.mjs';
 

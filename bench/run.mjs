@@ -4,7 +4,13 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { LOGIN_MS, SPLASH_MS } from '../e2e/user.mjs';
+import {
+  LOGIN_MS,
+  SAVE_MS,
+  SNACK_MS,
+  SPLASH_MS,
+  TILE_RETRY_PAUSES_MS,
+} from '../src/app/app-settings.mjs';
 import { serve } from '../scripts/serve.mjs';
 import * as delays from './delays.mjs';
 import { launch, median } from './lib.mjs';
@@ -169,9 +175,9 @@ const sections = [
     for (let i = 0; i < (quick ? 1 : 5); i++) snacks.push(await delays.snackBar(browser, base));
     const late = median(snacks.map((s) => s.late));
     const stays = median(snacks.map((s) => s.stays));
-    row('save → snack bar painted, past its 900 ms', '≤ 50 ms', ms(late), late <= 50);
+    row(`save → snack bar painted, past its ${SAVE_MS} ms`, '≤ 50 ms', ms(late), late <= 50);
     row(
-      'snack bar on screen past its 4 s (entry and exit)',
+      `snack bar on screen past its ${SNACK_MS / 1000} s (entry and exit)`,
       '≤ 300 ms',
       ms(stays),
       stays >= 0 && stays <= 300,
@@ -181,7 +187,7 @@ const sections = [
   section(async (row) => {
     const retry = await delays.tileRetry(browser, base);
     row(
-      'tile 503 → asked again, past its 500 ms',
+      `tile 503 → asked again, past its ${TILE_RETRY_PAUSES_MS[0]} ms`,
       '0 to 100 ms',
       ms(retry),
       retry >= 0 && retry <= 100,

@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import { appendFileSync, mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { restsOn, TABS } from './detalle-helpers';
+import { restsOn, TABS } from './proyecto-detail-helpers';
 import {
   bootScripts,
   expect,

@@ -6,14 +6,13 @@ import {
   FRAME,
   holdClock,
   login,
+  SCROLL_DELAY_MS,
+  SCROLL_MS,
   stepFrames,
   tab,
   test,
 } from './fixtures';
 
-// The assistant's scroll that follows each change: its delay and its length.
-const SCROLL_DELAY_MS = 100;
-const SCROLL_MS = 300;
 /** From a question to its answer scrolled into view, and a frame to draw it. */
 const ANSWERED = ANSWER_MS + SCROLL_DELAY_MS + SCROLL_MS + FRAME;
 
@@ -363,7 +362,7 @@ test('a conversation of 1,000 messages builds few bubbles and appends the next i
   // Scrolling back to the oldest bubble built builds the page before it, in place.
   await page.clock.runFor(ANSWERED);
   expect(await belowEnd(list)).toBe(0);
-  const marker = list.locator('.bubble[data-esusuario=true]').first();
+  const marker = list.locator('orv-bubble.user .bubble').first();
   const name = (await marker.textContent())!;
   // Where that bubble will be on screen with the list at its top, measured from the list's top.
   const expected = await marker.evaluate((el) => {
@@ -373,7 +372,7 @@ test('a conversation of 1,000 messages builds few bubbles and appends the next i
   await list.evaluate((el) => (el.scrollTop = 0));
   await expect.poll(() => bubbles.count()).toBeGreaterThan(50);
   const same = list
-    .locator('.bubble[data-esusuario=true]')
+    .locator('orv-bubble.user .bubble')
     .filter({ has: page.getByText(name, { exact: true }) });
   const y = await same.evaluate(
     (el) => el.getBoundingClientRect().top - el.closest('[role=log]')!.getBoundingClientRect().top,

@@ -1,9 +1,11 @@
 import type { Page, Route } from '@playwright/test';
 import {
+  ATTEMPT_TIMEOUT_MS,
   expect,
   holdClock,
   login,
   openTab,
+  RETRY_PAUSES_MS,
   SPLASH_MS,
   start,
   stepFrames,
@@ -33,7 +35,8 @@ const MAP = 'maplibregl-canvas';
 const CHART = '$chartjs';
 
 const STEP = 100;
-const TIMEOUT_MS = 10_000;
+/** The pauses before a failed download's second and third attempts. */
+const [FIRST_PAUSE_MS, SECOND_PAUSE_MS] = RETRY_PAUSES_MS;
 
 /**
  * Puts the lazy chunk that carries `text` behind a bad network: its `n`th request (from 0)
@@ -107,7 +110,7 @@ test('a login chunk that never answers is asked again at a fresh address after 1
   // The page asks for the chunk at once; the app waits on it from when the page's login is
   // drawn, and its time-out counts from there.
   await expect.poll(() => chunk.asked.length).toBe(1);
-  await step(page, SPLASH_MS + TIMEOUT_MS + 500 - STEP);
+  await step(page, SPLASH_MS + ATTEMPT_TIMEOUT_MS + FIRST_PAUSE_MS - STEP);
   expect(chunk.asked).toHaveLength(1);
   await expect(appLogin).toHaveCount(0);
   // The page's login is drawn on a frame, a little after its 1400 ms.
@@ -124,13 +127,13 @@ test('a garbled login chunk is asked again at a fresh address, not taken from th
   await stopClock(page);
   await page.goto('/');
   await expect.poll(() => chunk.asked.length).toBe(1);
-  await step(page, 500 - STEP);
+  await step(page, FIRST_PAUSE_MS - STEP);
   expect(chunk.asked).toHaveLength(1);
   // The garbled answer fails the import only once it is in, so the pause starts a little later.
   await stepUntil(page, async () => chunk.asked.length > 1);
   expect(chunk.asked).toHaveLength(2);
   expect(chunk.asked[1]).toMatch(freshAddress);
-  await step(page, 1400);
+  await step(page, SPLASH_MS);
   await expect(loginHeading(page)).toBeVisible();
 });
 
@@ -157,7 +160,7 @@ test('"Ingresar" with a shell chunk that stalls and then comes garbled still ope
   await start(page);
   await holdClock(page);
   await page.getByRole('button', { name: 'Ingresar' }).tap();
-  await step(page, TIMEOUT_MS + 500 + 1000 + STEP);
+  await step(page, ATTEMPT_TIMEOUT_MS + FIRST_PAUSE_MS + SECOND_PAUSE_MS + STEP);
   await page.clock.resume();
   await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
   expect(chunk.asked).toHaveLength(3);
@@ -171,7 +174,7 @@ test('a chart chunk that never answers: the chart is drawn from the next attempt
   const chunk = await badChunk(page, refused, CHART, (n) => (n === 0 ? 'stall' : null));
   await login(page);
   await expect.poll(() => chunk.asked.length).toBe(1);
-  await page.clock.runFor(TIMEOUT_MS + 500);
+  await page.clock.runFor(ATTEMPT_TIMEOUT_MS + FIRST_PAUSE_MS);
   await expect.poll(() => chunk.asked.length).toBe(2);
   const canvas = page.locator('orv-avance-chart canvas');
   const painted = () =>
@@ -194,7 +197,9 @@ for (const misdeed of ['garble', 'stall'] as const) {
     await search.fill('Bayóvar');
     await openTab(page, 'Mapa');
     await expect.poll(() => chunk.asked.length).toBe(1);
-    await page.clock.runFor(misdeed === 'stall' ? TIMEOUT_MS + 500 : 500);
+    await page.clock.runFor(
+      misdeed === 'stall' ? ATTEMPT_TIMEOUT_MS + FIRST_PAUSE_MS : FIRST_PAUSE_MS,
+    );
     await expect.poll(() => chunk.asked.length).toBe(2);
     expect(chunk.asked[1]).toMatch(freshAddress);
     await expect(page.locator('orv-mapa-screen canvas')).toBeVisible();
@@ -247,7 +252,7 @@ test('a new version on the server while the shell runs: the map says so, not "Si
   await expect(notice).toContainText(NEW_VERSION);
   await expect(notice.getByRole('button', { name: 'Actualizar' })).toBeVisible();
   // The first answer told it all: nothing is asked again.
-  await page.clock.runFor(TIMEOUT_MS);
+  await page.clock.runFor(ATTEMPT_TIMEOUT_MS);
   expect(chunk.asked).toHaveLength(1);
 });
 
@@ -277,7 +282,7 @@ async function brokenAddress(
 }
 
 /** How long each broken download waits before its fresh address is asked. */
-const DUE_MS = { 503: 500, stall: TIMEOUT_MS + 500 } as const;
+const DUE_MS = { 503: FIRST_PAUSE_MS, stall: ATTEMPT_TIMEOUT_MS + FIRST_PAUSE_MS } as const;
 
 for (const how of [503, 'stall'] as const) {
   test(`a stylesheet whose address ${how === 503 ? 'answers 503' : 'never answers'} is asked again at a fresh one, and the login is styled`, async ({
@@ -293,7 +298,7 @@ for (const how of [503, 'stall'] as const) {
     expect(asked.filter((a) => freshAddress.test(a))).toEqual([]);
     await stepUntil(page, async () => asked.some((a) => freshAddress.test(a)));
     expect(asked.filter((a) => freshAddress.test(a))).toHaveLength(1);
-    await page.clock.runFor(1400);
+    await page.clock.runFor(SPLASH_MS);
     await page.clock.resume();
     await expect(loginHeading(page)).toBeVisible();
     // Material's filled button, in the brand's colour, and the page in the app's own face.

@@ -1,8 +1,10 @@
 import { test as base, expect, Page, Route } from '@playwright/test';
+import { TILE_SERVER } from '../src/app/app-settings.mjs';
+import { tileOrigin } from '../scripts/start-page.mjs';
 import { moving } from './layout-faults';
 import { solidPng } from './png';
 
-export const TILE_ORIGIN = 'https://tile.openstreetmap.org';
+export const TILE_ORIGIN = tileOrigin(TILE_SERVER);
 export const TILE_COLOR: [number, number, number] = [170, 211, 223];
 export const TILE_PNG = solidPng(256, TILE_COLOR);
 
@@ -118,3 +120,5 @@ export async function settled(page: Page) {
 }
 
 export * from './user.mjs';
+/** The app's delays, which a test steps over with Playwright's clock, and its tile server. */
+export * from '../src/app/app-settings.mjs';

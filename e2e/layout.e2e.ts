@@ -1,13 +1,13 @@
-import { restsOn, TABS } from './detalle-helpers';
+import { restsOn, TABS } from './proyecto-detail-helpers';
 import {
   enter,
   expect,
   FRAME,
-  GUARDAR_MS,
   holdClock,
   openDetail,
   openTab,
   passSplash,
+  SAVE_MS,
   SCREEN_SIZES,
   settled,
   stepFrames,
@@ -65,7 +65,7 @@ for (const [width, height] of SCREEN_SIZES) {
       // The snack bar stays while the clock is held, however long the looking takes.
       await holdClock(page);
       await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
-      await stepFrames(page, GUARDAR_MS + FRAME);
+      await stepFrames(page, SAVE_MS + FRAME);
       await expect(
         page.getByText('Proyecto registrado. El expediente inicial fue generado.'),
       ).toBeVisible();

@@ -5,6 +5,7 @@ import {
   expect,
   holdClock,
   login,
+  RETRY_PAUSES_MS,
   SPLASH_MS,
   stepClockUntil,
   stopClock,
@@ -13,8 +14,9 @@ import {
 
 const NO_CONNECTION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
 
+const sum = (ms: readonly number[]) => ms.reduce((a, b) => a + b, 0);
 /** The retries' pauses add up to 7.5 s: 0.5, 1, 2 and 4 s. */
-const GIVES_UP_MS = 7500;
+const GIVES_UP_MS = sum(RETRY_PAUSES_MS);
 const STEP = 100;
 
 interface LazyChunks {
@@ -92,7 +94,7 @@ test('a network gone for 4 s from the first download: the login comes by itself,
   expect(shownAt).toBe(SPLASH_MS);
   const takenAt =
     shownAt + (await stepUntil(page, chunks, page.locator('orv-root orv-login-screen')));
-  expect(takenAt).toBeGreaterThanOrEqual(SPLASH_MS + 3500);
+  expect(takenAt).toBeGreaterThanOrEqual(SPLASH_MS + sum(RETRY_PAUSES_MS.slice(0, 3)));
   await expect(page.locator('.orv-page-login')).toHaveCount(0);
   expect(refused.size, 'chunks refused on the way').toBeGreaterThan(0);
   await page.clock.resume();

@@ -1,10 +1,8 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { expect, FRAME, GUARDAR_MS, holdClock, login, openForm, test } from './fixtures';
+import { expect, FRAME, holdClock, login, openForm, SAVE_MS, SNACK_MS, test } from './fixtures';
 
 const SAVED_MESSAGE = 'Proyecto registrado. El expediente inicial fue generado.';
-// How long the snack bar stays.
-const SNACK_MS = 4000;
 
 async function signInAndOpenForm(page: Page) {
   await login(page);
@@ -104,7 +102,7 @@ test('saving shows a busy button for 900 ms, then the snack bar over the list fo
   await expect(busy).toHaveCSS('background-color', 'rgb(27, 94, 60)');
 
   const snack = page.locator('mat-snack-bar-container');
-  await page.clock.runFor(GUARDAR_MS - 1 - FRAME);
+  await page.clock.runFor(SAVE_MS - 1 - FRAME);
   await expect(busy).toBeVisible();
   await expect(snack).toHaveCount(0);
   await page.clock.runFor(1);
@@ -144,7 +142,7 @@ for (const via of ['Volver', 'system back'] as const) {
     await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
     await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
 
-    await page.clock.runFor(GUARDAR_MS + SNACK_MS);
+    await page.clock.runFor(SAVE_MS + SNACK_MS);
     await page.clock.resume();
     await expect(page.locator('mat-snack-bar-container')).toHaveCount(0);
     await expect(page).not.toHaveURL('about:blank');

@@ -11,6 +11,7 @@ import {
   stopClock,
   test,
   untilAppStarts,
+  WORKER_AFTER_START_MS,
 } from './fixtures';
 import { Fault, FlakyNetwork, flakyNetwork, HANG_MS } from './flaky-network';
 
@@ -263,7 +264,7 @@ test('a start-up hint that never arrives holds the load event back, yet the work
   const registered = () =>
     page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration()));
   await untilAppStarts(page);
-  await stepFrames(page, 10_000 - 100);
+  await stepFrames(page, WORKER_AFTER_START_MS - 100);
   expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
   expect(await registered()).toBe(false);
   await stepFrames(page, 100);

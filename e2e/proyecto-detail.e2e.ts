@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
-import { body, detail, restsOn, selectedTab, TABS } from './detalle-helpers';
+import { body, detail, restsOn, selectedTab, TABS } from './proyecto-detail-helpers';
 import { expect, login, openDetail, SCREEN_SIZES, swipe, test } from './fixtures';
 
 const PRIMARY = 'rgb(27, 94, 60)';

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { restsOn } from './detalle-helpers';
+import { restsOn } from './proyecto-detail-helpers';
 import { expect, login, swipe, tab, test } from './fixtures';
 
 const NOMBRES = [

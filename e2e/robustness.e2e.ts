@@ -4,13 +4,13 @@ import {
   enter,
   expect,
   FRAME,
-  GUARDAR_MS,
   holdClock,
   login,
   LOGIN_MS,
   logout,
   openForm,
   openTab,
+  SAVE_MS,
   SCREEN_SIZES,
   start,
   test,
@@ -91,7 +91,7 @@ test('hostile text in every field of the form is kept as typed and saved the sam
   // The snack bar stays while the clock is held, however long the page takes to show it.
   await holdClock(page);
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
-  await page.clock.runFor(GUARDAR_MS + FRAME);
+  await page.clock.runFor(SAVE_MS + FRAME);
   await expect(
     page.getByText('Proyecto registrado. El expediente inicial fue generado.'),
   ).toBeVisible();
@@ -120,11 +120,11 @@ test('repeated taps: five on "Ingresar" open one shell; five on save give one sn
   const save = page.locator('orv-nuevo-proyecto-screen .guardar button');
   // The form closes after 900 ms; with time held, five taps all land on the same button.
   for (let i = 0; i < 5; i++) await save.dispatchEvent('click');
-  await page.clock.runFor(GUARDAR_MS + FRAME);
+  await page.clock.runFor(SAVE_MS + FRAME);
   await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);
   await expect(page.locator('mat-snack-bar-container')).toHaveCount(1);
   await expect(page.locator('orv-proyectos-screen')).toBeVisible();
-  await page.clock.runFor(GUARDAR_MS + FRAME);
+  await page.clock.runFor(SAVE_MS + FRAME);
   await expect(page.locator('.orv-layer')).toHaveCount(1);
 });
 
@@ -135,7 +135,7 @@ test('back during the save: no snack bar later, and the list stays', async ({ pa
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
   await page.clock.runFor(FRAME);
   await page.getByRole('button', { name: 'Volver' }).tap();
-  await page.clock.runFor(GUARDAR_MS + FRAME);
+  await page.clock.runFor(SAVE_MS + FRAME);
   await page.clock.resume();
   await expect(page.locator('mat-snack-bar-container')).toHaveCount(0);
   await expect(page.locator('orv-home-shell')).toBeVisible();
@@ -156,7 +156,7 @@ test('chips and send pressed rapidly: every question answered, in order', async 
   await expect(page.getByText(/Puedo ayudarte con eso/)).toHaveCount(3);
   await expect(page.getByText(/^Propuesta preliminar/)).toHaveCount(1);
   const texts = await page
-    .locator('orv-asistente-ia-screen [data-esusuario="true"]')
+    .locator('orv-asistente-ia-screen orv-bubble.user .bubble')
     .allTextContents();
   expect(texts.map((t) => t.trim())).toEqual([
     'Redacta una medida de manejo para efluentes industriales',

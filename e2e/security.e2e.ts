@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, FRAME, GUARDAR_MS, holdClock, login, logout, openTab, test } from './fixtures';
+import { expect, FRAME, holdClock, login, logout, openTab, SAVE_MS, test } from './fixtures';
 
 /** Every screen and the states a user reaches, in one walk; the fixture fails on any CSP report. */
 async function walk(page: Page) {
@@ -17,7 +17,7 @@ async function walk(page: Page) {
   // The snack bar stays while the clock is held, however long the page takes to show it.
   await holdClock(page);
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
-  await page.clock.runFor(GUARDAR_MS + FRAME);
+  await page.clock.runFor(SAVE_MS + FRAME);
   await expect(
     page.getByText('Proyecto registrado. El expediente inicial fue generado.'),
   ).toBeVisible();

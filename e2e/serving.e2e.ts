@@ -17,6 +17,8 @@ import {
   stopClock,
   test,
   TILE_ORIGIN,
+  TILE_SERVER,
+  WORKER_AFTER_LOAD_MS,
   untilAppStarts,
 } from './fixtures';
 import { decodePng } from './mapa-pixels';
@@ -115,8 +117,8 @@ test('the policy header is the page’s own; both let in the tile server the app
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   expect(response!.headers()['content-security-policy']).toBe(`${meta}; frame-ancestors 'none'`);
-  const origin = tileOrigin(readFileSync('src/environments/environment.ts', 'utf8'));
-  expect(origin).toBe(TILE_ORIGIN);
+  const origin = TILE_ORIGIN;
+  expect(origin).toBe(new URL(TILE_SERVER).origin);
   expect(meta).toContain(`img-src 'self' data: blob: ${origin};`);
   expect(meta).toContain(`connect-src 'self' ${origin};`);
   // Another tile server takes the default's place in the policy, and nothing else changes.
@@ -124,7 +126,7 @@ test('the policy header is the page’s own; both let in the tile server the app
   expect(other).toContain("img-src 'self' data: blob: https://tiles.example.pe;");
   expect(other).toContain("connect-src 'self' https://tiles.example.pe;");
   expect(other.replaceAll('https://tiles.example.pe', origin)).toBe(indexHtml());
-  expect(() => tileOrigin("tileServer: 'http://tiles.example.pe'")).toThrow(/HTTPS/);
+  expect(() => tileOrigin('http://tiles.example.pe')).toThrow(/HTTPS/);
 });
 
 interface Request {
@@ -257,7 +259,7 @@ test.describe('with the service worker let in', () => {
     await untilAppStarts(page);
     const wait = await page.evaluate(
       (ms) => (window as { startedAt?: number }).startedAt! + ms - 1 - performance.now(),
-      5000,
+      WORKER_AFTER_LOAD_MS,
     );
     await page.clock.runFor(wait);
     expect(await registered()).toBeUndefined();

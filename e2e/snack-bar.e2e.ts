@@ -2,19 +2,17 @@ import type { Page } from '@playwright/test';
 import {
   expect,
   FRAME,
-  GUARDAR_MS,
   holdClock,
   KEY_SIZES,
   login,
   openForm,
   openTab,
+  SAVE_MS,
   settled,
+  SNACK_MS,
   stepFrames,
   test,
 } from './fixtures';
-
-// How long the snack bar stays, counted from the frame it has come in.
-const SNACK_MS = 4000;
 
 const bar = (page: Page) => page.locator('mat-snack-bar-container');
 const fab = (page: Page) => page.getByRole('button', { name: 'Nuevo proyecto' });
@@ -25,7 +23,7 @@ async function save(page: Page) {
   await openForm(page);
   await holdClock(page);
   await page.getByRole('button', { name: 'Registrar proyecto' }).tap();
-  await page.clock.runFor(GUARDAR_MS);
+  await page.clock.runFor(SAVE_MS);
   await expect(bar(page)).toBeVisible();
   await page.clock.runFor(FRAME);
   await expect(page.locator('orv-nuevo-proyecto-screen')).toHaveCount(0);

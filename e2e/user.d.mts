@@ -10,10 +10,6 @@ interface Wait {
   timeout?: number;
 }
 
-export const SPLASH_MS: number;
-export const LOGIN_MS: number;
-export const GUARDAR_MS: number;
-export const ANSWER_MS: number;
 export function pause(ms: number): Promise<void>;
 export const TAPS_APART_MS: number;
 export const FINGER_REST_MS: number;

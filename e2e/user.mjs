@@ -1,13 +1,6 @@
 // What a user does with the phone, written once for the browser tests and the benchmark: start
 // and sign in, open a tab or a project, put fingers on the screen and move them.
-
-/** The app's own start-up waits, which a test steps over with Playwright's clock. */
-export const SPLASH_MS = 1400;
-export const LOGIN_MS = 700;
-
-/** The app's other simulated waits: a new project's save, and the assistant's answer. */
-export const GUARDAR_MS = 900;
-export const ANSWER_MS = 1100;
+import { LOGIN_MS, SPLASH_MS } from '../src/app/app-settings.mjs';
 
 /** Pages whose clock the test drives: there the start-up waits are jumped, not waited for. */
 const clocked = new WeakSet();

@@ -1,11 +1,12 @@
 // Runs after `ng build` (npm run build): writes into the built index.html the login the page
 // paints by itself, the start's preload links, the small script that asks for what comes next,
-// and the tile server of src/environments/environment.ts into its security policy, then tells
+// and the tile server of src/app/app-settings.mjs into its security policy, then tells
 // the service worker's manifest of the changed page and the new script.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { TILE_SERVER } from '../src/app/app-settings.mjs';
 import { renderLogin, withPageLogin } from './page-login.mjs';
 import {
   mainScriptOf,
@@ -16,8 +17,6 @@ import {
   withStartLinks,
   withTileOrigin,
 } from './start-page.mjs';
-
-const root = fileURLToPath(new URL('..', import.meta.url));
 
 /**
  * The service worker caches the files its manifest lists and checks each against its hash; the
@@ -71,12 +70,11 @@ export async function finishBuild(outputDir) {
   );
   const stats = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8'));
   const bytes = (file) => stats.outputs[file].bytes;
-  const environment = readFileSync(join(root, 'src/environments/environment.ts'), 'utf8');
   const plan = startPlan(stats, mainScriptOf(html));
   const next = nextScript(plan);
   const page = withTileOrigin(
     withStartLinks(html, plan, bytes, next.name),
-    tileOrigin(environment),
+    tileOrigin(TILE_SERVER),
   );
   writeFileSync(join(browser, next.name), next.body);
   writeFileSync(indexFile, page);

@@ -7,6 +7,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { pageScript } from './page-login-script.mjs';
+import { SPLASH_MS } from '../src/app/app-settings.mjs';
 
 export const PAGE_LOGIN_START = '<!--page-login-->';
 export const PAGE_LOGIN_END = '<!--/page-login-->';
@@ -31,14 +32,14 @@ export async function renderLogin(serverDir) {
   const server = await import(pathToFileURL(join(serverDir, 'main.server.mjs')).href);
   const idle = await server.renderPageLogin(TEMPLATE);
   const busy = await server.renderPageLogin(TEMPLATE, { busy: true });
-  if (!Number.isFinite(server.SPLASH_MS) || !server.PAGE_LOGIN_CLASS || !server.TAPPED_AT)
-    throw new Error('the server bundle names no splash time or page login');
+  if (!server.PAGE_LOGIN_CLASS || !server.TAPPED_AT)
+    throw new Error('the server bundle names no page login');
   return {
     markup: elementOf(idle, 'orv-page-login'),
     busyButton: elementOf(busy, 'orv-busy-button'),
     styles: [...new Set([...stylesOf(idle), ...stylesOf(busy)])].join(''),
     names: {
-      splashMs: server.SPLASH_MS,
+      splashMs: SPLASH_MS,
       pageClass: server.PAGE_LOGIN_CLASS,
       tappedAt: server.TAPPED_AT,
     },

@@ -17,5 +17,5 @@ export function withStartLinks(
   bytes: (file: string) => number,
   next: string,
 ): string;
-export function tileOrigin(environmentTs: string): string;
+export function tileOrigin(server: string): string;
 export function withTileOrigin(html: string, origin: string): string;

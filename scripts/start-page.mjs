@@ -121,11 +121,9 @@ export function withStartLinks(html, plan, bytes, next) {
   return html.slice(0, main.index) + first.join('') + main[0] + rest;
 }
 
-/** The origin of the tile server the app is built with. */
-export function tileOrigin(environmentTs) {
-  const setting = /\btileServer:\s*'([^']+)'/.exec(environmentTs);
-  if (!setting) throw new Error('src/environments/environment.ts names no tileServer');
-  const url = new URL(setting[1]);
+/** The origin of the tile server `server`, which must be one over HTTPS. */
+export function tileOrigin(server) {
+  const url = new URL(server);
   if (url.protocol !== 'https:') throw new Error(`tiles come over HTTPS only, not ${url.href}`);
   return url.origin;
 }

@@ -69,5 +69,4 @@ export function renderPageLogin(document: string, { busy = false } = {}): Promis
   return renderApplication(bootstrap(busy), { document, url: '/' });
 }
 
-export { SPLASH_MS } from './app/screens/splash/splash-screen';
 export { PAGE_LOGIN_CLASS, TAPPED_AT } from './app/navigation/page-login';

@@ -1,10 +1,5 @@
 import { Observable, delay, fromEvent, of, race, take, timer } from 'rxjs';
-
-/** How long after the page has loaded the service worker is registered. */
-export const WORKER_AFTER_LOAD_MS = 5000;
-
-/** The latest the service worker is registered, counted from the app's start. */
-export const WORKER_AFTER_START_MS = 10_000;
+import { WORKER_AFTER_LOAD_MS, WORKER_AFTER_START_MS } from './app-settings.mjs';
 
 /**
  * When the service worker registers: a while after the page has loaded, never during the

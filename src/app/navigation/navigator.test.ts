@@ -81,6 +81,8 @@ class Tab {
       history: history as unknown as History,
       addEventListener: (_: 'popstate', listener: (e: PopStateEvent) => void) =>
         this._listeners.push(listener),
+      removeEventListener: (_: 'popstate', listener: (e: PopStateEvent) => void) =>
+        (this._listeners = this._listeners.filter((l) => l !== listener)),
     };
     if (navigation) {
       // Entries of the app, counted from the first one after the other site's.
@@ -326,5 +328,15 @@ describe('Navigator in the history of a tab', () => {
       expect(closed).toEqual(['over', 'under']);
       expectEveryBackToCount();
     });
+  });
+
+  it('stops following the history once the app is torn down', () => {
+    tab = new Tab();
+    open();
+    nav.replace(B);
+    nav.push(C);
+    TestBed.resetTestingModule();
+    tab.press(-1);
+    expect(screens()).toEqual([B, C]);
   });
 });

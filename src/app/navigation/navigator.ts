@@ -1,4 +1,4 @@
-import { DOCUMENT, Injectable, Type, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, Type, inject, signal } from '@angular/core';
 
 export interface ScreenEntry {
   /** Unique for the life of the app, so a re-created screen of the same class is a new view. */
@@ -36,6 +36,17 @@ function entriesBehind(view: (Window & { navigation?: NavigationLike }) | null):
   return behind;
 }
 
+/**
+ * Calls `moved` with the state of each entry the history of `view` lands on (a back or forward
+ * press, or a move of the app's own), until the app that set it up is torn down.
+ */
+function onHistoryMoves(view: Window | null, moved: (state: unknown) => void): void {
+  if (!view) return;
+  const listener = (e: PopStateEvent) => moved(e.state);
+  view.addEventListener('popstate', listener);
+  inject(DestroyRef).onDestroy(() => view.removeEventListener('popstate', listener));
+}
+
 /** The part of the Navigation API read here. */
 interface NavigationLike {
   readonly currentEntry: { readonly index: number } | null;
@@ -71,7 +82,7 @@ export class Navigator {
   readonly prepared = this._prepared.asReadonly();
 
   constructor() {
-    this._view?.addEventListener('popstate', (e) => this._onPopState(e.state));
+    onHistoryMoves(this._view, (state) => this._onPopState(state));
   }
 
   /** Makes `screen` the only screen. Earlier history entries of the app never bring back a screen. */

@@ -1,4 +1,5 @@
-import { ATTEMPT_TIMEOUT_MS, NewVersion, retrying, RETRY_PAUSES_MS, TimedOut } from './retrying';
+import { ATTEMPT_TIMEOUT_MS, RETRY_PAUSES_MS } from '../app-settings.mjs';
+import { NewVersion, retrying, TimedOut } from './retrying';
 
 /** A download that fails `failures` times, then brings `value`; it counts its attempts. */
 function flaky(failures: number, value = 'chunk') {

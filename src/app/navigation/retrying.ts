@@ -1,13 +1,4 @@
-/** The pauses before each new attempt at a download that failed: about 7.5 s in all. */
-export const RETRY_PAUSES_MS: readonly number[] = [500, 1000, 2000, 4000];
-
-/**
- * How long one attempt at a download may go unanswered before the next one starts. A request
- * that stalls (a dead connection the phone has not noticed, a proxy that never answers) would
- * otherwise hold its part of the app for minutes. The late attempt is not thrown away: should
- * it still come in first, it is taken, so a slow link never loses the bytes it has brought.
- */
-export const ATTEMPT_TIMEOUT_MS = 10_000;
+import { ATTEMPT_TIMEOUT_MS, RETRY_PAUSES_MS } from '../app-settings.mjs';
 
 /** An attempt that was not answered within its time. */
 export class TimedOut extends Error {}

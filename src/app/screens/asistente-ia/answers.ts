@@ -1,8 +1,5 @@
 import { ChatMessage } from './chat-message';
 
-/** How long the assistant "thinks" before every answer. */
-export const ANSWER_MS = 1100;
-
 export const GREETING = new ChatMessage(
   false,
   '¡Hola! Soy el asistente IA de Orvela. Puedo ayudarte a identificar aspectos e impactos ambientales, proponer medidas de manejo, y resolver consultas normativas con fuentes verificables. ¿En qué proyecto trabajamos hoy?',

@@ -14,13 +14,14 @@ import { MatChip } from '@angular/material/chips';
 import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
+import { ANSWER_MS, SCROLL_DELAY_MS, SCROLL_MS } from '../../app-settings.mjs';
 import { screenTimers } from '../../navigation/screen-timers';
 import { InputText } from '../../widgets/input-text';
 import { NearEnd } from '../../widgets/near-end';
-import { ANSWER_MS, ANSWERS, FALLBACK, GREETING, SUGGESTIONS, THINKING } from './answers';
+import { ANSWERS, FALLBACK, GREETING, SUGGESTIONS, THINKING } from './answers';
 import { Bubble } from './bubble';
 import { ChatMessage } from './chat-message';
-import { ChatScroll, SCROLL_DELAY_MS, SCROLL_MS } from './chat-scroll';
+import { ChatScroll } from './chat-scroll';
 
 /**
  * How many of the newest messages are built at first, and how many more each time the user

@@ -12,7 +12,7 @@ import { ChatMessage } from './chat-message';
   host: { '[class.user]': 'message().esUsuario' },
   template: `
     <span class="orv-visually-hidden">{{ message().esUsuario ? 'Tú:' : 'Asistente IA:' }}</span>
-    <div class="bubble" [attr.data-esusuario]="message().esUsuario">
+    <div class="bubble">
       @if (thinking()) {
         <div class="thinking">
           <mat-progress-spinner

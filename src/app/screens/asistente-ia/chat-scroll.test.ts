@@ -1,6 +1,7 @@
 import { Component, viewChild } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ChatScroll, SCROLL_MS } from './chat-scroll';
+import { SCROLL_MS } from '../../app-settings.mjs';
+import { ChatScroll } from './chat-scroll';
 import { FakeResizeObserver, stubReducedMotion } from '../../../testing';
 
 @Component({ imports: [ChatScroll], template: '<div orvChatScroll></div>' })

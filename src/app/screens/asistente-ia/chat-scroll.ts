@@ -1,11 +1,6 @@
 import { DestroyRef, Directive, ElementRef, inject } from '@angular/core';
 import { reducedMotion } from '../../motion';
 
-/** The wait between a change to the conversation and the scroll that follows it. */
-export const SCROLL_DELAY_MS = 100;
-/** The length of the scroll to the newest message. */
-export const SCROLL_MS = 300;
-
 /** Cubic ease-out: quick to leave, gentle to land. */
 export function easeOut(t: number): number {
   return 1 - (1 - t) ** 3;

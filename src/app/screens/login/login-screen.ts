@@ -22,8 +22,7 @@ import { BusyButton } from '../../widgets/busy-button';
 import { InputText } from '../../widgets/input-text';
 import { LoadFailure } from '../../widgets/load-failure';
 import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
-
-export const LOGIN_MS = 700;
+import { LOGIN_MS } from '../../app-settings.mjs';
 
 /** Demo sign-in: the fields are shown pre-filled and never read. */
 @Component({

@@ -1,4 +1,5 @@
-import { ATTEMPT_TIMEOUT_MS, RETRY_PAUSES_MS, Timer } from '../../navigation/retrying';
+import { ATTEMPT_TIMEOUT_MS, RETRY_PAUSES_MS } from '../../app-settings.mjs';
+import { Timer } from '../../navigation/retrying';
 
 /** To the tile worker: load `url` as tile `id`, or stop loading it. */
 export type TileRequest =

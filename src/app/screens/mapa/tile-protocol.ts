@@ -1,3 +1,4 @@
+import { TILE_RETRY_PAUSES_MS } from '../../app-settings.mjs';
 import { environment } from '../../../environments/environment';
 import { pause, Timer } from '../../navigation/retrying';
 
@@ -9,9 +10,6 @@ export const TILE_SCHEME = 'orvela-osm';
 export const TILE_TEMPLATE = `${TILE_SCHEME}://{z}/{x}/{y}`;
 export const TILE_SERVER = environment.tileServer;
 export const TILE_ATTRIBUTION = '© OpenStreetMap contributors';
-
-/** Waits before the first, second and third retry of a tile the server answered 503. */
-export const RETRY_DELAYS: readonly number[] = [500, 750, 1125];
 
 export interface TileDeps<T> {
   fetch(url: string, init: RequestInit): Promise<Response>;
@@ -43,8 +41,8 @@ export async function loadTile<T>(
     const response = await request(url, signal, deps);
     if (!response) return null;
     if (response.ok) return decodeBody(response, deps);
-    if (response.status !== 503 || attempt === RETRY_DELAYS.length) return null;
-    if (!(await pause(RETRY_DELAYS[attempt], signal, deps.timer))) return null;
+    if (response.status !== 503 || attempt === TILE_RETRY_PAUSES_MS.length) return null;
+    if (!(await pause(TILE_RETRY_PAUSES_MS[attempt], signal, deps.timer))) return null;
   }
   return null;
 }

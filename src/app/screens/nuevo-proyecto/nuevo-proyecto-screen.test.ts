@@ -3,11 +3,11 @@ import { TestBed } from '@angular/core/testing';
 import { TestbedHarnessEnvironment } from '@angular/cdk/testing/testbed';
 import { MatCheckboxHarness } from '@angular/material/checkbox/testing';
 import { MatSelectHarness } from '@angular/material/select/testing';
+import { SAVE_MS } from '../../app-settings.mjs';
 import { Navigator } from '../../navigation/navigator';
 import { OrvelaApp } from '../../orvela-app';
 import { SnackBarHost } from '../../widgets/snack-bar-host';
 import {
-  GUARDAR_MS,
   INSTRUMENTOS,
   SAVED_MESSAGE,
   NuevoProyectoScreen,
@@ -188,7 +188,7 @@ describe('NuevoProyectoScreen saving', () => {
     expect(saveButton().textContent!.trim()).toBe('');
     expect(saveButton().getAttribute('aria-label')).toBe('Registrando proyecto');
 
-    await vi.advanceTimersByTimeAsync(GUARDAR_MS - 1);
+    await vi.advanceTimersByTimeAsync(SAVE_MS - 1);
     fixture.detectChanges();
     expect(snack).not.toHaveBeenCalled();
     expect(screens()).toEqual([FakeList, NuevoProyectoScreen]);
@@ -206,7 +206,7 @@ describe('NuevoProyectoScreen saving', () => {
       fixture.detectChanges();
       await vi.advanceTimersByTimeAsync(100);
     }
-    await vi.advanceTimersByTimeAsync(GUARDAR_MS * 3);
+    await vi.advanceTimersByTimeAsync(SAVE_MS * 3);
     expect(snack).toHaveBeenCalledOnce();
     expect(pop).toHaveBeenCalledOnce();
     expect(screens()).toEqual([FakeList]);
@@ -220,7 +220,7 @@ describe('NuevoProyectoScreen saving', () => {
     el.querySelector<HTMLButtonElement>('button[aria-label=Volver]')!.click();
     fixture.detectChanges();
     expect(screens()).toEqual([FakeList]);
-    await vi.advanceTimersByTimeAsync(GUARDAR_MS * 3);
+    await vi.advanceTimersByTimeAsync(SAVE_MS * 3);
     expect(snack).not.toHaveBeenCalled();
     expect(pop).toHaveBeenCalledOnce();
     expect(screens()).toEqual([FakeList]);

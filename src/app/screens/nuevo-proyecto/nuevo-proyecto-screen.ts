@@ -10,11 +10,9 @@ import { BusyButton } from '../../widgets/busy-button';
 import { InputText } from '../../widgets/input-text';
 import { SnackBarHost } from '../../widgets/snack-bar-host';
 import { TitleBar } from '../../widgets/title-bar';
+import { SAVE_MS, SNACK_MS } from '../../app-settings.mjs';
 import { Dropdown } from './dropdown';
 
-/** The simulated save's wait. */
-export const GUARDAR_MS = 900;
-export const SNACK_GUARDADO_MS = 4000;
 export const SAVED_MESSAGE = 'Proyecto registrado. El expediente inicial fue generado.';
 
 export const SECTORES: readonly string[] = [
@@ -80,10 +78,10 @@ export class NuevoProyectoScreen {
   protected _guardar(): void {
     if (this._guardando()) return;
     this._guardando.set(true);
-    this._timers.after(GUARDAR_MS, () => {
+    this._timers.after(SAVE_MS, () => {
       this._guardando.set(false);
       // Seen over the project list, which it outlives: the host is the app's, not the form's.
-      this._snackBar.show(SAVED_MESSAGE, SNACK_GUARDADO_MS);
+      this._snackBar.show(SAVED_MESSAGE, SNACK_MS);
       this._navigator.pop();
     });
   }

@@ -6,8 +6,7 @@ import { PageLogin } from '../../navigation/page-login';
 import { screenTimers } from '../../navigation/screen-timers';
 import { LoadFailure } from '../../widgets/load-failure';
 import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
-
-export const SPLASH_MS = 1400;
+import { SPLASH_MS } from '../../app-settings.mjs';
 
 const paintedAt = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
 

@@ -1,0 +1,13 @@
+export const SPLASH_MS: number;
+export const LOGIN_MS: number;
+export const SAVE_MS: number;
+export const SNACK_MS: number;
+export const ANSWER_MS: number;
+export const SCROLL_DELAY_MS: number;
+export const SCROLL_MS: number;
+export const RETRY_PAUSES_MS: readonly number[];
+export const ATTEMPT_TIMEOUT_MS: number;
+export const TILE_RETRY_PAUSES_MS: readonly number[];
+export const WORKER_AFTER_LOAD_MS: number;
+export const WORKER_AFTER_START_MS: number;
+export const TILE_SERVER: string;
