@@ -10,6 +10,7 @@ import {
   holdBack,
   LOGIN_MS,
   SPLASH_MS,
+  START_LEAD_MS,
   stopClock,
   test,
 } from './fixtures';
@@ -204,22 +205,50 @@ test('a tap before the app, with the shell slower than 700 ms: the shell as soon
   await expect(page.locator('orv-home-shell')).toHaveCount(1);
 });
 
-test('an app whose scripts are all in early starts only once the page has drawn its login at 1400 ms', async ({
+test('an app that starts before the splash’s time is up still shows the login at 1400 ms', async ({
   page,
 }) => {
   await stopClock(page);
   await page.goto('/');
+  await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
   await page.waitForLoadState('networkidle');
   await page.clock.runFor(SPLASH_MS - 1);
   await expect(heading(page)).toBeHidden();
-  // Its start would hold back the frame that draws the page's login.
-  await expect(page.locator('orv-splash-screen')).toHaveCount(0);
   await page.clock.runFor(1);
-  await expect(heading(page)).toBeVisible();
-  await expect(page.locator('orv-splash-screen')).toHaveCount(0);
-  await page.clock.runFor(FRAME);
   await page.clock.resume();
   await expect(heading(page)).toBeVisible();
   await expect(pageLogin(page)).toHaveCount(0);
   await expect(heading(page)).toBeFocused();
 });
+
+const appStarted = async (page: Page) => (await page.locator('orv-root .orv-layer').count()) > 0;
+
+// The app's start is one long task: begun within 600 ms of the page's login, it would hold back
+// the frame that shows it.
+for (const [left, atOnce] of [
+  [START_LEAD_MS + 1, true],
+  [START_LEAD_MS, false],
+] as const) {
+  test(`an app whose scripts are in ${left} ms before the login is due starts ${atOnce ? 'at once' : 'once the page has drawn its login'}`, async ({
+    page,
+    baseURL,
+  }) => {
+    const release = await pageAlone(page, baseURL!);
+    await page.clock.runFor(SPLASH_MS - left);
+    release();
+    await page.waitForLoadState('networkidle');
+    if (atOnce) {
+      await page.locator('orv-splash-screen').waitFor({ state: 'attached' });
+    } else {
+      expect(await appStarted(page)).toBe(false);
+      await page.clock.runFor(left);
+      await expect(heading(page)).toBeVisible();
+      expect(await appStarted(page)).toBe(false);
+      await page.clock.runFor(FRAME);
+      await expect.poll(() => appStarted(page)).toBe(true);
+    }
+    await page.clock.resume();
+    await expect.poll(takenOver(page)).toBe(true);
+    await expect(heading(page)).toBeFocused();
+  });
+}

@@ -5,9 +5,10 @@
 /**
  * Runs in the page, in every engine, before the app: shows the login `splashMs` after the page
  * first painted (the splash's paint, where the user first sees it), on the page's own clock, and
- * turns "Ingresar" into its busy copy at a tap, noting when, for the app to count from.
+ * turns "Ingresar" into its busy copy at a tap, noting when, for the app to count from. When the
+ * login is due stands on the page's login (`dueAt`), for the app to time its start by.
  */
-export function pageScript({ splashMs, pageClass, tappedAt }) {
+export function pageScript({ splashMs, pageClass, tappedAt, dueAt }) {
   // The start page's next-*.js only asks early for what the app asks for itself, with its
   // retries; one that a rewriting proxy cut short is no error of the app's, so it is not
   // reported as one.
@@ -37,9 +38,13 @@ export function pageScript({ splashMs, pageClass, tappedAt }) {
     const painted = performance.getEntriesByName('first-contentful-paint')[0];
     return painted ? (painted.paintTime ?? painted.startTime) + splashMs : null;
   };
-  const at = (time) => setTimeout(show, Math.max(0, time - performance.now()));
+  const at = (time) => {
+    page.setAttribute(dueAt, String(time));
+    return setTimeout(show, Math.max(0, time - performance.now()));
+  };
   // A busy page may hear of the paint late (the report waits for a free moment): the timer
   // looks the paint up itself before it shows the login.
+  page.setAttribute(dueAt, String(performance.now() + splashMs));
   let timer = setTimeout(() => {
     const time = due();
     if (time === null || time <= performance.now()) show();

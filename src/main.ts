@@ -1,9 +1,9 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { pageLoginDrawn } from './app/navigation/page-login';
+import { whenAppMayStart } from './app/navigation/page-login';
 import { OrvelaApp } from './app/orvela-app';
 
-// The app's start is one long task (a third of a second on a slow phone); begun while the page's
-// own login is due, it would hold that login's frame back. The page shows it on time by itself,
-// and the app takes it over once it has been drawn.
-pageLoginDrawn(document).then(() => bootstrapApplication(OrvelaApp, appConfig));
+// The app's start is one long task (a third of a second on a slow phone); begun just before the
+// page's own login is due, it would hold that login's frame back. Then the page shows it on
+// time by itself, and the app starts and takes it over once it has been drawn.
+whenAppMayStart(document).then(() => bootstrapApplication(OrvelaApp, appConfig));

@@ -10,7 +10,7 @@ import { Navigator } from './navigation/navigator';
 import { PageLogin } from './navigation/page-login';
 import { ScreenLayerHost } from './navigation/screen-layer';
 import { SplashScreen } from './screens/splash/splash-screen';
-import { SnackBarHost } from './widgets/snack-bar-host';
+import { SnackBarSpace } from './widgets/snack-bar-space';
 
 /** The root: every screen of the stack, one layer each; only the top one is seen and touched. */
 @Component({
@@ -19,8 +19,8 @@ import { SnackBarHost } from './widgets/snack-bar-host';
   changeDetection: ChangeDetectionStrategy.OnPush,
   // The room a snack bar takes at the bottom, for the screens to keep clear (styles.scss).
   host: {
-    '[class.orv-snack-bar-shown]': '_snackBar.space() > 0',
-    '[style.--orv-snack-bar-space]': '_snackBar.space() + "px"',
+    '[class.orv-snack-bar-shown]': '_snackBar.px() > 0',
+    '[style.--orv-snack-bar-space]': '_snackBar.px() + "px"',
   },
   template: `
     @for (entry of _layers(); track entry.id) {
@@ -37,7 +37,7 @@ import { SnackBarHost } from './widgets/snack-bar-host';
 export class OrvelaApp {
   protected readonly navigator = inject(Navigator);
   private readonly _host = inject<ElementRef<HTMLElement>>(ElementRef);
-  protected readonly _snackBar = inject(SnackBarHost);
+  protected readonly _snackBar = inject(SnackBarSpace);
   private readonly _pageLogin = inject(PageLogin);
   protected readonly _topId = computed(() => this.navigator.stack().at(-1)?.id);
   /** The stack, with a prepared screen slipped in under the top one. */

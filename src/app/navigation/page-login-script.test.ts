@@ -1,8 +1,8 @@
 import { pageScript } from '../../../scripts/page-login-script.mjs';
 import { addPageLogin } from './fake-page-login';
-import { PAGE_LOGIN_CLASS, TAPPED_AT } from './page-login';
+import { DUE_AT, PAGE_LOGIN_CLASS, TAPPED_AT } from './page-login';
 
-const NAMES = { splashMs: 1400, pageClass: PAGE_LOGIN_CLASS, tappedAt: TAPPED_AT };
+const NAMES = { splashMs: 1400, pageClass: PAGE_LOGIN_CLASS, tappedAt: TAPPED_AT, dueAt: DUE_AT };
 
 /** The page's login as the build writes it: hidden, with its form and the busy button's copy. */
 function setUp({ paintTime }: { paintTime: number | null }) {
@@ -42,9 +42,11 @@ describe('the start page’s own login', () => {
     ['after the rendering of the frame that painted the page', 40, 1440],
     ['after the script’s start, where the paint is not known by then', null, 1400],
   ])('shows the login 1400 ms %s, not a millisecond before', (_, paintTime, due) => {
-    const { shown } = setUp({ paintTime });
+    const { page, shown } = setUp({ paintTime });
+    expect(page.getAttribute(DUE_AT), 'due at the latest').toBe('1400');
     vi.advanceTimersByTime(due - 1);
     expect(shown()).toBe(false);
+    expect(page.getAttribute(DUE_AT), 'for the app to time its start by').toBe(String(due));
     vi.advanceTimersByTime(1);
     expect(shown()).toBe(true);
     expect(document.activeElement?.hasAttribute('data-screen-title')).toBe(true);

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { addPageLogin, loginParts } from './fake-page-login';
-import { PAGE_LOGIN_CLASS, PageLogin, TAPPED_AT, pageLoginDrawn } from './page-login';
+import { DUE_AT, PAGE_LOGIN_CLASS, PageLogin, TAPPED_AT, whenAppMayStart } from './page-login';
 
 function appScreen(): HTMLElement {
   const screen = loginParts();
@@ -86,9 +86,12 @@ describe('PageLogin', () => {
     expect(document.querySelector(`.${PAGE_LOGIN_CLASS}`)).toBeNull();
   });
 
-  describe('pageLoginDrawn, which the app waits for before it starts', () => {
+  describe('whenAppMayStart', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
-    afterEach(() => vi.useRealTimers());
+    afterEach(() => {
+      vi.useRealTimers();
+      vi.restoreAllMocks();
+    });
 
     const settled = (promise: Promise<void>) => {
       let done = false;
@@ -96,15 +99,30 @@ describe('PageLogin', () => {
       return () => done;
     };
 
-    it('resolves at once where the page has no login of its own', async () => {
-      const drawn = settled(pageLoginDrawn(document));
+    it('is at once where the page has no login of its own', async () => {
+      const drawn = settled(whenAppMayStart(document, 600));
       await vi.advanceTimersByTimeAsync(0);
       expect(drawn()).toBe(true);
     });
 
-    it('resolves once the page has shown its login and a frame has drawn it, not before', async () => {
+    // The page's login is due at 1601 on its clock; now is 1000.
+    it.each([
+      ['more than 600 ms before the page’s login is due: at once', '1601', true],
+      ['600 ms before it: not yet', '1600', false],
+      ['with no time on the page’s login: not yet', null, false],
+    ])('%s', async (_, due, atOnce) => {
+      vi.spyOn(performance, 'now').mockReturnValue(1000);
       const page = addPageLogin({ shown: false });
-      const drawn = settled(pageLoginDrawn(document));
+      if (due !== null) page.setAttribute(DUE_AT, due);
+      const drawn = settled(whenAppMayStart(document, 600));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn()).toBe(atOnce);
+    });
+
+    it('otherwise once the page has shown its login and a frame has drawn it, not before', async () => {
+      const page = addPageLogin({ shown: false });
+      page.setAttribute(DUE_AT, String(performance.now() + 100));
+      const drawn = settled(whenAppMayStart(document, 600));
       await vi.advanceTimersByTimeAsync(5000);
       expect(drawn()).toBe(false);
       page.querySelector('.orv-layer')!.classList.remove('orv-covered');

@@ -1,4 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { START_LEAD_MS } from '../app-settings.mjs';
 
 /**
  * What the user did on the start page's own login before the app took it over: the fields'
@@ -40,6 +41,21 @@ export function pageLoginDrawn(document: Document): Promise<void> {
     });
     observer.observe(layer, { attributes: true, attributeFilter: ['class'] });
   });
+}
+
+/** Set by the page's script on its login: when it is due to show, on the page's clock. */
+export const DUE_AT = 'data-due-at';
+
+/**
+ * When the app may start: at once while the page's own login is more than `leadMs` away (or where
+ * the page has none), else once that login has been drawn, so that the app's start, one long
+ * task, does not hold back the frame that shows it.
+ */
+export function whenAppMayStart(document: Document, leadMs = START_LEAD_MS): Promise<void> {
+  const page = document.querySelector(`.${PAGE_LOGIN_CLASS}`);
+  const due = Number(page?.getAttribute(DUE_AT) ?? NaN);
+  if (!page || due - performance.now() > leadMs) return Promise.resolve();
+  return pageLoginDrawn(document);
 }
 
 /** Where the user's place is, told so that it can be found in another copy of the same screen. */

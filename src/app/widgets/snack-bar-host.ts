@@ -1,6 +1,7 @@
-import { DOCUMENT, DestroyRef, Injectable, effect, inject, signal } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, effect, inject } from '@angular/core';
 import { MatSnackBar, MatSnackBarRef } from '@angular/material/snack-bar';
 import { SCREEN_LAYER } from '../navigation/screen-layer';
+import { SnackBarSpace } from './snack-bar-space';
 
 /** The gap Material leaves between a snack bar and what it sits on. */
 export const SNACK_BAR_GAP = 8;
@@ -13,12 +14,12 @@ export const SNACK_BAR_GAP = 8;
 @Injectable({ providedIn: 'root' })
 export class SnackBarHost {
   private readonly _snackBar = inject(MatSnackBar);
-  private readonly _space = signal(0);
+  private readonly _space = inject(SnackBarSpace);
   private _shown: MatSnackBarRef<unknown> | null = null;
   private _observer: ResizeObserver | null = null;
 
   /** The bar's height and the gap above what it sits on, in CSS pixels; 0 while none shows. */
-  readonly space = this._space.asReadonly();
+  readonly space = this._space.px;
 
   /** Shows `message` for `duration` ms, counted from when the bar has come in. */
   show(message: string, duration: number): void {
