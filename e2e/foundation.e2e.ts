@@ -138,11 +138,13 @@ test('the profile opens over the tab it came from and back returns to it', async
   await expect(logout).toHaveCSS('color', 'rgb(214, 69, 69)');
 
   await page.getByRole('button', { name: 'Volver' }).tap();
+  // The profile leaves first: until then its title bar is there beside the map's.
+  await expect(page.locator('orv-perfil-screen')).toHaveCount(0);
   await expect(page.locator('orv-title-bar h1')).toHaveText('Mapa GIS');
   await page.getByRole('button', { name: 'Mi perfil' }).tap();
   await page.goBack();
-  await expect(page.locator('orv-title-bar h1')).toHaveText('Mapa GIS');
   await expect(page.locator('orv-perfil-screen')).toHaveCount(0);
+  await expect(page.locator('orv-title-bar h1')).toHaveText('Mapa GIS');
 });
 
 test('logout leaves a fresh login as the only screen; back then leaves the app', async ({

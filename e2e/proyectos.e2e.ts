@@ -150,6 +150,8 @@ test('typical path: search, open a card, come back to the same search and scroll
     await expect(selectedTab).toHaveText(next);
   }
   await page.goBack();
+  // The detail leaves first: until then its title bar is there beside the list's.
+  await expect(page.locator('orv-proyecto-detail-screen')).toHaveCount(0);
   await expect(page.locator('orv-title-bar h1')).toHaveText('Proyectos');
   await expect(search).toHaveValue('a');
   await expect(nombres).toHaveText(NOMBRES);
