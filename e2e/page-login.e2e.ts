@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 
 import { mainScriptOf, startPlan } from '../scripts/start-page.mjs';
 import {
+  appStarted,
   bootScripts,
   expect,
   FRAME,
@@ -220,8 +221,6 @@ test('an app that starts before the splash’s time is up still shows the login 
   await expect(pageLogin(page)).toHaveCount(0);
   await expect(heading(page)).toBeFocused();
 });
-
-const appStarted = async (page: Page) => (await page.locator('orv-root .orv-layer').count()) > 0;
 
 // The app's start is one long task: begun within 600 ms of the page's login, it would hold back
 // the frame that shows it.

@@ -24,6 +24,7 @@ export function stepClockUntil(
   options?: { step?: number; limit?: number; what?: string },
 ): Promise<number>;
 export function passSplash(page: Page, options?: Wait): Promise<void>;
+export function appStarted(page: Page): Promise<boolean>;
 export function untilAppStarts(page: Page): Promise<number>;
 export function start(page: Page, options?: Wait & { clock?: boolean }): Promise<void>;
 export function enter(page: Page, options?: Wait): Promise<void>;

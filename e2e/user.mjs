@@ -103,12 +103,15 @@ export async function passSplash(page, { timeout } = {}) {
   await loginShown(page, { timeout });
 }
 
+/** Whether the app has started: its root holds a screen, in place of the page's splash. */
+export const appStarted = async (page) => (await page.locator('orv-root .orv-layer').count()) > 0;
+
 /**
  * On a page whose clock is held: steps it until the app has started. Where the page shows its
- * own login, the app starts only once that login has been drawn, 1400 ms in.
+ * own login, the app may start only once that login has been drawn, 1400 ms in.
  */
 export async function untilAppStarts(page) {
-  return stepClockUntil(page, async () => (await page.locator('orv-root .orv-layer').count()) > 0, {
+  return stepClockUntil(page, () => appStarted(page), {
     step: FRAME,
     limit: SPLASH_MS + 1000,
     what: 'started',
