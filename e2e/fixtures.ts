@@ -1,6 +1,6 @@
 import { test as base, expect, Page, Route } from '@playwright/test';
 import { TILE_SERVER } from '../src/app/app-settings.mjs';
-import { tileOrigin } from '../scripts/start-page.mjs';
+import { BOOT_SCRIPT, tileOrigin } from '../scripts/start-page.mjs';
 import { moving } from './layout-faults';
 import { solidPng } from './png';
 
@@ -98,12 +98,16 @@ export async function holdBack(
 }
 
 /**
- * The scripts the app cannot start without: those the start page runs and, through their static
- * imports, everything they need. The rest are lazy, however early the page asks for them.
+ * The scripts the app cannot start without: those the start page runs, those it preloads for the
+ * app's start (its own script imports the main one) and, through their static imports,
+ * everything they need. The rest are lazy, however early the page asks for them.
  */
 export async function bootScripts(baseURL: string): Promise<Set<string>> {
   const index = await (await fetch(`${baseURL}/index.html`)).text();
-  const todo = [...index.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((m) => `/${m[1]}`);
+  const todo = [
+    ...index.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g),
+    ...index.matchAll(new RegExp(`<link[^>]*\\shref="\\/?([^"]+\\.js)" ${BOOT_SCRIPT}>`, 'g')),
+  ].map((m) => `/${m[1]}`);
   const boot = new Set<string>();
   for (let path = todo.pop(); path; path = todo.pop()) {
     if (boot.has(path)) continue;

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { TILE_SERVER } from '../src/app/app-settings.mjs';
 import { renderLogin, withPageLogin } from './page-login.mjs';
 import {
+  BOOT_SCRIPT,
   mainScriptOf,
   nextScript,
   startPlan,
@@ -63,14 +64,15 @@ export async function finishBuild(outputDir) {
   restoreIndex(browser);
   const indexFile = join(browser, 'index.html');
   const login = await renderLogin(join(outputDir, 'server'));
-  const html = withPageLogin(
-    readFileSync(indexFile, 'utf8'),
-    login,
-    readFileSync(join(browser, STYLESHEET), 'utf8'),
-  );
+  const built = readFileSync(indexFile, 'utf8');
+  const main = mainScriptOf(built);
+  const html = withPageLogin(built, login, readFileSync(join(browser, STYLESHEET), 'utf8'), {
+    main,
+    bootScript: BOOT_SCRIPT,
+  });
   const stats = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8'));
   const bytes = (file) => stats.outputs[file].bytes;
-  const plan = startPlan(stats, mainScriptOf(html));
+  const plan = startPlan(stats, main);
   const next = nextScript(plan);
   const page = withTileOrigin(
     withStartLinks(html, plan, bytes, next.name),

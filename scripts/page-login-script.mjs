@@ -4,11 +4,17 @@
 
 /**
  * Runs in the page, in every engine, before the app: shows the login `splashMs` after the page
- * first painted (the splash's paint, where the user first sees it), on the page's own clock, and
- * turns "Ingresar" into its busy copy at a tap, noting when, for the app to count from. When the
- * login is due stands on the page's login (`dueAt`), for the app to time its start by.
+ * first painted (the splash's paint, where the user first sees it), on the page's own clock,
+ * turns "Ingresar" into its busy copy at a tap, noting when, for the app to count from, and
+ * runs the app's scripts: `load`s its main script, `main`, once the scripts the page preloads
+ * for it (those marked `bootScript`) are in, at once if the login is more than `leadMs` away by
+ * then, else once the frame that draws the login has gone by. When the login is due stands on
+ * the page's login (`dueAt`), for the app to time its own start by.
  */
-export function pageScript({ splashMs, pageClass, tappedAt, dueAt }) {
+export function pageScript(
+  { splashMs, leadMs, pageClass, tappedAt, dueAt, main, bootScript },
+  load = (url) => import(/* @vite-ignore */ url),
+) {
   // The start page's next-*.js only asks early for what the app asks for itself, with its
   // retries; one that a rewriting proxy cut short is no error of the app's, so it is not
   // reported as one.
@@ -20,6 +26,7 @@ export function pageScript({ splashMs, pageClass, tappedAt, dueAt }) {
   const form = layer.querySelector('form');
   const busy = page.querySelector('template');
   let shown = false;
+  let onShown = () => undefined;
   const show = () => {
     if (shown || !page.isConnected) return;
     shown = true;
@@ -29,6 +36,7 @@ export function pageScript({ splashMs, pageClass, tappedAt, dueAt }) {
     const title = layer.querySelector('[data-screen-title]');
     title.setAttribute('tabindex', '-1');
     title.focus({ preventScroll: true });
+    onShown();
   };
   // Counted from the paint's own time, the rendering of the frame that drew the splash: the
   // login is then drawn in the first frame 1400 ms after it. Until that paint is known (the
@@ -38,13 +46,15 @@ export function pageScript({ splashMs, pageClass, tappedAt, dueAt }) {
     const painted = performance.getEntriesByName('first-contentful-paint')[0];
     return painted ? (painted.paintTime ?? painted.startTime) + splashMs : null;
   };
+  let dueTime = performance.now() + splashMs;
   const at = (time) => {
+    dueTime = time;
     page.setAttribute(dueAt, String(time));
     return setTimeout(show, Math.max(0, time - performance.now()));
   };
   // A busy page may hear of the paint late (the report waits for a free moment): the timer
   // looks the paint up itself before it shows the login.
-  page.setAttribute(dueAt, String(performance.now() + splashMs));
+  page.setAttribute(dueAt, String(dueTime));
   let timer = setTimeout(() => {
     const time = due();
     if (time === null || time <= performance.now()) show();
@@ -62,6 +72,40 @@ export function pageScript({ splashMs, pageClass, tappedAt, dueAt }) {
     });
     observer.observe({ type: 'paint', buffered: true });
   }
+  // The page names the app's scripts to the browser only as preloads: it fetches and compiles
+  // them as they come in and runs them when `main` is imported. That run is a long task (about
+  // 50 ms on a slow phone, before any of the app's code): begun just before the login is due, it
+  // would hold back the frame that shows it. The preloads come after this script in the
+  // page, so none can have arrived before it; their events do not bubble, but they pass the
+  // document on their way down.
+  // An engine that knows no module preloads fetches nothing for them and says nothing of them:
+  // there the import itself fetches the scripts, as soon as the page has been read.
+  const preloads = document.createElement('link').relList.supports('modulepreload');
+  let arrivals = 0;
+  let ran = false;
+  let parsed = document.readyState !== 'loading';
+  const run = () => load(new URL(main, document.baseURI).href);
+  const runWhenIn = (event) => {
+    if (event?.target instanceof HTMLLinkElement && event.target.hasAttribute(bootScript))
+      arrivals++;
+    const awaited = preloads ? document.querySelectorAll(`link[${bootScript}]`).length : 0;
+    if (ran || !parsed || arrivals < awaited) return;
+    ran = true;
+    document.removeEventListener('load', runWhenIn, true);
+    document.removeEventListener('error', runWhenIn, true);
+    if (dueTime - performance.now() > leadMs) return run();
+    const afterFrame = () => requestAnimationFrame(() => setTimeout(run));
+    if (shown) afterFrame();
+    else onShown = afterFrame;
+  };
+  document.addEventListener('load', runWhenIn, true);
+  document.addEventListener('error', runWhenIn, true);
+  if (parsed) runWhenIn();
+  else
+    document.addEventListener('DOMContentLoaded', () => {
+      parsed = true;
+      runWhenIn();
+    });
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     if (page.hasAttribute(tappedAt)) return;

@@ -7,7 +7,7 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { pageScript } from './page-login-script.mjs';
-import { SPLASH_MS } from '../src/app/app-settings.mjs';
+import { RUN_LEAD_MS, SPLASH_MS } from '../src/app/app-settings.mjs';
 
 export const PAGE_LOGIN_START = '<!--page-login-->';
 export const PAGE_LOGIN_END = '<!--/page-login-->';
@@ -40,6 +40,7 @@ export async function renderLogin(serverDir) {
     styles: [...new Set([...stylesOf(idle), ...stylesOf(busy)])].join(''),
     names: {
       splashMs: SPLASH_MS,
+      leadMs: RUN_LEAD_MS,
       pageClass: server.PAGE_LOGIN_CLASS,
       tappedAt: server.TAPPED_AT,
       dueAt: server.DUE_AT,
@@ -49,7 +50,7 @@ export async function renderLogin(serverDir) {
 
 /**
  * The inline script of the page, `{ body, hash }`, its hash as the security policy names it;
- * `names` are the splash's time and the names the app reads the page's login by.
+ * `names` are what `pageScript` takes.
  */
 export function pageLoginScript(names) {
   const body = `(${pageScript})(${JSON.stringify(names)});`;
@@ -61,10 +62,12 @@ export function pageLoginScript(names) {
  * of the page is in), its styles ahead of it: the app's global stylesheet `globalCss` without its
  * font faces (the font is asked for later, so it does not share a slow link with the app's
  * scripts; until then the login shows in a fallback face, as the app's does), and the login's
- * own. The script is let in by its hash. Running it again replaces what it put in.
+ * own. The script is let in by its hash; it starts the app, `appStart` naming its main script
+ * (`main`) and the mark of the preloads it needs (`bootScript`). Running it again replaces what
+ * it put in.
  */
-export function withPageLogin(html, login, globalCss) {
-  const script = pageLoginScript(login.names);
+export function withPageLogin(html, login, globalCss, appStart) {
+  const script = pageLoginScript({ ...login.names, ...appStart });
   const css = globalCss.replace(/@font-face\s*\{[^}]*\}/g, '') + login.styles;
   const markup = login.markup.replace(
     /<\/orv-page-login>$/,

@@ -6,6 +6,7 @@ export interface StartPlan {
 export const LOGIN_ENTRY: string;
 export const SHELL_ENTRY: string;
 export const STYLESHEET: string;
+export const BOOT_SCRIPT: string;
 export function startPlan(stats: unknown, mainScript: string): StartPlan;
 export function chunkOf(outputs: Record<string, unknown>, entry: string): string;
 export function mainScriptOf(html: string): string;

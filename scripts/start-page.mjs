@@ -11,6 +11,11 @@ export const LOGIN_ENTRY = 'src/app/screens/login/login-screen.ts';
  */
 export const SHELL_ENTRY = 'src/app/screens/home-shell/home-shell.ts';
 export const STYLESHEET = 'styles.css';
+/**
+ * The mark of the preloads of the scripts the app starts with: the page names them to the
+ * browser only so, and its own script imports the main one when the app may start.
+ */
+export const BOOT_SCRIPT = 'data-boot';
 
 /** Every file `output` needs before it runs: its static imports, theirs, and so on. */
 function staticClosure(outputs, output) {
@@ -56,11 +61,12 @@ export function startPlan(stats, mainScript) {
 }
 
 const MAIN = /<script\b[^>]*\bsrc="(main-[^"]+)"[^>]*><\/script>/;
+const MAIN_PRELOAD = new RegExp(`<link rel="modulepreload" href="(main-[^"]+)" ${BOOT_SCRIPT}>`);
 const NEXT = /<script\b[^>]*\bsrc="(next-[^"]+)"[^>]*><\/script>/;
 
-/** The main script index.html starts. */
+/** The main script that starts the app: named by the build's index.html, or by the finished one. */
 export function mainScriptOf(html) {
-  const main = MAIN.exec(html);
+  const main = MAIN.exec(html) ?? MAIN_PRELOAD.exec(html);
   if (!main) throw new Error('index.html has no main script');
   return main[1];
 }
@@ -104,21 +110,29 @@ export function nextScript(plan) {
  * first answers free. The login's font and the shell are left to `next`, the script of
  * `nextScript` (the login's text shows in a fallback face until the font is in). The links stay
  * at the end of the body, where the build puts its own: in the head they would hold back the
- * splash's first paint on a fast network.
+ * splash's first paint on a fast network. The boot's links carry `BOOT_SCRIPT` and the main script
+ * is named by its link alone: the page's own script imports it when the app may start.
  */
 export function withStartLinks(html, plan, bytes, next) {
-  // The build's own preload links make way for these, so a second run changes nothing.
-  html = html.replace(/\s*<link rel="(?:module)?preload"[^>]*>/g, '').replace(NEXT, '');
-  const main = MAIN.exec(html);
+  // The build's own preload links and main script make way for these, so a second run changes
+  // nothing.
+  html = html
+    .replace(/\s*<link rel="(?:module)?preload"[^>]*>/g, '')
+    .replace(NEXT, '')
+    .replace(MAIN, '');
+  const end = html.lastIndexOf('</body>');
+  if (end < 0) throw new Error('index.html has no body');
   const first = [
     `<link rel="preload" href="${plan.login.stylesheet}" as="style">`,
     ...[...plan.boot, ...plan.login.scripts]
       .sort((a, b) => bytes(b) - bytes(a))
-      .map((f) => `<link rel="modulepreload" href="${f}">`),
+      .map(
+        (f) =>
+          `<link rel="modulepreload" href="${f}"${plan.boot.includes(f) ? ` ${BOOT_SCRIPT}` : ''}>`,
+      ),
     `<script src="${next}" type="module" async></script>`,
   ];
-  const rest = html.slice(main.index + main[0].length);
-  return html.slice(0, main.index) + first.join('') + main[0] + rest;
+  return html.slice(0, end) + first.join('') + html.slice(end);
 }
 
 /** The origin of the tile server `server`, which must be one over HTTPS. */

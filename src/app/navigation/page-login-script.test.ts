@@ -2,10 +2,47 @@ import { pageScript } from '../../../scripts/page-login-script.mjs';
 import { addPageLogin } from './fake-page-login';
 import { DUE_AT, PAGE_LOGIN_CLASS, TAPPED_AT } from './page-login';
 
-const NAMES = { splashMs: 1400, pageClass: PAGE_LOGIN_CLASS, tappedAt: TAPPED_AT, dueAt: DUE_AT };
+const NAMES = {
+  splashMs: 1400,
+  leadMs: 150,
+  pageClass: PAGE_LOGIN_CLASS,
+  tappedAt: TAPPED_AT,
+  dueAt: DUE_AT,
+  main: 'main-X.js',
+  bootScript: 'data-boot',
+};
 
-/** The page's login as the build writes it: hidden, with its form and the busy button's copy. */
-function setUp({ paintTime }: { paintTime: number | null }) {
+/** A preload of `href`, after the page's script, one of the app's own with `boot`. */
+function preload(href: string, boot = true): HTMLLinkElement {
+  const link = document.createElement('link');
+  link.rel = 'modulepreload';
+  link.href = href;
+  if (boot) link.setAttribute(NAMES.bootScript, '');
+  document.body.append(link);
+  return link;
+}
+
+/**
+ * The page's login as the build writes it: hidden, with its form and the busy button's copy;
+ * then the preloads `links` makes, and, unless `read` is false, the end of the page. `load` is
+ * what the script imports the main script with; `modulePreloads`, whether the engine knows them.
+ */
+function setUp({
+  paintTime,
+  links = () => [] as HTMLLinkElement[],
+  read = true,
+  modulePreloads = true,
+}: {
+  paintTime: number | null;
+  links?: () => HTMLLinkElement[];
+  read?: boolean;
+  modulePreloads?: boolean;
+}) {
+  vi.spyOn(DOMTokenList.prototype, 'supports').mockImplementation(
+    (token) => modulePreloads && token === 'modulepreload',
+  );
+  // The script runs while the page is still being read; the preloads come after it.
+  const reading = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading');
   const page = addPageLogin({ shown: false });
   const screen = page.querySelector('orv-login-screen')!;
   const form = document.createElement('form');
@@ -20,9 +57,15 @@ function setUp({ paintTime }: { paintTime: number | null }) {
   vi.spyOn(performance, 'getEntriesByName').mockImplementation(() =>
     paintTime === null ? [] : [{ paintTime, startTime: paintTime + 24 } as never],
   );
-  pageScript(NAMES);
+  const load = vi.fn((_url: string) => Promise.resolve());
+  pageScript(NAMES, load);
+  const preloads = links();
+  if (read) {
+    reading.mockReturnValue('interactive');
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+  }
   const layer = page.querySelector('.orv-layer')!;
-  return { page, form, shown: () => !layer.classList.contains('orv-covered') };
+  return { page, form, load, preloads, shown: () => !layer.classList.contains('orv-covered') };
 }
 
 describe('the start page’s own login', () => {
@@ -61,5 +104,76 @@ describe('the start page’s own login', () => {
     vi.advanceTimersByTime(200);
     form.requestSubmit();
     expect(page.getAttribute(TAPPED_AT)).toBe('1500');
+  });
+
+  describe('runs the app’s scripts', () => {
+    beforeEach(() =>
+      vi.useFakeTimers({ now: 0, toFake: ['setTimeout', 'Date', 'requestAnimationFrame'] }),
+    );
+
+    // The login is due at 1400 on the page's clock.
+    const withTwoScripts = () => {
+      const app = setUp({
+        paintTime: null,
+        links: () => [preload('/chunk-A.js'), preload('/main-X.js')],
+      });
+      app.preloads[0].dispatchEvent(new Event('load'));
+      return app;
+    };
+    const MAIN_URL = () => new URL('main-X.js', document.baseURI).href;
+
+    it('that are in more than 150 ms before the login: at once', () => {
+      const { load, preloads } = withTwoScripts();
+      vi.advanceTimersByTime(1249);
+      expect(load).not.toHaveBeenCalled();
+      preloads[1].dispatchEvent(new Event('load'));
+      expect(load).toHaveBeenCalledExactlyOnceWith(MAIN_URL());
+    });
+
+    it('that are in 150 ms before it: once the frame that draws the login has gone by', () => {
+      const { load, preloads, shown } = withTwoScripts();
+      vi.advanceTimersByTime(1250);
+      preloads[1].dispatchEvent(new Event('load'));
+      vi.advanceTimersByTime(149);
+      expect(load).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(1);
+      expect(shown()).toBe(true);
+      expect(load, 'not in the frame that draws it').not.toHaveBeenCalled();
+      vi.advanceTimersByTime(16);
+      expect(load).toHaveBeenCalledExactlyOnceWith(MAIN_URL());
+      vi.advanceTimersByTime(5000);
+      expect(load).toHaveBeenCalledOnce();
+    });
+
+    it('once every one of its preloads has arrived or failed, and the page has been read to its end', () => {
+      const { load, preloads } = setUp({
+        paintTime: null,
+        read: false,
+        links: () => [
+          preload('/chunk-A.js'),
+          preload('/chunk-B.js'),
+          preload('/font.woff2', false),
+        ],
+      });
+      preloads[0].dispatchEvent(new Event('load'));
+      preloads[2].dispatchEvent(new Event('load'));
+      expect(load, 'one of its own is still on its way').not.toHaveBeenCalled();
+      preloads[1].dispatchEvent(new Event('error'));
+      expect(load, 'the page is still being read').not.toHaveBeenCalled();
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      expect(load).toHaveBeenCalledOnce();
+    });
+
+    it('at once when the page has been read, where the engine knows no module preloads', () => {
+      const { load } = setUp({
+        paintTime: null,
+        modulePreloads: false,
+        read: false,
+        links: () => [preload('/main-X.js')],
+      });
+      expect(load).not.toHaveBeenCalled();
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      expect(load).toHaveBeenCalledExactlyOnceWith(MAIN_URL());
+    });
   });
 });
