@@ -243,7 +243,10 @@ for (const [left, atOnce] of [
       await page.clock.runFor(left);
       await expect(heading(page)).toBeVisible();
       expect(await appStarted(page)).toBe(false);
-      await page.clock.runFor(FRAME);
+      // The frame comes on the clock's 16-ms beat, within 16 ms of the login, and the app starts
+      // in a task right after it, which a step of exactly 16 ms stops short of when the login
+      // itself came on a beat.
+      await page.clock.runFor(FRAME + 1);
       await expect.poll(() => appStarted(page)).toBe(true);
     }
     await page.clock.resume();
