@@ -189,10 +189,17 @@ function markerView(map: MapLibreMap, onTap: MapViewOptions['onTap']): MapView {
     const chosen = selected === null ? undefined : byCodigo.get(selected);
     settle(selection.setData(collection(selectionFeatures(chosen, returning))));
   };
-  /** The markers listed before the selected one beneath it, those after it above. */
+  /** Where the markers split around the selected layer: the last selected marker's order. */
+  let split: number | null = null;
+  /**
+   * The markers listed before the selected one beneath it, those after it above. The map takes
+   * a filter equal to the one it has as no change, so tapping the same marker again, or none,
+   * lays nothing out anew.
+   */
   const drawAround = () => {
     const chosen = selected === null ? undefined : byCodigo.get(selected);
-    const { before, after } = aroundSelected(chosen?.properties.order ?? null);
+    split = chosen?.properties.order ?? split;
+    const { before, after } = aroundSelected(split);
     map.setFilter(MARKER_LAYER, before);
     map.setFilter(LATER_LAYER, after);
   };
