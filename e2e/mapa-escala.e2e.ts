@@ -74,12 +74,25 @@ const radius = (count: number) => (count < 100 ? 18 : count < 1000 ? 22 : 26);
 
 const START = { center: [-75, -9.2] as [number, number], zoom: 4.1 };
 
+const apart = (a: { x: number; y: number }, b: { x: number; y: number }, by: number) =>
+  Math.hypot(a.x - b.x, a.y - b.y) > by;
+
+/** How many projects the drawn markers and counts stand for. */
+const total = (d: { counts: readonly Drawn[]; markers: readonly Drawn[] }) =>
+  d.counts.reduce((n, c) => n + c.count, 0) + d.markers.length;
+
+/** A marker well inside the map, clear of the layer panel and the card, with none near it. */
+function singleMarker(markers: readonly Drawn[]): Drawn {
+  const alone = (m: Drawn) => markers.every((o) => o === m || apart(o, m, 50));
+  return markers.find((m) => m.y > 200 && m.y < 500 && m.x > 60 && m.x < 330 && alone(m))!;
+}
+
 test('piles of projects are count markers in the palette, sized by count, the count in white; a tap zooms in until one splits', async ({
   page,
 }) => {
   const big = await openBigMap(page);
   const { counts, markers } = await drawn(page);
-  expect(counts.reduce((n, c) => n + c.count, 0) + markers.length).toBe(10_000);
+  expect(total({ counts, markers })).toBe(10_000);
   expect(counts.length).toBeLessThan(200);
 
   const shot = await shoot(big.map);
@@ -120,10 +133,7 @@ test('the selected project is drawn on its own at 46 px above the count markers,
 }) => {
   const big = await openBigMap(page);
   await settle(page, { center: START.center, zoom: 8 });
-  const { markers } = await drawn(page);
-  const alone = (m: Drawn) =>
-    markers.every((o) => o === m || Math.hypot(o.x - m.x, o.y - m.y) > 50);
-  const single = markers.find((m) => m.y > 200 && m.y < 500 && m.x > 60 && m.x < 330 && alone(m))!;
+  const single = singleMarker((await drawn(page)).markers);
   await big.tapAt(single.x, single.y);
   await expect(card(page)).toBeVisible();
   await settle(page);
@@ -134,7 +144,7 @@ test('the selected project is drawn on its own at 46 px above the count markers,
     const now = await drawn(page);
     expect(now.selected.map((s) => s.id)).toEqual([single.id]);
     // Out of every count: with it, the map holds all ten thousand.
-    expect(now.counts.reduce((n, c) => n + c.count, 0) + now.markers.length).toBe(9_999);
+    expect(total(now)).toBe(9_999);
     const at = now.selected[0];
     const shot = await shoot(big.map);
     const drawnPin = blob(shot, hex(at.color!), at.x, at.y, 26);
@@ -143,4 +153,45 @@ test('the selected project is drawn on its own at 46 px above the count markers,
     expect(Math.abs(drawnPin!.height - pin(46).height)).toBeLessThanOrEqual(1.5);
   }
   await expect(mapArea(page).locator('orv-proyecto-card')).toBeVisible();
+});
+
+test('a project let go is drawn again among the others, once, and on its own when selected again', async ({
+  page,
+}) => {
+  const big = await openBigMap(page);
+  await settle(page, { center: START.center, zoom: 8 });
+  const before = await drawn(page);
+  const chosen = singleMarker(before.markers);
+  // Where a tap reaches neither a marker nor a count, above where the card comes in.
+  const things = [...before.markers, ...before.counts];
+  const empty = [200, 240, 280, 320, 360]
+    .flatMap((y) => [80, 120, 160, 200, 240, 280].map((x) => ({ x, y })))
+    .find((p) => things.every((t) => apart(t, p, 50)))!;
+  expect(empty, 'a clear point').toBeDefined();
+  for (const round of [1, 2]) {
+    await big.tapAt(chosen.x, chosen.y);
+    await expect(card(page)).toBeVisible();
+    await settle(page);
+    const now = await drawn(page);
+    expect(
+      now.selected.map((s) => s.id),
+      `selected, round ${round}`,
+    ).toEqual([chosen.id]);
+    expect(now.markers.map((m) => m.id)).not.toContain(chosen.id);
+
+    await big.tapAt(empty.x, empty.y);
+    await expect(card(page)).toHaveCount(0);
+    // Back among the others once the map has drawn it there and nothing else is on its way.
+    await expect
+      .poll(async () => (await drawn(page)).selected.length, { message: 'returned' })
+      .toBe(0);
+    await settle(page);
+    const back = await drawn(page);
+    expect(
+      back.markers.filter((m) => m.id === chosen.id),
+      `let go, round ${round}`,
+    ).toHaveLength(1);
+    // The same projects as before it was selected, merged the same way.
+    expect(total(back), `let go, round ${round}`).toBe(total(before));
+  }
 });

@@ -89,6 +89,16 @@ for (const [width, height] of KEY_SIZES) {
       expect(Math.abs(width - pin(46).width)).toBeLessThanOrEqual(1.5);
       await pause(600);
 
+      // Let go, it goes back among the others in its place; the same again once more.
+      await m.tapAt(emptyPoints(m, at)[0]);
+      await expect(card(page)).toHaveCount(0);
+      await pause(600);
+      await drawnOnTop(LAST, 'PRY-001 no longer selected');
+      await m.tapAt(firstOnly);
+      await expect(card(page).locator('.nombre')).toHaveText(PROJECTS[FIRST].nombre);
+      await drawnOnTop(LAST, 'PRY-001 selected again');
+      await pause(600);
+
       // A tap where both are drawn is a tap on the one on top.
       await m.tapAt(both);
       await expect(card(page).locator('.nombre')).toHaveText(PROJECTS[LAST].nombre);

@@ -189,10 +189,20 @@ function markerView(map: MapLibreMap, onTap: MapViewOptions['onTap']): MapView {
     const chosen = selected === null ? undefined : byCodigo.get(selected);
     settle(selection.setData(collection(selectionFeatures(chosen, returning))));
   };
-  /** The markers listed before the selected one beneath it, those after it above. */
+  /** Where the markers split around the selected layer: the last selected marker's order. */
+  let split: number | null = null;
+  /**
+   * The markers listed before the selected one beneath it, those after it above. The filters
+   * change only when the split moves: each change lays the markers out anew and redraws the
+   * map in the frame that would show the card, so tapping the same marker again, or none,
+   * changes nothing.
+   */
   const drawAround = () => {
     const chosen = selected === null ? undefined : byCodigo.get(selected);
-    const { before, after } = aroundSelected(chosen?.properties.order ?? null);
+    const next = chosen?.properties.order ?? split;
+    if (next === split) return;
+    split = next;
+    const { before, after } = aroundSelected(split);
     map.setFilter(MARKER_LAYER, before);
     map.setFilter(LATER_LAYER, after);
   };

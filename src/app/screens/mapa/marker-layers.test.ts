@@ -25,8 +25,8 @@ function matches(filter: unknown, properties: Properties): unknown {
     // Stops at the first false, as the library's does.
     case 'all':
       return args.every((arg) => value(arg) === true);
-    case '<':
-      return (value(args[0]) as number) < (value(args[1]) as number);
+    case '<=':
+      return (value(args[0]) as number) <= (value(args[1]) as number);
     case '>':
       return (value(args[0]) as number) > (value(args[1]) as number);
     default:
@@ -47,17 +47,19 @@ describe('the marker layers', () => {
 
   const T = true;
   const F = false;
+  // The selected marker is not among them: split at its order, the earlier ones draw beneath
+  // it and the later ones above; back among them, it draws in its place beneath the later ones.
   it.each([
-    ['nothing selected', null, [T, T, T, T, T, F], [F, F, F, F, F, F]],
-    ['the first selected', 0, [F, F, F, F, F, F], [F, T, T, T, T, F]],
-    ['the third selected', 2, [T, T, F, F, F, F], [F, F, F, T, T, F]],
-    ['the last selected', 4, [T, T, T, T, F, F], [F, F, F, F, F, F]],
+    ['no split', null, [T, T, T, T, T, F], [F, F, F, F, F, F]],
+    ['a split at the first', 0, [T, F, F, F, F, F], [F, T, T, T, T, F]],
+    ['a split at the third', 2, [T, T, T, F, F, F], [F, F, F, T, T, F]],
+    ['a split at the last', 4, [T, T, T, T, T, F], [F, F, F, F, F, F]],
   ])(
-    'with %s, beneath it the earlier markers, above it the later ones, never a count',
-    (_, order, before, after) => {
+    'with %s, beneath it the markers up to it, above it the later ones, never a count',
+    (_, split, before, after) => {
       const features = [0, 1, 2, 3, 4].map((n) => ({ order: n }) as object);
       features.push({ point_count: 12, cluster: true });
-      const { before: b, after: a } = aroundSelected(order);
+      const { before: b, after: a } = aroundSelected(split);
       const draws = (filter: ExpressionSpecification) =>
         features.map((properties) => matches(filter, properties as Properties) === true);
       expect(draws(b)).toEqual(before);

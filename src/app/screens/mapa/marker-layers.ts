@@ -98,18 +98,21 @@ const isPin: ExpressionSpecification = ['!', isCount];
 
 /**
  * Which markers of the source that merges the layers beneath and above the selected marker
- * draw: those listed before it and those after it. With nothing selected, the one beneath draws
- * them all.
+ * draw: those listed up to `split` and those after it. With no split, the one beneath draws
+ * them all. The selected marker is never in that source, so splitting at its order draws the
+ * earlier ones beneath it and the later ones above; once it is back among them, the same split
+ * still draws every marker in the list's order, so the split only moves when another marker is
+ * selected, and a filter that stays spares the map laying out its markers again.
  */
-export function aroundSelected(order: number | null): {
+export function aroundSelected(split: number | null): {
   readonly before: ExpressionSpecification;
   readonly after: ExpressionSpecification;
 } {
-  if (order === null) return { before: isPin, after: ['boolean', false] };
+  if (split === null) return { before: isPin, after: ['boolean', false] };
   // `all` stops at the first false, so a count marker, which has no order, is never compared.
   return {
-    before: ['all', isPin, ['<', ['get', 'order'], order]],
-    after: ['all', isPin, ['>', ['get', 'order'], order]],
+    before: ['all', isPin, ['<=', ['get', 'order'], split]],
+    after: ['all', isPin, ['>', ['get', 'order'], split]],
   };
 }
 
