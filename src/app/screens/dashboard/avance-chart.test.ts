@@ -82,6 +82,8 @@ describe('the progress chart laid out by Chart.js', () => {
       .map((b) => (b.base - b.y) / (bottom - top));
     expect(heights.map((a) => +a.toFixed(3))).toEqual([0.68, 0.34, 1, 0.52, 0.15]);
     expect(chart.scales['y'].max).toBe(1);
+    // The hidden axis writes no labels: nothing to format.
+    expect(new Set(chart.scales['y'].ticks.map((t) => t.label))).toEqual(new Set(['']));
     expect(chart.scales['x'].ticks.map((t) => t.label)).toEqual([
       '001',
       '002',
