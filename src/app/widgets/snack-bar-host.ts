@@ -60,9 +60,11 @@ export class SnackBarHost {
     this._release(this._shown);
     this._shown = ref;
     const bar = ref.containerInstance._elementRef.nativeElement;
+    // Written only when it changes: a write of the same value would still restyle the bar.
     const lift = () => {
-      if (this._lifted()) bar.style.setProperty(SNACK_BAR_LIFT, 'var(--orv-nav-bar-height)');
-      else bar.style.removeProperty(SNACK_BAR_LIFT);
+      const value = this._lifted() ? 'var(--orv-nav-bar-height)' : '';
+      if (bar.style.getPropertyValue(SNACK_BAR_LIFT) !== value)
+        bar.style.setProperty(SNACK_BAR_LIFT, value);
     };
     lift();
     this._lift = effect(lift, { injector: this._injector });
