@@ -1,4 +1,5 @@
 import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@angular/core';
+import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIcons } from './icons';
 import { provideScreenLoaders } from './screen-loaders';
@@ -8,6 +9,10 @@ import { afterStart } from './worker-registration';
 export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
+    // A screen's styles stay once it is gone: taking them out of the page makes the browser
+    // match every element of the next screen again, in the very frame of the hand-over (the
+    // login's, as the shell is revealed), and a screen opened again would add them anew.
+    { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     provideIcons(),
     provideScreenLoaders(),
     provideDeferredStylesheet('styles.css'),

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MatSnackBar } from '@angular/material/snack-bar';
 import { firstValueFrom } from 'rxjs';
-import { SNACK_BAR_GAP, SnackBarHost } from './snack-bar-host';
+import { SNACK_BAR_GAP, SNACK_BAR_LIFT, SnackBarHost, SnackBarLift } from './snack-bar-host';
 
 const BAR_PX = 48;
 
@@ -14,7 +14,11 @@ function setUp() {
   const cameIn = () =>
     firstValueFrom(material._openedSnackBarRef!.afterOpened()).then(() => Date.now());
   const text = () => document.querySelector('mat-snack-bar-container')?.textContent?.trim();
-  return { host, material, cameIn, text };
+  const lift = () =>
+    document
+      .querySelector<HTMLElement>('mat-snack-bar-container')
+      ?.style.getPropertyValue(SNACK_BAR_LIFT);
+  return { host, material, cameIn, text, lift };
 }
 
 describe('SnackBarHost', () => {
@@ -60,5 +64,21 @@ describe('SnackBarHost', () => {
     expect(host.space()).toBe(2 * BAR_PX + SNACK_BAR_GAP);
     await vi.advanceTimersByTimeAsync(4000);
     expect(host.space()).toBe(0);
+  });
+
+  it('lifts the bar itself, from its first frame, while a screen with a navigation bar is on top', async () => {
+    const { host, lift } = setUp();
+    const lifted = TestBed.inject(SnackBarLift).lifted;
+    lifted.set(true);
+    host.show('Guardado.', 4000);
+    expect(lift()).toBe('var(--orv-nav-bar-height)');
+    // The page itself never carries it: every element of every screen would be restyled.
+    expect(document.documentElement.style.getPropertyValue(SNACK_BAR_LIFT)).toBe('');
+    lifted.set(false);
+    TestBed.tick();
+    expect(lift()).toBe('');
+    lifted.set(true);
+    TestBed.tick();
+    expect(lift()).toBe('var(--orv-nav-bar-height)');
   });
 });

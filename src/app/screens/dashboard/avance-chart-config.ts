@@ -129,7 +129,9 @@ export function avanceChartConfig(
       layout: { padding: { top: 12 } },
       scales: {
         x: horizontalScale(codigos),
-        y: { type: 'linear', display: false, min: 0, max: 1 },
+        // Hidden, yet Chart.js still writes its ticks' labels, by default through a number
+        // format of the browser's that costs more to make than the rest of the axis.
+        y: { type: 'linear', display: false, min: 0, max: 1, ticks: { callback: () => '' } },
       },
       plugins: {
         tooltip: {

@@ -1,5 +1,7 @@
+import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockData } from '../../data/mock-data';
+import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { AvanceChart, loadChart } from './avance-chart';
 import { avanceChartConfig, BAR_WIDTH, TooltipPoint } from './avance-chart-config';
 import { Chart } from './chart-runtime';
@@ -80,6 +82,8 @@ describe('the progress chart laid out by Chart.js', () => {
       .map((b) => (b.base - b.y) / (bottom - top));
     expect(heights.map((a) => +a.toFixed(3))).toEqual([0.68, 0.34, 1, 0.52, 0.15]);
     expect(chart.scales['y'].max).toBe(1);
+    // The hidden axis writes no labels: nothing to format.
+    expect(new Set(chart.scales['y'].ticks.map((t) => t.label))).toEqual(new Set(['']));
     expect(chart.scales['x'].ticks.map((t) => t.label)).toEqual([
       '001',
       '002',
@@ -152,12 +156,26 @@ describe('AvanceChart', () => {
   });
 
   it.each([
-    [false, { duration: 500 }],
-    [true, false],
-  ])('reduced motion %s: animation %o', async (reduced, animation) => {
+    [false, true, { duration: 500 }],
+    [true, true, false],
+    [false, false, false],
+    [true, false, false],
+  ])('reduced motion %s, on top %s: animation %o', async (reduced, onTop, animation) => {
     stubReducedMotion(reduced);
+    TestBed.overrideProvider(SCREEN_LAYER, { useValue: { onTop: signal(onTop) } });
     const { chart } = await setUp();
     expect(chart()!.config.options!.animation).toEqual(animation);
+  });
+
+  it('keeps the chart it drew out of sight when its screen comes on top', async () => {
+    const onTop = signal(false);
+    TestBed.overrideProvider(SCREEN_LAYER, { useValue: { onTop } });
+    const { fixture, chart } = await setUp();
+    const drawn = chart();
+    onTop.set(true);
+    await fixture.whenStable();
+    expect(chart()).toBe(drawn);
+    expect(drawn!.config.options!.animation).toBe(false);
   });
 
   it('frees the chart with the component', async () => {

@@ -5,8 +5,10 @@ import {
   afterNextRender,
   afterRenderEffect,
   computed,
+  inject,
   input,
   signal,
+  untracked,
   viewChild,
 } from '@angular/core';
 import type { Chart } from 'chart.js';
@@ -14,6 +16,7 @@ import { reducedMotion } from '../../motion';
 import { Proyecto } from '../../models/proyecto';
 import { importFresh } from '../../navigation/fresh-import';
 import { retrying } from '../../navigation/retrying';
+import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { LoadFailure } from '../../widgets/load-failure';
 import { avanceChartConfig, avanceDescription, TooltipPoint } from './avance-chart-config';
 
@@ -96,6 +99,7 @@ export class AvanceChart {
   protected readonly _failure = signal<unknown>(null);
   private readonly _chartClass = signal<ChartClass | null>(null);
   private readonly _canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
+  private readonly _onTop = inject(SCREEN_LAYER).onTop;
 
   constructor() {
     afterNextRender(() => this._load());
@@ -103,7 +107,10 @@ export class AvanceChart {
       const ChartClass = this._chartClass();
       if (!ChartClass) return;
       const config = avanceChartConfig(this.proyectos(), {
-        animate: !reducedMotion(),
+        // Drawn out of sight (the shell built during the login's wait), the chart is whole when
+        // it is revealed: bars still growing then would move, and their frames would weigh on
+        // the one that shows the shell. Only a chart that comes in on screen grows in.
+        animate: !reducedMotion() && untracked(this._onTop),
         onTooltipChange: (p) => this._point.set(p),
       });
       const chart = new ChartClass(this._canvas().nativeElement, config);
