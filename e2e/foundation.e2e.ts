@@ -57,6 +57,34 @@ test('the splash gives way to the login at 1400 ms, and "Ingresar" to the shell 
   await expect(page.locator('orv-login-screen')).toHaveCount(0);
 });
 
+test('a tap on "Ingresar" is answered in the next frame: the shell is built out of sight only after it', async ({
+  page,
+}) => {
+  await start(page);
+  await page.clock.resume();
+  // The shell's files are in: building it is all that could hold the busy button back.
+  await page.waitForLoadState('networkidle');
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { seen: string[] }).seen = seen;
+    // Each once: the busy button, the first frame after it, the shell.
+    const note = (what: string) => !seen.includes(what) && seen.push(what);
+    new MutationObserver(() => {
+      if (document.querySelector('orv-login-screen mat-progress-spinner')) note('busy');
+      if (document.querySelector('orv-home-shell')) note('shell');
+    }).observe(document, { childList: true, subtree: true });
+    const frame = () => {
+      if (seen.includes('busy')) note('frame');
+      if (!seen.includes('shell')) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await expect(page.locator('orv-home-shell')).toHaveCount(1);
+  const seen = await page.evaluate(() => (window as unknown as { seen: string[] }).seen);
+  expect(seen).toEqual(['busy', 'frame', 'shell']);
+});
+
 test('the theme applies: white title bar, primary button, input outlines', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await start(page);

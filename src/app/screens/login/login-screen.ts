@@ -13,7 +13,7 @@ import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { CUENTA_DEMO } from '../../data/cuenta-demo';
-import { handOver } from '../../navigation/hand-over';
+import { handOver, nextFrameDrawn } from '../../navigation/hand-over';
 import { Navigator } from '../../navigation/navigator';
 import { PageLogin, PageLoginState } from '../../navigation/page-login';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
@@ -85,7 +85,11 @@ export class LoginScreen {
   private _signIn(ms: number): void {
     this._loading.set(true);
     this._failure.set(null);
-    handOver(this._navigator, this._timers, this._timers.wait(ms), this._loadShell).catch(
+    // The shell is built out of sight once it is in, in one long task, but not before the frame
+    // that shows the busy button: the tap is answered at once.
+    const shell = () =>
+      Promise.all([this._loadShell(), nextFrameDrawn()]).then(([screen]) => screen);
+    handOver(this._navigator, this._timers, this._timers.wait(ms), shell).catch(
       (error: unknown) => {
         if (!this._timers.alive) return;
         this._loading.set(false);
