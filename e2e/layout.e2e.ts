@@ -9,6 +9,7 @@ import {
   passSplash,
   SAVE_MS,
   SCREEN_SIZES,
+  SNACK_MS,
   settled,
   stepFrames,
   stopClock,
@@ -71,6 +72,10 @@ for (const [width, height] of SCREEN_SIZES) {
       ).toBeVisible();
       await expect(page.getByRole('heading', { name: 'Proyectos' })).toBeVisible();
       await check('proyectos con aviso');
+      // Gone before the screens to come are tapped: leaving, it gives back the room it took,
+      // and what sat above it moves down under a tap on its way.
+      await page.clock.runFor(SNACK_MS + 2 * FRAME);
+      await expect(page.locator('mat-snack-bar-container')).toHaveCount(0);
       await page.clock.resume();
 
       await openDetail(page, /Ampliación Planta/);
