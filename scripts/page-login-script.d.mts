@@ -9,6 +9,7 @@ export function pageScript(
     pageClass: string;
     tappedAt: string;
     dueAt: string;
+    drawn: string;
     main: string;
     bootScript: string;
   },

@@ -9,10 +9,11 @@
  * runs the app's scripts: `load`s its main script, `main`, once the scripts the page preloads
  * for it (those marked `bootScript`) are in, at once if the login is more than `leadMs` away by
  * then, else once the frame that draws the login has gone by. When the login is due stands on
- * the page's login (`dueAt`), for the app to time its own start by.
+ * the page's login (`dueAt`), and once that frame has gone by, `drawn`, for the app to time its
+ * own start by.
  */
 export function pageScript(
-  { splashMs, leadMs, pageClass, tappedAt, dueAt, main, bootScript },
+  { splashMs, leadMs, pageClass, tappedAt, dueAt, drawn, main, bootScript },
   load = (url) => import(/* @vite-ignore */ url),
 ) {
   // The start page's next-*.js only asks early for what the app asks for itself, with its
@@ -26,7 +27,8 @@ export function pageScript(
   const form = layer.querySelector('form');
   const busy = page.querySelector('template');
   let shown = false;
-  let onShown = () => undefined;
+  let isDrawn = false;
+  let onDrawn = () => undefined;
   const show = () => {
     if (shown || !page.isConnected) return;
     shown = true;
@@ -36,7 +38,13 @@ export function pageScript(
     const title = layer.querySelector('[data-screen-title]');
     title.setAttribute('tabindex', '-1');
     title.focus({ preventScroll: true });
-    onShown();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        isDrawn = true;
+        page.setAttribute(drawn, '');
+        onDrawn();
+      }),
+    );
   };
   // Counted from the paint's own time, the rendering of the frame that drew the splash: the
   // login is then drawn in the first frame 1400 ms after it. Until that paint is known (the
@@ -93,10 +101,8 @@ export function pageScript(
     ran = true;
     document.removeEventListener('load', runWhenIn, true);
     document.removeEventListener('error', runWhenIn, true);
-    if (dueTime - performance.now() > leadMs) return run();
-    const afterFrame = () => requestAnimationFrame(() => setTimeout(run));
-    if (shown) afterFrame();
-    else onShown = afterFrame;
+    if (dueTime - performance.now() > leadMs || isDrawn) return run();
+    onDrawn = run;
   };
   document.addEventListener('load', runWhenIn, true);
   document.addEventListener('error', runWhenIn, true);

@@ -32,7 +32,7 @@ export async function renderLogin(serverDir) {
   const server = await import(pathToFileURL(join(serverDir, 'main.server.mjs')).href);
   const idle = await server.renderPageLogin(TEMPLATE);
   const busy = await server.renderPageLogin(TEMPLATE, { busy: true });
-  if (!server.PAGE_LOGIN_CLASS || !server.TAPPED_AT || !server.DUE_AT)
+  if (!server.PAGE_LOGIN_CLASS || !server.TAPPED_AT || !server.DUE_AT || !server.DRAWN)
     throw new Error('the server bundle names no page login');
   return {
     markup: elementOf(idle, 'orv-page-login'),
@@ -44,6 +44,7 @@ export async function renderLogin(serverDir) {
       pageClass: server.PAGE_LOGIN_CLASS,
       tappedAt: server.TAPPED_AT,
       dueAt: server.DUE_AT,
+      drawn: server.DRAWN,
     },
   };
 }

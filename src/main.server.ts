@@ -69,4 +69,4 @@ export function renderPageLogin(document: string, { busy = false } = {}): Promis
   return renderApplication(bootstrap(busy), { document, url: '/' });
 }
 
-export { DUE_AT, PAGE_LOGIN_CLASS, TAPPED_AT } from './app/navigation/page-login';
+export { DRAWN, DUE_AT, PAGE_LOGIN_CLASS, TAPPED_AT } from './app/navigation/page-login';

@@ -2,11 +2,6 @@ import { Type } from '@angular/core';
 import { Navigator } from './navigator';
 import { ScreenTimers } from './screen-timers';
 
-/** Resolves once the frame that draws what has just changed has gone by. */
-export function nextFrameDrawn(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
-}
-
 /**
  * Replaces the calling screen by the one `load` brings, once `due` has come and the screen
  * has arrived, whichever comes last; it is built out of sight as soon as it arrives. Nothing

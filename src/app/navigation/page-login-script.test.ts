@@ -1,6 +1,6 @@
 import { pageScript } from '../../../scripts/page-login-script.mjs';
 import { addPageLogin } from './fake-page-login';
-import { DUE_AT, PAGE_LOGIN_CLASS, TAPPED_AT } from './page-login';
+import { DRAWN, DUE_AT, PAGE_LOGIN_CLASS, TAPPED_AT } from './page-login';
 
 const NAMES = {
   splashMs: 1400,
@@ -8,6 +8,7 @@ const NAMES = {
   pageClass: PAGE_LOGIN_CLASS,
   tappedAt: TAPPED_AT,
   dueAt: DUE_AT,
+  drawn: DRAWN,
   main: 'main-X.js',
   bootScript: 'data-boot',
 };
@@ -130,8 +131,8 @@ describe('the start page’s own login', () => {
       expect(load).toHaveBeenCalledExactlyOnceWith(MAIN_URL());
     });
 
-    it('that are in 150 ms before it: once the frame that draws the login has gone by', () => {
-      const { load, preloads, shown } = withTwoScripts();
+    it('that are in 150 ms before it: once the frame that draws the login has gone by, which it marks', () => {
+      const { page, load, preloads, shown } = withTwoScripts();
       vi.advanceTimersByTime(1250);
       preloads[1].dispatchEvent(new Event('load'));
       vi.advanceTimersByTime(149);
@@ -139,10 +140,20 @@ describe('the start page’s own login', () => {
       vi.advanceTimersByTime(1);
       expect(shown()).toBe(true);
       expect(load, 'not in the frame that draws it').not.toHaveBeenCalled();
+      expect(page.hasAttribute(DRAWN)).toBe(false);
       vi.advanceTimersByTime(16);
       expect(load).toHaveBeenCalledExactlyOnceWith(MAIN_URL());
+      expect(page.hasAttribute(DRAWN), 'for the app to start at once').toBe(true);
       vi.advanceTimersByTime(5000);
       expect(load).toHaveBeenCalledOnce();
+    });
+
+    it('that are in after the login has been drawn: at once', () => {
+      const { load, preloads } = withTwoScripts();
+      vi.advanceTimersByTime(1400 + 16);
+      expect(load).not.toHaveBeenCalled();
+      preloads[1].dispatchEvent(new Event('load'));
+      expect(load).toHaveBeenCalledExactlyOnceWith(MAIN_URL());
     });
 
     it('once every one of its preloads has arrived or failed, and the page has been read to its end', () => {

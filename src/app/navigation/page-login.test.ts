@@ -1,6 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { addPageLogin, loginParts } from './fake-page-login';
-import { DUE_AT, PAGE_LOGIN_CLASS, PageLogin, TAPPED_AT, whenAppMayStart } from './page-login';
+import {
+  DRAWN,
+  DUE_AT,
+  PAGE_LOGIN_CLASS,
+  PageLogin,
+  TAPPED_AT,
+  whenAppMayStart,
+} from './page-login';
 
 function appScreen(): HTMLElement {
   const screen = loginParts();
@@ -117,6 +124,15 @@ describe('PageLogin', () => {
       const drawn = settled(whenAppMayStart(document, 600));
       await vi.advanceTimersByTimeAsync(0);
       expect(drawn()).toBe(atOnce);
+    });
+
+    it('at once where the page says that its login has been drawn', async () => {
+      const page = addPageLogin({ shown: true });
+      page.setAttribute(DUE_AT, String(performance.now() + 100));
+      page.setAttribute(DRAWN, '');
+      const drawn = settled(whenAppMayStart(document, 600));
+      await vi.advanceTimersByTimeAsync(0);
+      expect(drawn()).toBe(true);
     });
 
     it('otherwise once the page has shown its login and a frame has drawn it, not before', async () => {

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { START_LEAD_MS } from '../app-settings.mjs';
+import { nextFrameDrawn } from './next-frame';
 
 /**
  * What the user did on the start page's own login before the app took it over: the fields'
@@ -18,21 +19,25 @@ export const PAGE_LOGIN_CLASS = 'orv-page-login';
 /** Set by the page's script on its login when "Ingresar" is tapped: when, on the page's clock. */
 export const TAPPED_AT = 'data-tapped-at';
 
+/** Set by the page's script on its login once the frame that draws it has gone by. */
+export const DRAWN = 'data-drawn';
+
 /** The layer of the page's own login, if the page has one. */
 const layerOf = (document: Document) =>
   document.querySelector<HTMLElement>(`.${PAGE_LOGIN_CLASS} > .orv-layer`);
 
 /**
- * Resolves once the page's own login is on screen and the frame that draws it has gone by, or
- * at once where the page has none (as under the development server).
+ * Resolves once the page's own login is on screen and the frame that draws it has gone by (at
+ * once where the page says so), or at once where the page has none (as under the development
+ * server).
  */
 export function pageLoginDrawn(document: Document): Promise<void> {
   const layer = layerOf(document);
   const view = document.defaultView;
   return new Promise((resolve) => {
-    if (!layer || !view) return resolve();
+    if (!layer || !view || layer.parentElement?.hasAttribute(DRAWN)) return resolve();
     const onScreen = () => !layer.isConnected || !layer.classList.contains('orv-covered');
-    const painted = () => view.requestAnimationFrame(() => view.setTimeout(resolve));
+    const painted = () => void nextFrameDrawn().then(resolve);
     if (onScreen()) return painted();
     const observer = new view.MutationObserver(() => {
       if (!onScreen()) return;

@@ -13,7 +13,8 @@ import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { CUENTA_DEMO } from '../../data/cuenta-demo';
-import { handOver, nextFrameDrawn } from '../../navigation/hand-over';
+import { handOver } from '../../navigation/hand-over';
+import { nextFrameDrawn } from '../../navigation/next-frame';
 import { Navigator } from '../../navigation/navigator';
 import { PageLogin, PageLoginState } from '../../navigation/page-login';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
@@ -63,8 +64,9 @@ export class LoginScreen {
         const page = onTop() ? this._page.state() : null;
         if (!page) return;
         this._show(page);
+        // The page's busy copy has answered that tap already.
         if (page.tappedAt !== null)
-          this._signIn(Math.max(0, LOGIN_MS - (performance.now() - page.tappedAt)));
+          this._signIn(Math.max(0, LOGIN_MS - (performance.now() - page.tappedAt)), true);
         afterNextRender({ write: () => this._page.handOver(host) }, { injector });
       },
     });
@@ -82,13 +84,14 @@ export class LoginScreen {
     this._loading.set(page.tappedAt !== null);
   }
 
-  private _signIn(ms: number): void {
+  /** Goes on to the shell in `ms`; `answered` when the busy button is on screen already. */
+  private _signIn(ms: number, answered = false): void {
     this._loading.set(true);
     this._failure.set(null);
     // The shell is built out of sight once it is in, in one long task, but not before the frame
     // that shows the busy button: the tap is answered at once.
-    const shell = () =>
-      Promise.all([this._loadShell(), nextFrameDrawn()]).then(([screen]) => screen);
+    const drawn = answered ? Promise.resolve() : nextFrameDrawn();
+    const shell = () => Promise.all([this._loadShell(), drawn]).then(([screen]) => screen);
     handOver(this._navigator, this._timers, this._timers.wait(ms), shell).catch(
       (error: unknown) => {
         if (!this._timers.alive) return;
