@@ -58,7 +58,10 @@ async function badChunk(
     const response = await route.fetch({ method: 'GET' }).catch(() => null);
     const body = await response?.text().catch(() => null);
     if (!response || body == null) return;
-    if (!body.includes(text)) return route.fulfill({ response });
+    // Not the chunk under test: its answer as it came, or, where the fetched answer is no longer
+    // there to pass on, the request on to the server.
+    if (!body.includes(text))
+      return route.fulfill({ response }).catch(() => route.continue().catch(() => undefined));
     paths.add(url.pathname);
     if (request.method() === 'GET') chunk.asked.push(url.pathname + url.search);
     if (chunk.gone !== null) {
