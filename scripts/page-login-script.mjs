@@ -27,7 +27,6 @@ export function pageScript(
   const form = layer.querySelector('form');
   const busy = page.querySelector('template');
   let shown = false;
-  let isDrawn = false;
   let onDrawn = () => undefined;
   const show = () => {
     if (shown || !page.isConnected) return;
@@ -40,7 +39,6 @@ export function pageScript(
     title.focus({ preventScroll: true });
     requestAnimationFrame(() =>
       setTimeout(() => {
-        isDrawn = true;
         page.setAttribute(drawn, '');
         onDrawn();
       }),
@@ -101,7 +99,7 @@ export function pageScript(
     ran = true;
     document.removeEventListener('load', runWhenIn, true);
     document.removeEventListener('error', runWhenIn, true);
-    if (dueTime - performance.now() > leadMs || isDrawn) return run();
+    if (dueTime - performance.now() > leadMs || page.hasAttribute(drawn)) return run();
     onDrawn = run;
   };
   document.addEventListener('load', runWhenIn, true);

@@ -126,18 +126,22 @@ describe('PageLogin', () => {
       expect(drawn()).toBe(atOnce);
     });
 
-    it('at once where the page says that its login has been drawn', async () => {
-      const page = addPageLogin({ shown: true });
+    /** The page's login, due 100 ms from now. */
+    const dueSoon = (shown: boolean) => {
+      const page = addPageLogin({ shown });
       page.setAttribute(DUE_AT, String(performance.now() + 100));
-      page.setAttribute(DRAWN, '');
+      return page;
+    };
+
+    it('at once where the page says that its login has been drawn', async () => {
+      dueSoon(true).setAttribute(DRAWN, '');
       const drawn = settled(whenAppMayStart(document, 600));
       await vi.advanceTimersByTimeAsync(0);
       expect(drawn()).toBe(true);
     });
 
     it('otherwise once the page has shown its login and a frame has drawn it, not before', async () => {
-      const page = addPageLogin({ shown: false });
-      page.setAttribute(DUE_AT, String(performance.now() + 100));
+      const page = dueSoon(false);
       const drawn = settled(whenAppMayStart(document, 600));
       await vi.advanceTimersByTimeAsync(5000);
       expect(drawn()).toBe(false);
