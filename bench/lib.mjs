@@ -60,10 +60,12 @@ function instrument() {
   // Whether the frame callbacks are running, this loop's being the first of each frame: what
   // they change is painted in that very frame. The flag drops with the first task after it.
   let inFrame = false;
+  let frameTime = 0;
   const endOfFrame = new MessageChannel();
   endOfFrame.port1.onmessage = () => (inFrame = false);
   const frame = (t) => {
     inFrame = true;
+    frameTime = t;
     endOfFrame.port2.postMessage(null);
     if (orv.frames) orv.frames.push(t);
     requestAnimationFrame(frame);
@@ -79,11 +81,11 @@ function instrument() {
       ? requestAnimationFrame(done)
       : requestAnimationFrame(() => requestAnimationFrame(done));
   /**
-   * Calls `done` with the start of the next frame, the one that draws a change made in a task
-   * (as the page's script shows its login); a change made in a frame's callbacks is drawn a
-   * frame sooner, so this errs late, never early.
+   * Calls `done` with the start of the frame that draws the page as it is now: this frame's,
+   * when the change was made during its callbacks (as the page's script may show its login),
+   * else the next one's (a change made in a task).
    */
-  orv.drawnIn = (done) => requestAnimationFrame(done);
+  orv.drawnIn = (done) => (inFrame ? done(frameTime) : requestAnimationFrame(done));
   const getContext = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
     const ctx = getContext.call(this, type, ...rest);

@@ -67,14 +67,16 @@ test('a tap on "Ingresar" is answered in the next frame: the shell is built out 
   await page.evaluate(() => {
     const seen: string[] = [];
     (window as unknown as { seen: string[] }).seen = seen;
-    // Each once: the busy button, the first frame after it, the shell.
+    // Each once: the busy button, the first frame that draws it, the shell.
     const note = (what: string) => !seen.includes(what) && seen.push(what);
     new MutationObserver(() => {
       if (document.querySelector('orv-login-screen mat-progress-spinner')) note('busy');
       if (document.querySelector('orv-home-shell')) note('shell');
     }).observe(document, { childList: true, subtree: true });
+    // Looked at in the first task after each frame: the app may render the busy button in that
+    // frame's callbacks, after this one's, and the frame still draws it.
     const frame = () => {
-      if (seen.includes('busy')) note('frame');
+      setTimeout(() => seen.includes('busy') && note('frame'));
       if (!seen.includes('shell')) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

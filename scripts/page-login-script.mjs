@@ -22,6 +22,8 @@ export function pageScript(
   addEventListener('error', (e) => {
     if (/\/next-[^/]+\.js$/.test(e.filename)) e.preventDefault();
   });
+  /** How long before the login is due the frames start looking for it: a few frames' time. */
+  const FRAMES_AHEAD_MS = 100;
   const page = document.querySelector(`.${pageClass}`);
   const layer = page.querySelector('.orv-layer');
   const form = layer.querySelector('form');
@@ -53,14 +55,38 @@ export function pageScript(
     return painted ? (painted.paintTime ?? painted.startTime) + splashMs : null;
   };
   let dueTime = performance.now() + splashMs;
+  // A timer's task can come only after the frame it was due in (another task held it up, or
+  // the browser began that frame first), and the login would then wait a frame more. So the
+  // frames look as well, from a little before it is due: it is shown in the first one that
+  // begins at or after that moment, whichever of the two comes first.
+  const onFrame = (time) => {
+    if (shown) return;
+    if (time >= (due() ?? dueTime)) show();
+    else requestAnimationFrame(onFrame);
+  };
+  let watching = false;
+  let watcher = 0;
+  const watchFrames = () => {
+    clearTimeout(watcher);
+    watcher = setTimeout(
+      () => {
+        if (watching) return;
+        watching = true;
+        requestAnimationFrame(onFrame);
+      },
+      Math.max(0, dueTime - FRAMES_AHEAD_MS - performance.now()),
+    );
+  };
   const at = (time) => {
     dueTime = time;
     page.setAttribute(dueAt, String(time));
+    watchFrames();
     return setTimeout(show, Math.max(0, time - performance.now()));
   };
   // A busy page may hear of the paint late (the report waits for a free moment): the timer
   // looks the paint up itself before it shows the login.
   page.setAttribute(dueAt, String(dueTime));
+  watchFrames();
   let timer = setTimeout(() => {
     const time = due();
     if (time === null || time <= performance.now()) show();

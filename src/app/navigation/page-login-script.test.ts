@@ -96,6 +96,28 @@ describe('the start page’s own login', () => {
     expect(document.activeElement?.hasAttribute('data-screen-title')).toBe(true);
   });
 
+  it('shows the login in the first frame that begins once it is due, where that frame comes before the timer’s task', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
+      frames.push(callback),
+    );
+    const frame = (time: number) => frames.splice(0).forEach((callback) => callback(time));
+    const { shown } = setUp({ paintTime: 40 });
+    // Until the paint is known, the login is due 1400 ms after the script's start at the soonest.
+    vi.advanceTimersByTime(1299);
+    expect(frames, 'no frame is asked for this early').toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(frames).toHaveLength(1);
+    // Due at 1440; the clock moves on to it, but a busy page has not run its timers yet.
+    vi.advanceTimersByTime(139);
+    vi.setSystemTime(1441);
+    frame(1439.9);
+    expect(shown()).toBe(false);
+    frame(1440);
+    expect(shown()).toBe(true);
+    expect(document.activeElement?.hasAttribute('data-screen-title')).toBe(true);
+  });
+
   it('takes one tap on "Ingresar": the busy copy at once, and the time of that tap', () => {
     const { page, form } = setUp({ paintTime: 40 });
     vi.advanceTimersByTime(1500);
