@@ -343,3 +343,35 @@ for (const how of [503, 'stall'] as const) {
     expect(asked.filter((a) => freshAddress.test(a))).toHaveLength(1);
   });
 }
+
+test('each font that arrives is asked for once, the password field’s dots as well as the text', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('.woff2')) asked.push(url.pathname.split('/').pop() + url.search);
+  });
+  await stopClock(page);
+  await page.goto('/', { waitUntil: 'commit' });
+  await untilAppStarts(page);
+  await page.clock.runFor(SPLASH_MS);
+  await page.clock.resume();
+  await expect(page.getByLabel('Contraseña')).toBeVisible();
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts]
+          .map((f) => `${f.family} ${f.status}`)
+          .sort((a, b) => a.localeCompare(b)),
+      ),
+    )
+    .toEqual(['Orvela Password Dots loaded', 'Roboto loaded']);
+  // Long enough for a font the app took for missing to be asked for again.
+  await page.clock.runFor(ATTEMPT_TIMEOUT_MS + FIRST_PAUSE_MS);
+  await page.waitForLoadState('networkidle');
+  expect(asked.map((a) => a.replace(/-[A-Z0-9]{8}\.woff2/, '.woff2')).sort()).toEqual([
+    'password-dots.woff2',
+    'roboto-latin-wght-normal.woff2',
+  ]);
+});

@@ -61,6 +61,9 @@ function fontFaceRules(sheet: CSSStyleSheet): CSSFontFaceRule[] {
   return [...sheet.cssRules].filter((r): r is CSSFontFaceRule => r instanceof CSSFontFaceRule);
 }
 
+/** A family name as CSS may quote it, and as the font set names it. */
+const unquoted = (name: string) => name.replace(/["']/g, '');
+
 /**
  * Makes sure the face that `rule` declares is in. The browser never asks again for a font
  * whose download failed, and one that stalls holds every text set in it; so after the first
@@ -68,9 +71,12 @@ function fontFaceRules(sheet: CSSStyleSheet): CSSFontFaceRule[] {
  */
 async function loadFace(doc: Document, rule: CSSFontFaceRule, attempt: number): Promise<void> {
   const style = rule.style;
-  const family = style.getPropertyValue('font-family');
+  const family = unquoted(style.getPropertyValue('font-family'));
+  const faces = () => [...doc.fonts].filter((f) => unquoted(f.family) === family);
   if (attempt === 0) {
-    await timeLimited(doc.fonts.load(`${style.getPropertyValue('font-style')} 1em ${family}`));
+    // The faces themselves, not a text set in them: the font set would fetch only the faces
+    // whose range holds its sample text, a space, which the password dots' face leaves out.
+    await timeLimited(Promise.all(faces().map((f) => f.load())));
   } else {
     const base = rule.parentStyleSheet?.href ?? doc.baseURI;
     const src = style
@@ -88,11 +94,7 @@ async function loadFace(doc: Document, rule: CSSFontFaceRule, attempt: number): 
     await timeLimited(face.load());
     doc.fonts.add(face);
   }
-  const unquoted = (name: string) => name.replace(/["']/g, '');
-  const loaded = [...doc.fonts].some(
-    (f) => unquoted(f.family) === unquoted(family) && f.status === 'loaded',
-  );
-  if (!loaded) throw new Error(`the font ${family} is not in`);
+  if (!faces().some((f) => f.status === 'loaded')) throw new Error(`the font ${family} is not in`);
 }
 
 /**

@@ -5,6 +5,7 @@ import {
   afterNextRender,
   afterRenderEffect,
   computed,
+  effect,
   inject,
   input,
   signal,
@@ -15,6 +16,7 @@ import type { Chart } from 'chart.js';
 import { reducedMotion } from '../../motion';
 import { Proyecto } from '../../models/proyecto';
 import { importFresh } from '../../navigation/fresh-import';
+import { nextFrameDrawn } from '../../navigation/next-frame';
 import { retrying } from '../../navigation/retrying';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { LoadFailure } from '../../widgets/load-failure';
@@ -22,12 +24,15 @@ import { avanceChartConfig, avanceDescription, TooltipPoint } from './avance-cha
 
 type ChartClass = typeof Chart;
 
+/** Chart.js once it has come in; null until then. */
+let chartIn: ChartClass | null = null;
+
 /**
  * Chart.js comes in its own chunk, fetched once the shell is in (`prefetchDashboard`) or at the
  * latest when the chart is first shown.
  */
 export const loadChart: () => Promise<ChartClass> = retrying((attempt) =>
-  importFresh(() => import('./chart-runtime'), attempt).then((m) => m.Chart),
+  importFresh(() => import('./chart-runtime'), attempt).then((m) => (chartIn = m.Chart)),
 );
 
 /** Above this height a tooltip drawn over the bar would leave the box, so it goes below. */
@@ -98,11 +103,22 @@ export class AvanceChart {
   /** What the download of Chart.js failed with, even after its retries; null while none has. */
   protected readonly _failure = signal<unknown>(null);
   private readonly _chartClass = signal<ChartClass | null>(null);
+  /** Chart.js, come in while the chart's screen is out of sight, until that screen is on top. */
+  private readonly _waiting = signal<ChartClass | null>(null);
   private readonly _canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly _onTop = inject(SCREEN_LAYER).onTop;
 
   constructor() {
     afterNextRender(() => this._load());
+    // Drawing the chart is a long task on a slow phone (a fifth of a second): begun while the
+    // screen waits out of sight to be shown, it would hold that screen back. So a Chart.js that
+    // comes in then waits until the screen has been drawn on top.
+    effect(() => {
+      const ChartClass = this._waiting();
+      if (!ChartClass || !this._onTop()) return;
+      this._waiting.set(null);
+      void nextFrameDrawn().then(() => this._chartClass.set(ChartClass));
+    });
     afterRenderEffect((onCleanup) => {
       const ChartClass = this._chartClass();
       if (!ChartClass) return;
@@ -124,8 +140,10 @@ export class AvanceChart {
   /** Only the chart's own box waits for the chunk; the rest of the dashboard is already there. */
   protected _load(): void {
     this._failure.set(null);
+    // In already, the chart is drawn with the screen, whole, wherever the screen is.
+    if (chartIn) return this._chartClass.set(chartIn);
     loadChart().then(
-      (c) => this._chartClass.set(c),
+      (c) => this._waiting.set(c),
       (error: unknown) => this._failure.set(error),
     );
   }
