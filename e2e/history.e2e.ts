@@ -123,10 +123,26 @@ test('a detail whose entry a script set, then back and forward: each back shows 
   await page.evaluate(() => history.replaceState({ orvelaDepth: Infinity }, ''));
   await page.goBack();
   await expect(title(page)).toHaveText('Proyectos');
-  await page.goForward();
+  await forwardOnto(page);
   await expect(title(page)).toHaveText('Proyectos');
   await expectBacks(page, []);
 });
+
+/**
+ * A reload, and then what a user sees before reloading again: the login. The load event comes
+ * about when the app starts and makes its move in history; a reload in that moment would meet
+ * the move half done, and the browser would then make it a page load of its own.
+ */
+async function reloadAsAUserWould(page: Page) {
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  // The app's start has landed on the first entry of its own and marked it.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (history.state as { orvelaDepth?: unknown } | null)?.orvelaDepth),
+    )
+    .toBe(0);
+}
 
 test('the profile, two reloads, a login, forward, the profile: one back to the shell, one out', async ({
   page,
@@ -135,10 +151,10 @@ test('the profile, two reloads, a login, forward, the profile: one back to the s
   await login(page);
   await page.getByRole('button', { name: 'Mi perfil' }).tap();
   await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
-  await page.reload();
-  await page.reload();
+  await reloadAsAUserWould(page);
+  await reloadAsAUserWould(page);
   await signIn(page);
-  await page.goForward();
+  await forwardOnto(page);
   await expect(title(page)).toHaveText('Dashboard');
   await page.getByRole('button', { name: 'Mi perfil' }).tap();
   await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
@@ -169,7 +185,7 @@ for (const [name, open] of QUICK_RELOADS) {
       await pause(150);
     }
     await signIn(page);
-    await page.goForward();
+    await forwardOnto(page);
     await expect(title(page)).toHaveText('Dashboard');
     await expectBacks(page, []);
   });
