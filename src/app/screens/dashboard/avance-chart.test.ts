@@ -190,55 +190,46 @@ describe('AvanceChart', () => {
     expect(chart()!.data.datasets[0].data).toEqual([]);
     expect(canvas.getAttribute('aria-label')).toBe('Avance por proyecto: sin proyectos');
   });
-});
 
-describe('AvanceChart, with Chart.js still to come', () => {
-  beforeEach(() => {
-    withSilentCanvas();
-    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
-  });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.restoreAllMocks();
-  });
+  describe('with Chart.js still to come', () => {
+    /** A first chart of the app's life: its module and Chart.js's come anew, nothing in yet. */
+    async function firstChart(onTop: boolean) {
+      vi.resetModules();
+      const { AvanceChart: FreshChart, loadChart: load } = await import('./avance-chart');
+      const { SCREEN_LAYER: layer } = await import('../../navigation/screen-layer');
+      const { Chart: FreshClass } = await import('./chart-runtime');
+      const top = signal(onTop);
+      TestBed.overrideProvider(layer, { useValue: { onTop: top } });
+      const fixture = TestBed.createComponent(FreshChart);
+      fixture.componentRef.setInput('proyectos', MockData.proyectos);
+      fixture.detectChanges();
+      await load();
+      await fixture.whenStable();
+      const canvas = (fixture.nativeElement as HTMLElement).querySelector('canvas')!;
+      return { fixture, top, chart: () => FreshClass.getChart(canvas) };
+    }
+    const frameDrawn = () =>
+      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
-  /** A first chart of the app's life: its module and Chart.js's come anew, nothing in yet. */
-  async function firstChart(onTop: boolean) {
-    vi.resetModules();
-    const { AvanceChart: FreshChart, loadChart: load } = await import('./avance-chart');
-    const { SCREEN_LAYER: layer } = await import('../../navigation/screen-layer');
-    const { Chart: FreshClass } = await import('./chart-runtime');
-    const top = signal(onTop);
-    TestBed.overrideProvider(layer, { useValue: { onTop: top } });
-    const fixture = TestBed.createComponent(FreshChart);
-    fixture.componentRef.setInput('proyectos', MockData.proyectos);
-    fixture.detectChanges();
-    await load();
-    await fixture.whenStable();
-    const canvas = (fixture.nativeElement as HTMLElement).querySelector('canvas')!;
-    return { fixture, top, chart: () => FreshClass.getChart(canvas) };
-  }
-  const frameDrawn = () =>
-    new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+    it('draws it, growing in, once the frame after its arrival has gone by', async () => {
+      const { fixture, chart } = await firstChart(true);
+      await frameDrawn();
+      await fixture.whenStable();
+      expect(chart()!.config.options!.animation).toEqual({ duration: 500 });
+    });
 
-  it('draws it, growing in, once the frame after its arrival has gone by', async () => {
-    const { fixture, chart } = await firstChart(true);
-    await frameDrawn();
-    await fixture.whenStable();
-    expect(chart()!.config.options!.animation).toEqual({ duration: 500 });
-  });
-
-  it('out of sight, waits for its screen to come on top and be drawn there', async () => {
-    const { fixture, top, chart } = await firstChart(false);
-    await frameDrawn();
-    await fixture.whenStable();
-    expect(chart(), 'not while the screen waits to be shown').toBeUndefined();
-    top.set(true);
-    await fixture.whenStable();
-    expect(chart(), 'not in the frame that shows the screen').toBeUndefined();
-    await frameDrawn();
-    await fixture.whenStable();
-    expect(chart()!.data.datasets[0].data).toHaveLength(5);
-    expect(chart()!.config.options!.animation).toEqual({ duration: 500 });
+    it('out of sight, waits for its screen to come on top and be drawn there', async () => {
+      const { fixture, top, chart } = await firstChart(false);
+      await frameDrawn();
+      await fixture.whenStable();
+      expect(chart(), 'not while the screen waits to be shown').toBeUndefined();
+      top.set(true);
+      await fixture.whenStable();
+      expect(chart(), 'not in the frame that shows the screen').toBeUndefined();
+      await frameDrawn();
+      await fixture.whenStable();
+      expect(chart()!.data.datasets[0].data).toHaveLength(5);
+      expect(chart()!.config.options!.animation).toEqual({ duration: 500 });
+    });
   });
 });
