@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockData } from '../../data/mock-data';
+import { nextFrameDrawn } from '../../navigation/next-frame';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { AvanceChart, loadChart } from './avance-chart';
 import { avanceChartConfig, BAR_WIDTH, TooltipPoint } from './avance-chart-config';
@@ -208,25 +209,23 @@ describe('AvanceChart', () => {
       const canvas = (fixture.nativeElement as HTMLElement).querySelector('canvas')!;
       return { fixture, top, chart: () => FreshClass.getChart(canvas) };
     }
-    const frameDrawn = () =>
-      new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
     it('draws it, growing in, once the frame after its arrival has gone by', async () => {
       const { fixture, chart } = await firstChart(true);
-      await frameDrawn();
+      await nextFrameDrawn();
       await fixture.whenStable();
       expect(chart()!.config.options!.animation).toEqual({ duration: 500 });
     });
 
     it('out of sight, waits for its screen to come on top and be drawn there', async () => {
       const { fixture, top, chart } = await firstChart(false);
-      await frameDrawn();
+      await nextFrameDrawn();
       await fixture.whenStable();
       expect(chart(), 'not while the screen waits to be shown').toBeUndefined();
       top.set(true);
       await fixture.whenStable();
       expect(chart(), 'not in the frame that shows the screen').toBeUndefined();
-      await frameDrawn();
+      await nextFrameDrawn();
       await fixture.whenStable();
       expect(chart()!.data.datasets[0].data).toHaveLength(5);
       expect(chart()!.config.options!.animation).toEqual({ duration: 500 });
