@@ -1,5 +1,15 @@
-import type { Page } from '@playwright/test';
-import { enter, expect, login, logout, openDetail, openForm, pause, test } from './fixtures';
+import type { Page, Route } from '@playwright/test';
+import {
+  bootScripts,
+  enter,
+  expect,
+  login,
+  logout,
+  openDetail,
+  openForm,
+  pause,
+  test,
+} from './fixtures';
 
 const title = (page: Page) => page.locator('.orv-layer:not(.orv-covered) [data-screen-title]');
 
@@ -175,17 +185,34 @@ const QUICK_RELOADS: [string, (page: Page) => Promise<void>][] = [
 for (const [name, open] of QUICK_RELOADS) {
   test(`three reloads 150 ms apart on ${name}, then forward: one back leaves the app`, async ({
     page,
+    baseURL,
   }) => {
     await page.goto('about:blank');
     await login(page);
     await open(page);
+    // The pages in between never start the app, as a page 150 ms old has not: on a busy machine
+    // a reload may otherwise commit only seconds after it was asked for, once the page it
+    // leaves has started and made its move in history, and the browser leaves that history
+    // broken, whatever the app does.
+    const boot = await bootScripts(baseURL!);
+    const held: Route[] = [];
+    let last = false;
+    await page.route(
+      (url) => boot.has(url.pathname),
+      (route) => (last ? route.continue() : void held.push(route)),
+    );
     for (let i = 0; i < 3; i++) {
       // A user's pace: each reload comes before the page before it has settled.
       await page.reload({ waitUntil: 'commit' });
+      if (i === 2) {
+        last = true;
+        // Those held may be the last page's own, asked for before this line.
+        for (const route of held) await route.continue().catch(() => undefined);
+      }
       await pause(150);
     }
     await signIn(page);
-    await forwardOnto(page);
+    await page.goForward();
     await expect(title(page)).toHaveText('Dashboard');
     await expectBacks(page, []);
   });
