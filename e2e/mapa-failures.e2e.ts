@@ -1,7 +1,8 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, holdClock, login, openTab, stepClockUntil, test } from './fixtures';
+import { expect, holdClock, login, openTab, stepClockUntil, test, TILE_COLOR } from './fixtures';
 import {
   chip,
+  emptyPoints,
   expectMarkers,
   failureWarnings,
   MAP_FAILED,
@@ -12,7 +13,7 @@ import {
   sizes,
   START,
 } from './mapa-helpers';
-import { expectShot, shoot } from './mapa-pixels';
+import { expectShot, near, shoot } from './mapa-pixels';
 
 /** A part of the map that the test can keep from arriving, and how its download fails. */
 interface Part {
@@ -230,4 +231,119 @@ test('a map that could not start offers "Reintentar", which opens it where it is
   );
   await expectShot(map, (s) => markers(s, at).every(Boolean), 'five markers drawn');
   await expect(notice).toHaveCount(0);
+});
+
+/** How the tile worker's script fails at every address while the network is down. */
+const WORKER_DOWN: [string, (route: Route) => Promise<void> | undefined][] = [
+  ['answered 503', (route) => route.fulfill({ status: 503, body: '' })],
+  ['garbled', (route) => route.fulfill({ contentType: 'text/javascript', body: 'export {' })],
+  ['never answered', () => undefined],
+];
+
+/**
+ * Breaks the tile worker's script at every address while `down.on`, counting each time it is
+ * asked; the server's own answer once the network is back.
+ */
+async function breakTileWorker(
+  page: Page,
+  refused: Set<string>,
+  how: (route: Route) => Promise<void> | undefined,
+) {
+  const down = { on: true, asked: 0 };
+  await page.route(
+    (url) => /^\/worker-[^/]+\.js$/.test(url.pathname),
+    (route) => {
+      down.asked++;
+      if (!down.on) return route.fallback();
+      refused.add(route.request().url());
+      return how(route);
+    },
+  );
+  return down;
+}
+
+/** Opens the map with its tile worker down, and steps the clock until the map says so. */
+async function tilesGiveUp(page: Page) {
+  await login(page);
+  await holdClock(page);
+  await openTab(page, 'Mapa');
+  const notice = mapArea(page).getByRole('alert');
+  await stepClockUntil(page, () => notice.isVisible(), {
+    step: 500,
+    limit: 120_000,
+    what: 'said that no tile comes',
+  });
+  await page.clock.resume();
+  return notice;
+}
+
+/** Waits until the map shows the tile server's colour where no marker or panel covers it. */
+async function expectTiles(page: Page) {
+  const map = page.locator('orv-mapa-screen .map');
+  const box = (await map.boundingBox())!;
+  const at = PROJECTS.map((p) => projected(p, START.center, START.zoom, box.width, box.height));
+  const empty = emptyPoints({ map, box, start: at, tapAt: async () => undefined }, at);
+  await expectShot(map, (s) => empty.every((p) => near(s.at(p.x, p.y), TILE_COLOR)), 'tiles drawn');
+}
+
+for (const [what, how] of WORKER_DOWN) {
+  test(`a tile worker script ${what} every time: the map says so, and "Reintentar" brings the tiles`, async ({
+    page,
+    refused,
+    tiles,
+  }) => {
+    const down = await breakTileWorker(page, refused, how);
+    const notice = await tilesGiveUp(page);
+    await expect(notice).toContainText(MAP_FAILED);
+    expect(down.asked).toBeGreaterThanOrEqual(5);
+    expect(tiles.requests).toEqual([]);
+    // The markers are there: only the street map is missing.
+    const map = page.locator('orv-mapa-screen .map');
+    const box = (await map.boundingBox())!;
+    const at = PROJECTS.map((p) => projected(p, START.center, START.zoom, box.width, box.height));
+    expect(markers(await shoot(map), at).every(Boolean)).toBe(true);
+
+    down.on = false;
+    await notice.getByRole('button', { name: 'Reintentar' }).tap();
+    await expectTiles(page);
+    await expect(notice).toHaveCount(0);
+  });
+}
+
+test('tiles whose worker gave up come back when the Mapa tab is shown again', async ({
+  page,
+  refused,
+}) => {
+  const down = await breakTileWorker(page, refused, (route) =>
+    route.fulfill({ status: 503, body: '' }),
+  );
+  const notice = await tilesGiveUp(page);
+  down.on = false;
+  await openTab(page, 'Inicio');
+  await openTab(page, 'Mapa');
+  await expectTiles(page);
+  await expect(notice).toHaveCount(0);
+});
+
+test('tiles whose worker gave up come back once the phone is online again', async ({
+  page,
+  context,
+  refused,
+}) => {
+  const down = await breakTileWorker(page, refused, (route) =>
+    route.fulfill({ status: 503, body: '' }),
+  );
+  const notice = await tilesGiveUp(page);
+  down.on = false;
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expectTiles(page);
+  await expect(notice).toHaveCount(0);
+});
+
+test('a tile worker script gone from the server offers "Actualizar"', async ({ page, refused }) => {
+  await breakTileWorker(page, refused, (route) => route.fulfill({ status: 404, body: '' }));
+  const notice = await tilesGiveUp(page);
+  await expect(notice).toContainText('Hay una versión nueva de Orvela.');
+  await expect(notice.getByRole('button', { name: 'Actualizar' })).toBeVisible();
 });

@@ -1,5 +1,5 @@
 import { markers, PROJECTS, projected, START } from '../mapa-helpers';
-import { near, Shot } from '../mapa-pixels';
+import { Shot } from '../mapa-pixels';
 import {
   checkLayout,
   countOf,
@@ -10,8 +10,7 @@ import {
   seen,
   tapOn,
   test,
-  TILE_A,
-  TILE_B,
+  tileShare,
   until,
 } from './steps';
 
@@ -81,22 +80,6 @@ function dotWidths(shot: Shot): number[] {
 const DOT_EM = 408 / 2048;
 
 const workerControls = () => !!navigator.serviceWorker?.controller;
-
-/** The share of the map's pixels that show each of the test tile's two colours. */
-function tileShare(shot: Shot): [number, number] {
-  let a = 0;
-  let b = 0;
-  let all = 0;
-  for (let y = 0; y < shot.height; y += 4) {
-    for (let x = 0; x < shot.width; x += 4) {
-      const pixel = shot.at(x, y);
-      if (near(pixel, TILE_A, 10)) a++;
-      else if (near(pixel, TILE_B, 10)) b++;
-      all++;
-    }
-  }
-  return [a / all, b / all];
-}
 
 test('the whole journey, from the splash to the login again', async ({
   phone,

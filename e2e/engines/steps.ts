@@ -1,7 +1,7 @@
 import { test as base, expect } from '@playwright/test';
 import { TILE_ORIGIN } from '../fixtures';
 import { layoutFaults, looseLines, moving } from '../layout-faults';
-import { Rgb, Shot, shotOf } from '../mapa-pixels';
+import { near, Rgb, Shot, shotOf } from '../mapa-pixels';
 import { checkerPng } from '../png';
 import { Box, Engine, openPhone, Phone } from './phones';
 import { startTileProxy, TileProxy } from './tile-proxy';
@@ -110,4 +110,20 @@ export async function checkLayout(phone: Phone, state: string) {
   expect
     .soft(await phone.run(looseLines, undefined), `${state}: lines of 'normal' height`)
     .toEqual([]);
+}
+
+/** The share of the map's pixels that show each of the test tile's two colours. */
+export function tileShare(shot: Shot): [number, number] {
+  let a = 0;
+  let b = 0;
+  let all = 0;
+  for (let y = 0; y < shot.height; y += 4) {
+    for (let x = 0; x < shot.width; x += 4) {
+      const pixel = shot.at(x, y);
+      if (near(pixel, TILE_A, 10)) a++;
+      else if (near(pixel, TILE_B, 10)) b++;
+      all++;
+    }
+  }
+  return [a / all, b / all];
 }

@@ -1,5 +1,6 @@
 import {
   afterRenderEffect,
+  computed,
   DestroyRef,
   Directive,
   effect,
@@ -41,13 +42,23 @@ export class MapHost {
   private readonly _view = signal<MapView | null>(null);
   private _state: MapState = 'waiting';
   private readonly _failure = signal<unknown>(null);
-  /** What the map could not start with, kept while it tries again, until it opens; or null. */
-  readonly failure = this._failure.asReadonly();
+  /** Why the open map can draw no tile (their worker gave up), or null. */
+  private readonly _tilesDown = signal<unknown>(null);
+  /**
+   * What the map could not start with, kept while it tries again, until it opens; else why it
+   * can draw no tile; or null.
+   */
+  readonly failure = computed(() => this._failure() ?? this._tilesDown());
 
   constructor() {
     this._showOnMap();
     this._openWhenInView();
+    // Back on the network, tiles that gave up on it are worth asking for again.
+    const online = () => this._retryTiles();
+    const window = this._container.ownerDocument.defaultView;
+    window?.addEventListener('online', online);
     inject(DestroyRef).onDestroy(() => {
+      window?.removeEventListener('online', online);
       this._opening.abort();
       this._view()?.remove();
     });
@@ -74,6 +85,7 @@ export class MapHost {
       seen = inView;
       const state = this._state;
       if ((state === 'waiting' && onTop) || (state === 'failed' && comesIntoView)) this._open();
+      else if (comesIntoView) this._retryTiles();
     });
   }
 
@@ -83,6 +95,7 @@ export class MapHost {
     const options = {
       container: this._container,
       onTap: (c: string | null) => this.mapTap.emit(c),
+      onTilesDown: (down: unknown) => this._tilesDown.set(down),
       signal,
     };
     this._openMap(options).then(
@@ -103,8 +116,13 @@ export class MapHost {
     );
   }
 
-  /** "Reintentar": a map that could not start tries again now. */
+  /** "Reintentar": a map that could not start tries again now, and so do tiles that gave up. */
   retry(): void {
     if (this._state === 'failed') this._open();
+    else this._retryTiles();
+  }
+
+  private _retryTiles(): void {
+    if (this._tilesDown()) this._view()?.retryTiles();
   }
 }

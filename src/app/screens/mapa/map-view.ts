@@ -1,3 +1,4 @@
+import type { TilesDown } from './tile-client';
 import { MarkerCollection } from './marker-features';
 
 /** What the map screen asks of the slippy map: it never moves the camera. */
@@ -7,6 +8,8 @@ export interface MapView {
   /** The project (by code) whose marker is drawn larger and on its own, or none. */
   setSelected(codigo: string | null): void;
   setMarkersVisible(visible: boolean): void;
+  /** Tiles that could not come, because their worker gave up, are asked for again now. */
+  retryTiles(): void;
   /** Frees the map and its WebGL context. */
   remove(): void;
 }
@@ -15,6 +18,8 @@ export interface MapViewOptions {
   readonly container: HTMLElement;
   /** Every tap on the map: the code of the topmost marker under it, or null for none. */
   readonly onTap: (codigo: string | null) => void;
+  /** Why no tile can come (their worker gave up), or null once they can again. */
+  readonly onTilesDown: (down: TilesDown) => void;
   /** Aborted when the map's element goes away, with its screen, while the map is still opening. */
   readonly signal: AbortSignal;
 }

@@ -10,6 +10,8 @@ import { MapaScreen } from './mapa-screen';
 import { MapView, MapViewOptions } from './map-view';
 import { OPEN_MAP_VIEW } from './open-map-view';
 import { MarkerCollection } from './marker-features';
+import { TilesDown, TilesUnavailable } from './tile-client';
+import { NewVersion } from '../../navigation/retrying';
 import { FakeResizeObserver } from '../../../testing';
 
 /** The map as the screen sees it, with the taps a user would make on it. */
@@ -18,6 +20,7 @@ function fakeMap() {
   const selected: (string | null)[] = [];
   const visible: boolean[] = [];
   let removed = 0;
+  let tileRetries = 0;
   let options: MapViewOptions | undefined;
   let opens = 0;
   let resolve: (view: MapView | null) => void = () => undefined;
@@ -27,6 +30,7 @@ function fakeMap() {
     setSelected: (codigo) => selected.push(codigo),
     setMarkersVisible: (v) => visible.push(v),
     remove: () => removed++,
+    retryTiles: () => tileRetries++,
   };
   return {
     open: (o: MapViewOptions) => {
@@ -43,6 +47,10 @@ function fakeMap() {
       return opens;
     },
     tap: (codigo: string | null) => options!.onTap(codigo),
+    tilesDown: (down: TilesDown) => options!.onTilesDown(down),
+    get tileRetries() {
+      return tileRetries;
+    },
     get options() {
       return options;
     },
@@ -307,6 +315,50 @@ describe('MapaScreen', () => {
     onTop.set(true);
     await settle();
     expect(map.opens).toBe(2);
+  });
+
+  it('says so while no tile can come, and asks for them again on "Reintentar", when shown anew and back online', async () => {
+    const { fixture, el, map, settle } = await setUp();
+    const message = () => el.querySelector('.failed .text')?.textContent?.trim() ?? null;
+    map.ready();
+    await settle();
+    map.tilesDown(new TilesUnavailable('down'));
+    await settle();
+    expect(message()).toBe('No se pudo cargar el mapa.');
+    expect(map.tileRetries).toBe(0);
+
+    el.querySelector<HTMLButtonElement>('.failed .retry')!.click();
+    expect(map.tileRetries).toBe(1);
+    fixture.componentRef.setInput('shown', false);
+    await settle();
+    fixture.componentRef.setInput('shown', true);
+    await settle();
+    expect(map.tileRetries).toBe(2);
+    window.dispatchEvent(new Event('online'));
+    expect(map.tileRetries).toBe(3);
+    // Nothing to map opened anew: the map itself is fine.
+    expect(map.opens).toBe(1);
+
+    map.tilesDown(null);
+    await settle();
+    expect(message()).toBeNull();
+    window.dispatchEvent(new Event('online'));
+    fixture.componentRef.setInput('shown', false);
+    await settle();
+    fixture.componentRef.setInput('shown', true);
+    await settle();
+    expect(map.tileRetries).toBe(3);
+  });
+
+  it('offers "Actualizar" when the tiles\' worker is gone from the server', async () => {
+    const { el, map, settle } = await setUp();
+    map.ready();
+    map.tilesDown(new NewVersion('gone'));
+    await settle();
+    expect(el.querySelector('.failed .text')?.textContent?.trim()).toBe(
+      'Hay una versión nueva de Orvela.',
+    );
+    expect(el.querySelector('.failed .retry')?.textContent?.trim()).toBe('Actualizar');
   });
 
   it('places the catalogue it is given, and selects from it', async () => {

@@ -5,10 +5,11 @@ import {
   GPUInitializationError,
   Map as MapLibreMap,
   MapSourceDataEvent,
+  RasterTileSource,
   setWorkerUrl,
 } from 'maplibre-gl';
 import { reducedMotion } from '../../motion';
-import { freshUrl, startFresh } from '../../navigation/fresh-import';
+import { freshUrl, goneFromServer, startFresh, workerFile } from '../../navigation/fresh-import';
 import { linkStylesheet } from '../../stylesheet';
 import { timeLimited, TimedOut } from '../../navigation/retrying';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
@@ -31,9 +32,10 @@ import {
   mapStyle,
   PIN_LAYERS,
   SELECTED_SOURCE,
+  TILE_SOURCE,
 } from './marker-layers';
-import { tileClient } from './tile-client';
-import { TILE_SCHEME, tileUrl } from './tile-protocol';
+import { TileClient, tileClient } from './tile-client';
+import { TILE_SCHEME, TILE_TEMPLATE, tileUrl } from './tile-protocol';
 
 /** The camera a new map starts with: Peru, at the extent 256-px tile maps show at zoom 5.1. */
 const START = { center: [-75.0, -9.2] as [number, number], zoom: 4.1, bearing: 0, pitch: 0 };
@@ -50,24 +52,32 @@ const STYLESHEET = 'maplibre.css';
 /** The library's worker script, copied into the build by angular.json. */
 const WORKER_SCRIPT = 'maplibre/maplibre-gl-worker.mjs';
 
-let prepared = false;
+let tiles: TileClient | null = null;
 
-/** Page-wide set-up, once: the library's worker and the tile protocol. */
-function prepare(): void {
-  if (prepared) return;
-  prepared = true;
+/** Page-wide set-up, once: the library's worker and the tile protocol. Returns the tiles. */
+function prepare(): TileClient {
+  if (tiles) return tiles;
   // The build (and the development server) take the worker's options only written in place.
   const start = () =>
     new Worker(new URL('./tile.worker', import.meta.url), { type: 'module', name: 'tiles' });
-  const loadTile = tileClient((attempt) =>
-    startFresh(start, attempt, { type: 'module', name: 'tiles' }),
+  const script = workerFile(start);
+  const client = tileClient(
+    (attempt) => startFresh(start, attempt, { type: 'module', name: 'tiles' }),
+    {
+      // A check that stalls says nothing: the notice then offers to try again.
+      gone: async () =>
+        !!script &&
+        timeLimited(goneFromServer(new URL(script, import.meta.url).href)).catch(() => false),
+    },
   );
   addProtocol(TILE_SCHEME, async (params, abort) => {
     const url = tileUrl(params.url);
-    const image = url ? await loadTile(url, abort.signal) : null;
+    const image = url ? await client.load(url, abort.signal) : null;
     // An empty body is drawn as a transparent tile: the grey background shows through.
     return { data: image ?? new ArrayBuffer(0) };
   });
+  tiles = client;
+  return client;
 }
 
 function createMap(container: HTMLElement): MapLibreMap {
@@ -106,19 +116,20 @@ function newMap(container: HTMLElement): MapLibreMap {
  * the catalogue's order among them.
  */
 export async function openMapLibreView(
-  { container, onTap, signal }: MapViewOptions,
+  { container, onTap, onTilesDown, signal }: MapViewOptions,
   attempt = 0,
 ): Promise<MapView | null> {
   // One that fails, stalls or brings no rules is asked for anew by the map's next attempt.
   await linkStylesheet(document, STYLESHEET, attempt);
   if (signal.aborted) return null;
-  prepare();
+  const tiles = prepare();
   // The library starts its workers with each new map once the last one is gone; one whose
   // script failed or stalled is asked for at a fresh address.
   setWorkerUrl(freshUrl(WORKER_SCRIPT, attempt));
   const map = newMap(container);
   try {
-    return (await timeLimited(opened(map, signal))) ? markerView(map, onTap) : null;
+    if (!(await timeLimited(opened(map, signal)))) return null;
+    return { ...markerView(map, onTap), ...tileState(map, tiles, onTilesDown) };
   } catch (error) {
     // A map whose style or worker never answered is taken away before the next attempt.
     if (error instanceof TimedOut) map.remove();
@@ -175,7 +186,7 @@ type SourceDiff = Parameters<GeoJSONSource['updateData']>[0];
 const collection = (features: readonly MarkerFeature[]) =>
   ({ type: 'FeatureCollection', features }) as unknown as SourceData;
 
-function markerView(map: MapLibreMap, onTap: MapViewOptions['onTap']): MapView {
+function markerView(map: MapLibreMap, onTap: MapViewOptions['onTap']): Omit<MapView, 'retryTiles'> {
   const markers = map.getSource<GeoJSONSource>(MARKER_SOURCE)!;
   const selection = map.getSource<GeoJSONSource>(SELECTED_SOURCE)!;
   let byCodigo = new Map<string, MarkerFeature>();
@@ -251,6 +262,33 @@ function markerView(map: MapLibreMap, onTap: MapViewOptions['onTap']): MapView {
         map.setLayoutProperty(layer, 'visibility', shown ? 'visible' : 'none');
     },
     remove: () => map.remove(),
+  };
+}
+
+/**
+ * Tells the screen when no tile can come, and asks every tile again once they can: the map
+ * keeps the empty tiles it was given while the worker was down, and would not ask for them.
+ */
+function tileState(
+  map: MapLibreMap,
+  tiles: TileClient,
+  onTilesDown: MapViewOptions['onTilesDown'],
+): Pick<MapView, 'retryTiles' | 'remove'> {
+  let wasDown = false;
+  const stop = tiles.watch((down) => {
+    onTilesDown(down);
+    if (down) wasDown = true;
+    else if (wasDown) {
+      wasDown = false;
+      map.getSource<RasterTileSource>(TILE_SOURCE)?.setTiles([TILE_TEMPLATE]);
+    }
+  });
+  return {
+    retryTiles: () => tiles.revive(),
+    remove: () => {
+      stop();
+      map.remove();
+    },
   };
 }
 

@@ -10,6 +10,8 @@ import { MARKER_ICON } from './marker-icon';
 import { TILE_ATTRIBUTION, TILE_TEMPLATE } from './tile-protocol';
 
 /** Every project but the selected one: these may merge into count markers. */
+/** The street map's raster tiles. */
+export const TILE_SOURCE = 'osm';
 export const MARKER_SOURCE = 'proyectos';
 /** The selected project alone, so that it never merges into a count. */
 export const SELECTED_SOURCE = 'selected';
@@ -148,7 +150,7 @@ export function mapStyle(iconCssPx: number): StyleSpecification {
   return {
     version: 8,
     sources: {
-      osm: {
+      [TILE_SOURCE]: {
         type: 'raster',
         tiles: [TILE_TEMPLATE],
         tileSize: 256,
@@ -164,7 +166,7 @@ export function mapStyle(iconCssPx: number): StyleSpecification {
         type: 'background',
         paint: { 'background-color': AppTheme.mapBackground },
       },
-      { id: 'osm', type: 'raster', source: 'osm', paint: { 'raster-fade-duration': 100 } },
+      { id: 'osm', type: 'raster', source: TILE_SOURCE, paint: { 'raster-fade-duration': 100 } },
       ...countLayers(),
       pinLayer(MARKER_LAYER, MARKER_SOURCE, MARKER_PX / iconCssPx, around.before),
       // The selected project large; the ones selected before, on their way back, as usual.

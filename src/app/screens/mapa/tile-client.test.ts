@@ -1,4 +1,13 @@
-import { tileClient, TileReply, TileRequest, TileWorker, WORKER_READY } from './tile-client';
+import { NewVersion } from '../../navigation/retrying';
+import {
+  tileClient,
+  TilesDown,
+  TilesUnavailable,
+  TileReply,
+  TileRequest,
+  TileWorker,
+  WORKER_READY,
+} from './tile-client';
 
 /** A tile worker that only records what it is told, and answers when the test says so. */
 function fakeWorker() {
@@ -36,7 +45,7 @@ const bitmap = () => ({ close: vi.fn() }) as unknown as ImageBitmap;
 describe('tileClient', () => {
   it('hands each tile the reply that carries its own id', async () => {
     const { worker, sent, reply } = fakeWorker();
-    const load = tileClient(() => worker);
+    const { load } = tileClient(() => worker);
     const signal = new AbortController().signal;
     const first = load('https://tile.openstreetmap.org/5/9/16.png', signal);
     const second = load('https://tile.openstreetmap.org/5/9/17.png', signal);
@@ -53,7 +62,7 @@ describe('tileClient', () => {
 
   it('ends an aborted tile at once, tells the worker, and frees an image that comes late', async () => {
     const { worker, sent, reply } = fakeWorker();
-    const load = tileClient(() => worker);
+    const { load } = tileClient(() => worker);
     const controller = new AbortController();
     const tile = load('https://tile.openstreetmap.org/5/9/16.png', controller.signal);
     controller.abort();
@@ -69,7 +78,7 @@ describe('tileClient', () => {
     const controller = new AbortController();
     controller.abort();
     await expect(
-      tileClient(() => worker)('https://tile.openstreetmap.org/5/9/16.png', controller.signal),
+      tileClient(() => worker).load('https://tile.openstreetmap.org/5/9/16.png', controller.signal),
     ).resolves.toBeNull();
     expect(sent).toEqual([]);
   });
@@ -80,7 +89,7 @@ describe('tileClient', () => {
 
     it('is started anew after 0.5 s when it fails, and gets the tiles waiting', async () => {
       const { start, started } = workers();
-      const load = tileClient(start);
+      const { load } = tileClient(start);
       const tile = load(TILE, new AbortController().signal);
       started[0].fail();
       expect(started[0].terminate).toHaveBeenCalled();
@@ -97,7 +106,7 @@ describe('tileClient', () => {
 
     it('is given 10 s to start, then started anew', async () => {
       const { start, started } = workers();
-      tileClient(start)(TILE, new AbortController().signal);
+      tileClient(start).load(TILE, new AbortController().signal);
       await vi.advanceTimersByTimeAsync(10_000 + 500 - 1);
       expect(start).toHaveBeenCalledTimes(1);
       await vi.advanceTimersByTimeAsync(1);
@@ -107,7 +116,7 @@ describe('tileClient', () => {
 
     it('once started, stays: no time-out and no error ends it', async () => {
       const { start, started } = workers();
-      tileClient(start)(TILE, new AbortController().signal);
+      tileClient(start).load(TILE, new AbortController().signal);
       started[0].started();
       started[0].fail();
       await vi.advanceTimersByTimeAsync(60_000);
@@ -117,7 +126,7 @@ describe('tileClient', () => {
 
     it('leaves its tiles empty once the pauses are spent; the next tile starts a new round', async () => {
       const { start, started } = workers();
-      const load = tileClient(start);
+      const { load } = tileClient(start);
       const tile = load(TILE, new AbortController().signal);
       for (const pauseMs of [500, 1000, 2000, 4000]) {
         started.at(-1)!.fail();
@@ -131,6 +140,87 @@ describe('tileClient', () => {
       load(TILE, new AbortController().signal);
       expect(started.map((w) => w.attempt)).toEqual([0, 1, 2, 3, 4, 5]);
       expect(started[5].sent).toEqual([{ id: 1, url: TILE }]);
+    });
+  });
+  describe('tiles down and back', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    /** Fails the first worker and every one after it, until the pauses are spent. */
+    async function giveUp(started: ReturnType<typeof workers>['started']) {
+      for (const pauseMs of [500, 1000, 2000, 4000]) {
+        started.at(-1)!.fail();
+        await vi.advanceTimersByTimeAsync(pauseMs);
+      }
+      started.at(-1)!.fail();
+      await vi.advanceTimersByTimeAsync(0);
+    }
+
+    it.each([
+      ['still on the server', false, TilesUnavailable],
+      ['gone from the server', true, NewVersion],
+    ])('tells its watchers once it gives up, its script %s', async (_, vanished, kind) => {
+      const { start, started } = workers();
+      const client = tileClient(start, { gone: async () => vanished });
+      const told: TilesDown[] = [];
+      client.watch((down) => told.push(down));
+      const tile = client.load(TILE, new AbortController().signal);
+      started[0].fail();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(told).toEqual([]);
+      for (const pauseMs of [1000, 2000, 4000]) {
+        started.at(-1)!.fail();
+        await vi.advanceTimersByTimeAsync(pauseMs);
+      }
+      expect(told).toEqual([]);
+      started.at(-1)!.fail();
+      await expect(tile).resolves.toBeNull();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(told).toHaveLength(1);
+      expect(told[0]).toBeInstanceOf(kind);
+      // One who starts watching later is told at once.
+      const late: TilesDown[] = [];
+      client.watch((down) => late.push(down));
+      expect(late).toEqual([told[0]]);
+    });
+
+    it('revives on request, tells its watchers once a worker runs, and stops telling one who left', async () => {
+      const { start, started } = workers();
+      const client = tileClient(start);
+      const told: TilesDown[] = [];
+      const left: TilesDown[] = [];
+      client.watch((down) => told.push(down));
+      const leave = client.watch((down) => left.push(down));
+      client.load(TILE, new AbortController().signal);
+      await giveUp(started);
+      expect(started).toHaveLength(5);
+      leave();
+      client.revive();
+      expect(started.map((w) => w.attempt)).toEqual([0, 1, 2, 3, 4, 5]);
+      // A revive while a worker is on its way starts no second one.
+      client.revive();
+      expect(started).toHaveLength(6);
+      started[5].started();
+      expect(told.map((d) => d && d.constructor)).toEqual([TilesUnavailable, null]);
+      expect(left).toHaveLength(1);
+      client.revive();
+      expect(started).toHaveLength(6);
+    });
+
+    it('never tells of a round that a newer one has overtaken', async () => {
+      const { start, started } = workers();
+      let answer!: (gone: boolean) => void;
+      const client = tileClient(start, {
+        gone: () => new Promise<boolean>((resolve) => (answer = resolve)),
+      });
+      const told: TilesDown[] = [];
+      client.watch((down) => told.push(down));
+      client.load(TILE, new AbortController().signal);
+      await giveUp(started);
+      client.revive();
+      answer(false);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(told).toEqual([]);
     });
   });
 });

@@ -1,5 +1,5 @@
 import { ATTEMPT_TIMEOUT_MS, RETRY_PAUSES_MS } from '../../app-settings.mjs';
-import { Timer } from '../../navigation/retrying';
+import { NewVersion, Timer } from '../../navigation/retrying';
 
 /** To the tile worker: load `url` as tile `id`, or stop loading it. */
 export type TileRequest =
@@ -27,6 +27,26 @@ export interface TileClientOptions {
   readonly timeoutMs?: number;
   readonly pauses?: readonly number[];
   readonly timer?: Timer;
+  /** Whether the worker's script is gone from the server, asked once the pauses are spent. */
+  readonly gone?: () => Promise<boolean>;
+}
+
+/** The tile worker gave up: no tile can be drawn until it is started again. */
+export class TilesUnavailable extends Error {}
+
+/**
+ * What the worker's state means to the map: null while tiles can come, else why none can
+ * (`TilesUnavailable`, or `NewVersion` when its script is no longer on the server).
+ */
+export type TilesDown = TilesUnavailable | NewVersion | null;
+
+export interface TileClient {
+  /** Tile `url`'s image, or null when it stays empty (grey). Never rejects. */
+  load(url: string, signal: AbortSignal): Promise<ImageBitmap | null>;
+  /** A worker that gave up is started again now, for the tiles asked for from then on. */
+  revive(): void;
+  /** Told each change of `TilesDown`; returns the call that stops telling. */
+  watch(listener: (down: TilesDown) => void): () => void;
 }
 
 /**
@@ -37,7 +57,8 @@ export interface TileClientOptions {
  * any other: one that fails (the worker reports an error) or has not started after its time is
  * ended and started anew, at a fresh address, after the downloads' pauses, and the tiles
  * waiting are handed to the new one. Once the pauses are spent the waiting tiles stay empty
- * (grey), and the next tile the map asks for starts a new round.
+ * (grey) and the watchers are told that tiles are down; the next tile the map asks for, or
+ * `revive()`, starts a new round, and a worker that then runs tells them that tiles are back.
  */
 export function tileClient(
   start: (attempt: number) => TileWorker,
@@ -45,8 +66,9 @@ export function tileClient(
     timeoutMs = ATTEMPT_TIMEOUT_MS,
     pauses = RETRY_PAUSES_MS,
     timer = globalThis as Timer,
+    gone = async () => false,
   }: TileClientOptions = {},
-) {
+): TileClient {
   const waiting = new Map<number, { url: string; deliver: (image: ImageBitmap | null) => void }>();
   let nextId = 0;
   let attempts = 0;
@@ -55,6 +77,15 @@ export function tileClient(
   let ready = false;
   /** The start's time-out, or the pause before the next start. */
   let due: unknown = null;
+  let down: TilesDown = null;
+  /** Counts the rounds, so that a round's late verdict never overrules a newer one. */
+  let round = 0;
+  const watchers = new Set<(down: TilesDown) => void>();
+
+  const tell = (next: TilesDown) => {
+    down = next;
+    for (const watcher of watchers) watcher(next);
+  };
 
   const clearDue = () => {
     if (due !== null) timer.clearTimeout(due);
@@ -71,6 +102,7 @@ export function tileClient(
         ready = true;
         retry = 0;
         clearDue();
+        if (down) tell(null);
       }
       if (data.id === WORKER_READY) return;
       const entry = waiting.get(data.id);
@@ -103,11 +135,27 @@ export function tileClient(
     retry = 0;
     for (const { deliver } of waiting.values()) deliver(null);
     waiting.clear();
+    const given = ++round;
+    void gone().then((vanished) => {
+      if (given !== round || worker) return;
+      tell(
+        vanished
+          ? new NewVersion('the tile worker is no longer on the server')
+          : new TilesUnavailable('the tile worker did not start'),
+      );
+    });
   };
 
-  return (url: string, signal: AbortSignal): Promise<ImageBitmap | null> => {
+  /** Starts a worker unless one runs or is on its way. */
+  const ensure = () => {
+    if (worker || due !== null) return;
+    round++;
+    begin();
+  };
+
+  const load = (url: string, signal: AbortSignal): Promise<ImageBitmap | null> => {
     if (signal.aborted) return Promise.resolve(null);
-    if (!worker && due === null) begin();
+    ensure();
     const id = nextId++;
     return new Promise((resolve) => {
       const onAbort = () => {
@@ -125,5 +173,15 @@ export function tileClient(
       signal.addEventListener('abort', onAbort, { once: true });
       worker?.postMessage({ id, url });
     });
+  };
+
+  return {
+    load,
+    revive: ensure,
+    watch(listener) {
+      watchers.add(listener);
+      if (down) listener(down);
+      return () => watchers.delete(listener);
+    },
   };
 }
