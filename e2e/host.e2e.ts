@@ -59,6 +59,15 @@ const headersOf = (head: string) =>
 
 const portOf = (baseURL: string | undefined) => Number(new URL(baseURL!).port);
 
+/** A refusal: its status, told in a short text, with the usual headers (and `Allow` for a 405). */
+function expectRefused(answer: { status: number; head: string }, status: number, what: string) {
+  expect(answer.status, what).toBe(status);
+  const headers = headersOf(answer.head);
+  expectUsualHeaders(headers, what);
+  expect(headers['content-type'], what).toBe('text/plain; charset=utf-8');
+  expect(headers['allow'], what).toBe(status === 405 ? 'GET, HEAD' : undefined);
+}
+
 // Request lines a host refuses, and how.
 const REFUSED: [string, number][] = [
   ['GET /%ZZ HTTP/1.1', 400],
@@ -83,14 +92,8 @@ const REFUSED: [string, number][] = [
 test('paths it cannot decode, missing files and other methods get their status, with the usual headers', async ({
   baseURL,
 }) => {
-  for (const [request, status] of REFUSED) {
-    const answer = await raw(portOf(baseURL), request);
-    expect(answer.status, request).toBe(status);
-    const headers = headersOf(answer.head);
-    expectUsualHeaders(headers, request);
-    expect(headers['content-type'], request).toBe('text/plain; charset=utf-8');
-    expect(headers['allow'], request).toBe(status === 405 ? 'GET, HEAD' : undefined);
-  }
+  for (const [request, status] of REFUSED)
+    expectRefused(await raw(portOf(baseURL), request), status, request);
 });
 
 const LONG = 'a'.repeat(17 * 1024);
@@ -120,14 +123,8 @@ const NOT_REQUESTS: [string, string, number][] = [
 test('what is not a request it serves is still answered, with its status and the usual headers', async ({
   baseURL,
 }) => {
-  for (const [what, bytes, status] of NOT_REQUESTS) {
-    const answer = await rawWhole(portOf(baseURL), bytes);
-    expect(answer.status, what).toBe(status);
-    const headers = headersOf(answer.head);
-    expectUsualHeaders(headers, what);
-    expect(headers['content-type'], what).toBe('text/plain; charset=utf-8');
-    expect(headers['allow'], what).toBe(status === 405 ? 'GET, HEAD' : undefined);
-  }
+  for (const [what, bytes, status] of NOT_REQUESTS)
+    expectRefused(await rawWhole(portOf(baseURL), bytes), status, what);
 });
 
 test('a path without an extension is the start page; a file is itself', async ({ request }) => {
