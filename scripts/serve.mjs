@@ -189,9 +189,9 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, ti
   };
 
   /**
-   * index.html as it is now, `{ file, version, whole, body, header }`: a new build brings its own tile
-   * server with it. While a deploy has it missing or half written the page is not whole, and the
-   * policy stays that of the last whole one.
+   * index.html as it is now, `{ file, version, whole, body, header }`: a new build brings its
+   * own tile server with it. While a deploy has it missing or half written the page is not
+   * whole, and the policy stays that of the last whole one.
    */
   let start = { file: null, version: null, whole: false, body: null, header: DEFAULT_POLICY };
   const startPage = async () => {
@@ -200,7 +200,7 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, ti
       const info = real && (await stat(real));
       if (!info?.isFile()) return { ...start, whole: false };
       const version = versionOf(info);
-      if (start.version !== version) {
+      if (start.file !== real || start.version !== version) {
         const body = await files.read(real, version);
         const text = body.toString();
         const whole = isWhole(text);
