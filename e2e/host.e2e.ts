@@ -1,9 +1,11 @@
 import {
   copyFileSync,
+  mkdirSync,
   mkdtempSync,
   readFileSync,
   rmSync,
   statSync,
+  symlinkSync,
   utimesSync,
   writeFileSync,
 } from 'node:fs';
@@ -26,6 +28,11 @@ function expectUsualHeaders(headers: Record<string, string>, what: string) {
 
 /** One request written by hand, so that nothing on the way tidies its path or its method. */
 function raw(port: number, request: string): Promise<{ status: number; head: string }> {
+  return rawWhole(port, `${request}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+}
+
+/** Bytes sent as they are, to the last: a request that is not one is answered or cut. */
+function rawWhole(port: number, bytes: string): Promise<{ status: number; head: string }> {
   return new Promise((resolve, reject) => {
     const socket = connect(port, '127.0.0.1');
     let text = '';
@@ -35,7 +42,7 @@ function raw(port: number, request: string): Promise<{ status: number; head: str
       const head = text.split('\r\n\r\n')[0];
       resolve({ status: Number(/^HTTP\/1\.1 (\d+)/.exec(head)?.[1]), head });
     });
-    socket.write(`${request}\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+    socket.write(bytes);
   });
 }
 
@@ -51,6 +58,15 @@ const headersOf = (head: string) =>
   );
 
 const portOf = (baseURL: string | undefined) => Number(new URL(baseURL!).port);
+
+/** A refusal: its status, told in a short text, with the usual headers (and `Allow` for a 405). */
+function expectRefused(answer: { status: number; head: string }, status: number, what: string) {
+  expect(answer.status, what).toBe(status);
+  const headers = headersOf(answer.head);
+  expectUsualHeaders(headers, what);
+  expect(headers['content-type'], what).toBe('text/plain; charset=utf-8');
+  expect(headers['allow'], what).toBe(status === 405 ? 'GET, HEAD' : undefined);
+}
 
 // Request lines a host refuses, and how.
 const REFUSED: [string, number][] = [
@@ -76,14 +92,39 @@ const REFUSED: [string, number][] = [
 test('paths it cannot decode, missing files and other methods get their status, with the usual headers', async ({
   baseURL,
 }) => {
-  for (const [request, status] of REFUSED) {
-    const answer = await raw(portOf(baseURL), request);
-    expect(answer.status, request).toBe(status);
-    const headers = headersOf(answer.head);
-    expectUsualHeaders(headers, request);
-    expect(headers['content-type'], request).toBe('text/plain; charset=utf-8');
-    expect(headers['allow'], request).toBe(status === 405 ? 'GET, HEAD' : undefined);
-  }
+  for (const [request, status] of REFUSED)
+    expectRefused(await raw(portOf(baseURL), request), status, request);
+});
+
+const LONG = 'a'.repeat(17 * 1024);
+// What Node's own parser refuses before the server sees a request, and what is not a request of
+// the kind a static host answers; each sent whole, as it is.
+const NOT_REQUESTS: [string, string, number][] = [
+  ['a URL over 16 KB', `GET /${LONG} HTTP/1.1\r\nHost: h\r\n\r\n`, 431],
+  ['a header over 16 KB', `GET / HTTP/1.1\r\nHost: h\r\nX-Long: ${LONG}\r\n\r\n`, 431],
+  ['an unknown method', 'BREW / HTTP/1.1\r\nHost: h\r\n\r\n', 400],
+  ['a lower-case method', 'get / HTTP/1.1\r\nHost: h\r\n\r\n', 400],
+  ['a header line without a colon', 'GET / HTTP/1.1\r\nHost: h\r\nNo colon here\r\n\r\n', 400],
+  ['a NUL in a header', 'GET / HTTP/1.1\r\nHost: h\r\nX-A: a\0b\r\n\r\n', 400],
+  [
+    'Content-Length with Transfer-Encoding',
+    'POST / HTTP/1.1\r\nHost: h\r\nContent-Length: 3\r\nTransfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+    400,
+  ],
+  ['no Host', 'GET / HTTP/1.1\r\nConnection: close\r\n\r\n', 400],
+  [
+    'an expectation other than 100-continue',
+    'GET / HTTP/1.1\r\nHost: h\r\nExpect: tea\r\n\r\n',
+    417,
+  ],
+  ['CONNECT', 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n', 405],
+];
+
+test('what is not a request it serves is still answered, with its status and the usual headers', async ({
+  baseURL,
+}) => {
+  for (const [what, bytes, status] of NOT_REQUESTS)
+    expectRefused(await rawWhole(portOf(baseURL), bytes), status, what);
 });
 
 test('a path without an extension is the start page; a file is itself', async ({ request }) => {
@@ -175,6 +216,120 @@ test.describe('a server of its own', () => {
       }),
     );
   }
+
+  test('a client too slow with its headers gets its 408 with the usual headers', async () => {
+    const answer = await trickle('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+    expect(answer).toMatch(/^HTTP\/1\.1 408 /);
+    expectUsualHeaders(headersOf(answer.split('\r\n\r\n')[0]), '408');
+  });
+
+  test('dotfiles, and whatever a link leads to outside the folder, are not found', async ({
+    request,
+  }) => {
+    const outside = mkdtempSync(join(tmpdir(), 'orvela-outside-'));
+    try {
+      writeFileSync(join(outside, 'secreto.txt'), 'SECRETO\n');
+      writeFileSync(join(root, '.env'), 'SECRETO=1\n');
+      mkdirSync(join(root, '.git'));
+      writeFileSync(join(root, '.git', 'config'), 'SECRETO\n');
+      mkdirSync(join(root, 'icons'));
+      writeFileSync(join(root, 'icons', '.oculto.png'), 'SECRETO\n');
+      symlinkSync(join(outside, 'secreto.txt'), join(root, 'secreto.txt'));
+      symlinkSync(outside, join(root, 'afuera'));
+      symlinkSync(join(root, 'app.js'), join(root, 'enlace.js'));
+      for (const path of [
+        '/.env',
+        '/%2Eenv',
+        '/.git/config',
+        '/.git',
+        '/icons/.oculto.png',
+        '/secreto.txt',
+        '/afuera/secreto.txt',
+      ]) {
+        const response = await request.get(`${url}${path}`);
+        expect(response.status(), path).toBe(404);
+        expectUsualHeaders(response.headers(), path);
+        expect(await response.text(), path).not.toContain('SECRETO');
+      }
+      // A link that stays inside the folder is followed.
+      expect(await (await request.get(`${url}/enlace.js`)).text()).toContain('uno');
+    } finally {
+      rmSync(outside, { recursive: true, force: true });
+    }
+  });
+
+  test('while index.html is missing or half written, the start page is 503 until it is whole, and every other file is served as before', async ({
+    request,
+  }) => {
+    const whole = readFileSync(join(root, 'index.html'), 'utf8');
+    writeFileSync(join(root, 'chunk-ABCDEFGH.js'), 'export const a = 1;\n');
+    writeFileSync(join(root, 'robots.txt'), 'User-agent: *\n');
+    writeFileSync(join(root, 'manifest.webmanifest'), '{ "name": "Orvela" }\n');
+    const policy = (await request.get(`${url}/`)).headers()['content-security-policy'];
+    // Half of a page for another tile server: its policy is not the one to send.
+    const other = withTileOrigin(whole, 'https://tiles.example.pe');
+    const states: [string, () => void][] = [
+      ['missing', () => rmSync(join(root, 'index.html'))],
+      ['half written', () => writeFileSync(join(root, 'index.html'), other.slice(0, 4000))],
+      ['empty', () => writeFileSync(join(root, 'index.html'), '')],
+    ];
+    for (const [state, make] of states) {
+      make();
+      for (const path of ['/', '/index.html', '/proyectos']) {
+        const response = await request.get(`${url}${path}`);
+        const what = `${state}: ${path}`;
+        expect(response.status(), what).toBe(503);
+        expect(response.headers()['retry-after'], what).toMatch(/^[1-9]\d*$/);
+        expect(response.headers()['content-security-policy'], what).toBe(policy);
+        expectUsualHeaders(response.headers(), what);
+      }
+      for (const [path, status] of [
+        ['/app.js', 200],
+        ['/chunk-ABCDEFGH.js', 200],
+        ['/robots.txt', 200],
+        ['/manifest.webmanifest', 200],
+        ['/missing.js', 404],
+      ] as const) {
+        const response = await request.get(`${url}${path}`);
+        expect(response.status(), `${state}: ${path}`).toBe(status);
+        expect(response.headers()['content-security-policy'], `${state}: ${path}`).toBe(policy);
+      }
+    }
+    writeFileSync(join(root, 'index.html'), whole);
+    const back = await request.get(`${url}/proyectos`);
+    expect(back.status()).toBe(200);
+    expect(await back.text()).toBe(whole);
+  });
+
+  test('started before its index.html is there, it serves the files under a safe policy, and the page once it is whole', async ({
+    request,
+  }) => {
+    rmSync(join(root, 'index.html'));
+    const { policyOf, serve } = await import('../scripts/serve.mjs');
+    const early = await serve(root);
+    const at = `http://127.0.0.1:${(early.address() as { port: number }).port}`;
+    try {
+      const start = await request.get(`${at}/`);
+      expect(start.status()).toBe(503);
+      expect(start.headers()['retry-after']).toMatch(/^[1-9]\d*$/);
+      const app = await request.get(`${at}/app.js`);
+      expect(app.status()).toBe(200);
+      for (const response of [start, app]) {
+        expectUsualHeaders(response.headers(), response.url());
+        const safe = response.headers()['content-security-policy'];
+        expect(safe).toMatch(/^default-src 'self';/);
+        expect(safe).not.toMatch(/unsafe|https:|\*/);
+      }
+      const whole = readFileSync(join(DIST, 'index.html'), 'utf8');
+      writeFileSync(join(root, 'index.html'), whole);
+      const page = await request.get(`${at}/`);
+      expect(page.status()).toBe(200);
+      expect(page.headers()['content-security-policy']).toBe(policyOf(whole));
+    } finally {
+      early.closeAllConnections();
+      await new Promise((resolve) => early.close(resolve));
+    }
+  });
 
   test('idle and slowly sent connections are cut', async () => {
     const port = Number(new URL(url).port);

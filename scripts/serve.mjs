@@ -1,8 +1,8 @@
 // A small static server for the production build: the browser tests and the benchmarks serve
 // the app through it, with the same headers and compression a real static host or CDN sends.
 import { createServer } from 'node:http';
-import { readFile, readdir, stat } from 'node:fs/promises';
-import { extname, join, normalize, sep } from 'node:path';
+import { readFile, readdir, realpath, stat } from 'node:fs/promises';
+import { extname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
@@ -78,6 +78,20 @@ export function policyOf(indexHtml) {
 }
 
 /**
+ * The policy sent before any whole index.html has been seen, as when the server starts in the
+ * middle of a deploy: the app's own origin only, no inline script, no other site.
+ */
+const DEFAULT_POLICY =
+  "default-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; frame-ancestors 'none'";
+
+/**
+ * A start page that a deploy has finished writing: one cut short lacks its end, and its policy
+ * may be cut too. The build writes the page whole, policy first and `</html>` last.
+ */
+const isWhole = (html) =>
+  /<\/html>\s*$/i.test(html) && /http-equiv="Content-Security-Policy"/i.test(html);
+
+/**
  * Each file's body, read once per version, and its compressed forms, made once per version and
  * encoding, kept while the server runs: a request never reads or compresses what an earlier one
  * already did, and requests that come together share one read.
@@ -119,8 +133,26 @@ const STATUS_TEXT = {
   400: 'Bad Request',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  408: 'Request Timeout',
+  413: 'Content Too Large',
+  417: 'Expectation Failed',
+  431: 'Request Header Fields Too Large',
   500: 'Internal Server Error',
+  503: 'Service Unavailable',
 };
+
+/** What Node's parser found wrong with a request, as the status a host answers it with. */
+const CLIENT_ERROR_STATUS = {
+  HPE_HEADER_OVERFLOW: 431,
+  HPE_CHUNK_EXTENSIONS_OVERFLOW: 413,
+  ERR_HTTP_REQUEST_TIMEOUT: 408,
+};
+
+/** How long, in seconds, a client is asked to wait while a deploy is writing index.html. */
+const RETRY_AFTER_S = 2;
+
+/** Whether a path inside the root passes through a dotfile or dot folder (`.env`, `.git/`). */
+const isHidden = (rel) => rel.split(sep).some((part) => part.startsWith('.'));
 
 /**
  * How long a client may take, in ms, before its connection is cut, as a host's front server
@@ -131,8 +163,9 @@ export const TIMEOUTS = { headers: 10_000, request: 15_000, keepAlive: 5_000, id
 
 /**
  * Serves `root` on `port` (0 picks a free one). Resolves to the listening server.
- * Paths never leave `root`; a path without an extension that is not a file gets index.html, a
- * missing file 404. `pages` adds fixed HTML pages by path (the benchmark's bare splash);
+ * Paths never leave `root`, nor do the links in it; a path without an extension that is not a
+ * file gets index.html (503 while a deploy has it missing or half written), a missing file or a
+ * dotfile 404. `pages` adds fixed HTML pages by path (the benchmark's bare splash);
  * `timeouts` overrides some of `TIMEOUTS`.
  */
 export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, timeouts } = {}) {
@@ -141,22 +174,49 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, ti
   const files = fileCache();
   const limits = { ...TIMEOUTS, ...timeouts };
 
-  /** The policy of index.html as it is now: a new build brings its own tile server with it. */
-  let policy = { version: null, header: '' };
-  const currentPolicy = async () => {
-    const info = await stat(index);
-    const version = versionOf(info);
-    if (policy.version !== version) {
-      const header = policyOf((await files.read(index, version)).toString());
-      policy = { version, header };
+  /**
+   * The real path of `file` when it lies inside the root, else null: a link may lead anywhere,
+   * and nothing outside the root is ever read. The root is resolved anew each time, so that a
+   * deploy that swaps a link to its release folder is followed.
+   */
+  const inside = async (file) => {
+    try {
+      const [top, real] = await Promise.all([realpath(base), realpath(file)]);
+      return real === top || real.startsWith(top + sep) ? real : null;
+    } catch {
+      return null;
     }
-    return policy.header;
+  };
+
+  /**
+   * index.html as it is now, `{ file, version, whole, body, header }`: a new build brings its
+   * own tile server with it. While a deploy has it missing or half written the page is not
+   * whole, and the policy stays that of the last whole one.
+   */
+  let start = { file: null, version: null, whole: false, body: null, header: DEFAULT_POLICY };
+  const startPage = async () => {
+    try {
+      const real = await inside(index);
+      const info = real && (await stat(real));
+      if (!info?.isFile()) return { ...start, whole: false };
+      const version = versionOf(info);
+      if (start.file !== real || start.version !== version) {
+        const body = await files.read(real, version);
+        const text = body.toString();
+        const whole = isWhole(text);
+        const header = whole ? policyOf(text) : start.header;
+        start = { file: real, version, whole, body, header };
+      }
+      return start;
+    } catch {
+      return { ...start, whole: false };
+    }
   };
 
   const headersOf = async (type, cacheControl) => ({
     'Content-Type': type,
     'Cache-Control': cacheControl,
-    'Content-Security-Policy': await currentPolicy(),
+    'Content-Security-Policy': (await startPage()).header,
     'X-Content-Type-Options': 'nosniff',
     'Referrer-Policy': 'strict-origin-when-cross-origin',
   });
@@ -177,11 +237,36 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, ti
     res.end(req.method === 'HEAD' ? undefined : body);
   };
 
-  const fail = async (req, res, status, extra = {}) => {
+  /** An answer that is not a file: its status as a short text, with the usual headers. */
+  const refusal = async (status, extra = {}) => {
     const body = Buffer.from(`${STATUS_TEXT[status]}\n`);
-    const headers = await headersOf(TYPES['.txt'], 'no-cache').catch(() => ({}));
-    res.writeHead(status, { ...headers, ...extra, 'Content-Length': body.length });
+    const headers = await headersOf(TYPES['.txt'], 'no-cache');
+    return { body, headers: { ...headers, ...extra, 'Content-Length': body.length } };
+  };
+
+  const fail = async (req, res, status, extra = {}) => {
+    const { body, headers } = await refusal(status, extra);
+    res.writeHead(status, headers);
     res.end(req.method === 'HEAD' ? undefined : body);
+  };
+
+  /**
+   * Answers on the bare socket what never became a request (Node's parser refused it, or it
+   * asks for a tunnel), with the same headers as any other answer, and closes the connection.
+   */
+  const refuse = async (socket, status, extra = {}) => {
+    const { body, headers } = await refusal(status, { ...extra, Connection: 'close' });
+    if (!socket.writable) return socket.destroy();
+    const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+    const head = [`HTTP/1.1 ${status} ${STATUS_TEXT[status]}`, ...lines].join('\r\n');
+    socket.end(Buffer.concat([Buffer.from(`${head}\r\n\r\n`), body]), () => socket.destroy());
+  };
+
+  const sendStartPage = async (req, res) => {
+    const { whole, file, body, version } = await startPage();
+    if (!whole) return fail(req, res, 503, { 'Retry-After': String(RETRY_AFTER_S) });
+    const [type, cacheControl] = [TYPES['.html'], 'no-cache'];
+    await send(req, res, { key: file, version, body, type, cacheControl });
   };
 
   /** The file a request's path names inside `base`, or null for a path that cannot be one. */
@@ -197,6 +282,9 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, ti
   };
 
   const answer = async (req, res) => {
+    // Node would answer these itself, without the headers.
+    if (req.httpVersion === '1.1' && req.headers.host === undefined)
+      return fail(req, res, 400, { Connection: 'close' });
     if (req.method !== 'GET' && req.method !== 'HEAD')
       return fail(req, res, 405, { Allow: 'GET, HEAD' });
     const path = pathOf(req.url);
@@ -209,23 +297,28 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, ti
     }
     const named = fileOf(path);
     if (!named) return fail(req, res, 400);
-    let { file } = named;
-    let info = await stat(file).catch(() => null);
+    if (isHidden(relative(base, named.file))) return fail(req, res, 404);
+    if (named.file === index) return sendStartPage(req, res);
+    const real = await inside(named.file);
+    const info = real && (await stat(real).catch(() => null));
     if (!info?.isFile()) {
       // A path with an extension asks for a file; the app's own paths have none.
       if (extname(named.decoded)) return fail(req, res, 404);
-      file = index;
-      info = await stat(file);
+      return sendStartPage(req, res);
     }
     const version = versionOf(info);
-    const body = await files.read(file, version);
+    const body = await files.read(real, version);
+    // Named as asked for, as a host names a file by its address; read where it really is.
+    const { file } = named;
     const type = typeOf(file);
     const immutable =
       /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) || file.includes(`${sep}media${sep}`);
     const cacheControl = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
-    await send(req, res, { key: file, version, body, type, cacheControl });
+    await send(req, res, { key: real, version, body, type, cacheControl });
   };
 
+  /** The answers under way on each connection, so that a late client error never cuts into one. */
+  const underWay = new WeakMap();
   const server = createServer(
     {
       headersTimeout: limits.headers,
@@ -233,24 +326,50 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, ti
       keepAliveTimeout: limits.keepAlive,
       // How often the two limits above are checked; Node's own 30 s would let them slip.
       connectionsCheckingInterval: Math.min(1000, limits.headers, limits.request),
+      // Checked by `answer`, which sends the headers with its 400.
+      requireHostHeader: false,
     },
-    (req, res) =>
+    (req, res) => {
+      const answers = underWay.get(req.socket) ?? new Set();
+      underWay.set(req.socket, answers.add(res));
+      res.on('close', () => answers.delete(res));
       answer(req, res).catch(() => {
         if (res.headersSent) res.destroy();
-        else fail(req, res, 500);
-      }),
+        else fail(req, res, 500).catch(() => res.destroy());
+      });
+    },
   );
   server.setTimeout(limits.idle, (socket) => socket.destroy());
+  // Node's parser keeps failing on whatever else the client sends: the first failure is answered.
+  const refused = new WeakSet();
+  server.on('clientError', (error, socket) => {
+    if (refused.has(socket)) return;
+    refused.add(socket);
+    const answering = [...(underWay.get(socket) ?? [])].some((res) => res.headersSent);
+    if (error.code === 'ECONNRESET' || !socket.writable || answering) return socket.destroy();
+    refuse(socket, CLIENT_ERROR_STATUS[error.code] ?? 400).catch(() => socket.destroy());
+  });
+  // A tunnel is no method of a static host's; without this Node drops the connection unanswered.
+  server.on('connect', (_req, socket) => {
+    // Node has let go of the socket: a client that resets it would otherwise bring the server down.
+    socket.on('error', () => socket.destroy());
+    refuse(socket, 405, { Allow: 'GET, HEAD' }).catch(() => socket.destroy());
+  });
+  server.on('checkExpectation', (req, res) => fail(req, res, 417, { Connection: 'close' }));
 
   // Everything is compressed before the server listens, the way a host compresses a deployment
   // once: no visitor waits for the encoder.
-  await currentPolicy();
+  await startPage();
   const made = [];
-  for (const f of (await filesUnder(base)).filter((f) => COMPRESSIBLE.has(typeOf(f)))) {
-    const version = versionOf(await stat(f));
-    const body = await files.read(f, version);
+  const served = (f) => COMPRESSIBLE.has(typeOf(f)) && !isHidden(relative(base, f));
+  for (const f of (await filesUnder(base)).filter(served)) {
+    // Kept by the real path, which requests read through.
+    const real = await inside(f);
+    if (!real) continue;
+    const version = versionOf(await stat(real));
+    const body = await files.read(real, version);
     for (const encoding of Object.keys(ENCODERS))
-      made.push(files.compressed(f, version, body, encoding));
+      made.push(files.compressed(real, version, body, encoding));
   }
   await Promise.all(made);
 
