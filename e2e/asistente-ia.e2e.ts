@@ -6,9 +6,11 @@ import {
   FRAME,
   holdClock,
   login,
+  SCREEN_SIZES,
   SCROLL_DELAY_MS,
   SCROLL_MS,
   stepFrames,
+  swipe,
   tab,
   test,
 } from './fixtures';
@@ -118,6 +120,50 @@ test('a chip shows its question at once, then answer 2 with its source, scrolled
   await expect(answer).toBeInViewport({ ratio: 0.4 });
   await expect(sources).toBeInViewport();
 });
+
+for (const [width, height] of SCREEN_SIZES) {
+  test(`${width}×${height}: each suggestion shows its whole question; the row scrolls sideways to the last`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const { chips } = await openChat(page);
+    await expect(chips).toHaveText([Q1, Q2, Q3, Q4]);
+    const cut = await chips.evaluateAll((els) =>
+      els.flatMap((chip) => {
+        const c = chip.getBoundingClientRect();
+        const range = document.createRange();
+        range.selectNodeContents(chip);
+        const text = range.getBoundingClientRect();
+        const inside =
+          text.left >= c.left &&
+          text.right <= c.right &&
+          text.top >= c.top &&
+          text.bottom <= c.bottom;
+        // Nothing inside the chip hides part of what it holds, as an ellipsis does.
+        const hiding = [...chip.querySelectorAll('*')].some(
+          (el) => el.scrollWidth > el.clientWidth || el.scrollHeight > el.clientHeight,
+        );
+        // The whole chip fits in the row's window, so it can be seen whole at once.
+        const fits = c.width <= chip.parentElement!.clientWidth;
+        return inside && !hiding && fits
+          ? []
+          : [`${chip.textContent!.trim()}: ${Math.round(c.width)}×${Math.round(c.height)} px`];
+      }),
+    );
+    expect(cut, 'chips that cut their question').toEqual([]);
+
+    const row = page.getByRole('group', { name: 'Preguntas sugeridas' });
+    const last = chips.last();
+    const lastInView = async () => {
+      const [r, l] = await Promise.all([row.boundingBox(), last.boundingBox()]);
+      return l!.x >= r!.x && l!.x + l!.width <= r!.x + r!.width;
+    };
+    expect(await lastInView(), 'the last chip, before a swipe').toBe(false);
+    for (let swipes = 0; swipes < 8 && !(await lastInView()); swipes++)
+      await swipe(page, row, 'left', { rest: 300 });
+    expect(await lastInView(), 'the last chip, swiped into view').toBe(true);
+  });
+}
 
 test('a long message wraps within 78 % of the screen and never reaches the far edge', async ({
   page,

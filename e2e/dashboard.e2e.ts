@@ -1,6 +1,19 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
-import { enter, expect, FINGER_REST_MS, fingers, login, pause, start, tab, test } from './fixtures';
+import {
+  enter,
+  expect,
+  FINGER_REST_MS,
+  fingers,
+  holdBack,
+  login,
+  passSplash,
+  pause,
+  start,
+  stopClock,
+  tab,
+  test,
+} from './fixtures';
 
 const ESTADOS = {
   warning: [224, 168, 0],
@@ -129,6 +142,68 @@ test('the chart draws five evenly spread bars in the state colours, as high as t
     expect((base - b.top) / full).toBeCloseTo(AVANCES[i], 1);
   }
 });
+
+/** In the page, before its scripts: each text a canvas draws, its font, and whether that was in. */
+function noteCanvasTexts() {
+  const noted: { text: string; font: string; loaded: boolean }[] = [];
+  Object.assign(window, { canvasTexts: noted });
+  const fillText = CanvasRenderingContext2D.prototype.fillText;
+  CanvasRenderingContext2D.prototype.fillText = function (
+    this: CanvasRenderingContext2D,
+    ...args: Parameters<typeof fillText>
+  ) {
+    noted.push({ text: String(args[0]), font: this.font, loaded: document.fonts.check(this.font) });
+    return fillText.apply(this, args);
+  };
+}
+
+/** How each of the chart's codes was drawn last: the first and last family of its font. */
+const codesDrawn = (page: Page) =>
+  page.evaluate(() => {
+    const noted = (
+      window as unknown as { canvasTexts: { text: string; font: string; loaded: boolean }[] }
+    ).canvasTexts;
+    return ['001', '002', '003', '004', '005'].map((code) => {
+      const last = noted.filter((n) => n.text === code).at(-1);
+      if (!last) return { code, drawn: false };
+      const families = last.font
+        .replace(/^.*?\d+px\s+/, '')
+        .split(',')
+        .map((f) => f.trim().replace(/^["']|["']$/g, ''));
+      return { code, first: families[0], fallback: families.at(-1), loaded: last.loaded };
+    });
+  });
+
+const inRoboto = (loaded: boolean) =>
+  ['001', '002', '003', '004', '005'].map((code) => ({
+    code,
+    first: 'Roboto',
+    fallback: 'sans-serif',
+    loaded,
+  }));
+
+for (const [when, late] of [
+  ['in before the chart', false],
+  ['coming in only after the chart is drawn', true],
+] as const) {
+  test(`the chart's codes are drawn in the app's Roboto, with the font ${when}`, async ({
+    page,
+  }) => {
+    await page.addInitScript(noteCanvasTexts);
+    const release = late ? await holdBack(page, /roboto-latin-[\w-]+\.woff2$/) : null;
+    // A font still on its way holds the page's load event back.
+    await stopClock(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await passSplash(page);
+    await enter(page);
+    await drawn(page);
+    if (release) {
+      expect(await codesDrawn(page), 'before the font is in').toEqual(inRoboto(false));
+      release();
+    }
+    await expect.poll(() => codesDrawn(page)).toEqual(inRoboto(true));
+  });
+}
 
 test('a finger on a bar shows its value, dragging moves it, lifting hides it', async ({ page }) => {
   await login(page);

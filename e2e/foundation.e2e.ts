@@ -2,6 +2,7 @@ import {
   enter,
   expect,
   holdClock,
+  KEY_SIZES,
   login,
   LOGIN_MS,
   logout,
@@ -203,3 +204,42 @@ test('back on the shell leaves the app and never shows the login again', async (
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
 });
+
+test('installed, the app fixes no orientation: it turns with the phone', async ({ page }) => {
+  await page.goto('/');
+  // The manifest as the browser reads it to install the app.
+  const cdp = await page.context().newCDPSession(page);
+  const { errors, data, manifest } = await cdp.send('Page.getAppManifest');
+  expect(errors).toEqual([]);
+  expect(manifest.display).toBe('kStandalone');
+  // Chromium's word for an orientation the app leaves to the phone.
+  expect(manifest.orientation).toBe('DEFAULT');
+  expect(Object.keys(JSON.parse(data!))).not.toContain('orientation');
+});
+
+for (const [width, height] of KEY_SIZES) {
+  test(`${width}×${height}: the profile's section titles start on their panels' edge`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await login(page);
+    await page.getByRole('button', { name: 'Mi perfil' }).tap();
+    await expect(page.getByRole('heading', { name: 'Mi perfil' })).toBeVisible();
+    const sections = page.locator('orv-perfil-screen').getByRole('region');
+    await expect(sections).toHaveCount(2);
+    // From the panel's outer edge to the title's first letter box.
+    const insets = await sections.evaluateAll((els) =>
+      els.map((section) => {
+        const range = document.createRange();
+        range.selectNodeContents(section.querySelector('h2')!);
+        const title = range.getClientRects()[0];
+        const panel = section.querySelector('.orv-panel')!.getBoundingClientRect();
+        return [range.toString(), title.left - panel.left];
+      }),
+    );
+    expect(insets).toEqual([
+      ['Gestión', 0],
+      ['Cuenta', 0],
+    ]);
+  });
+}

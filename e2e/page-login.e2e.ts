@@ -156,6 +156,24 @@ test('the app takes the page’s login over in place: its text, focus and caret,
   expect(after.equals(before), 'the same pixels').toBe(true);
 });
 
+test('the e-mail field asks for the plain text keyboard, on the page’s login and on the app’s', async ({
+  page,
+  baseURL,
+}) => {
+  const keyboard = () =>
+    email(page).evaluate((input: HTMLInputElement) => ({
+      type: input.type,
+      inputMode: input.inputMode,
+    }));
+  const release = await pageAlone(page, baseURL!);
+  await page.clock.runFor(SPLASH_MS);
+  await expect(heading(page)).toBeVisible();
+  expect(await keyboard(), 'the page’s login').toEqual({ type: 'text', inputMode: 'text' });
+  release();
+  await stepUntil(page, takenOver(page));
+  expect(await keyboard(), 'the app’s login').toEqual({ type: 'text', inputMode: 'text' });
+});
+
 test('"Ingresar" tapped before the app starts: busy at once, the shell 700 ms after the tap, once', async ({
   page,
   baseURL,

@@ -1,23 +1,13 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page } from '@playwright/test';
 import { body, detail, restsOn, selectedTab, TABS } from './proyecto-detail-helpers';
-import { expect, login, openDetail, SCREEN_SIZES, swipe, test } from './fixtures';
+import { expect, login, openDetail, SCREEN_SIZES, settled, swipe, test } from './fixtures';
 
 const PRIMARY = 'rgb(27, 94, 60)';
 const TEXT_MUTED = 'rgb(92, 111, 102)';
 
 const scrollLeft = (page: Page) => body(page).evaluate((e) => Math.round(e.scrollLeft));
 const tabBar = (page: Page) => detail(page).locator('.mat-mdc-tab-link-container');
-
-/** Pixels of a tab hidden past either end of the bar: 0 when it is wholly in view. */
-const tabHidden = (page: Page, name: string) =>
-  detail(page)
-    .getByRole('tab', { name })
-    .evaluate((tab) => {
-      const t = tab.getBoundingClientRect();
-      const b = tab.closest('.mat-mdc-tab-link-container')!.getBoundingClientRect();
-      return Math.round(Math.max(0, b.left - t.left) + Math.max(0, t.right - b.right));
-    });
 
 /**
  * A finger across the body, from near one edge: a flick, or, unless `flick`, a drag that rests
@@ -134,12 +124,9 @@ test('each page scrolls on its own and the tab bar stays one even row', async ({
   await openDetail(page, /Ampliación Planta/);
   const tabs = detail(page).getByRole('tab');
   await expect(tabs).toHaveCount(3);
-  // At this width the three fit side by side and fill the bar, the longest label on one line
-  // taking what it needs and the other two sharing the rest.
+  // A third of the bar each.
   const widths = await tabs.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().width));
-  expect(Math.round(widths[0])).toBe(Math.round(widths[1]));
-  expect(widths[2]).toBeGreaterThanOrEqual(widths[0]);
-  expect(Math.round(widths[0] + widths[1] + widths[2])).toBe(390);
+  expect(widths).toEqual([130, 130, 130]);
   expect(await tabBar(page).evaluate((e) => e.scrollWidth - e.clientWidth)).toBe(0);
   await expect(detail(page).locator('.mat-mdc-tab-header-pagination').first()).toBeHidden();
   for (const [i, label] of TABS.entries()) {
@@ -239,36 +226,60 @@ test('only the page on show is reachable by keyboard, and the screen passes an a
   }
 });
 
-test('at every width: tab labels on one line, a clear gap in Datos generales; the bar scrolls where the tabs do not fit and follows the selected one', async ({
+/** How many lines each label takes at each width: the longest wraps where its third is narrow. */
+const LABEL_LINES = new Map([
+  [320, [1, 1, 2]],
+  [360, [1, 1, 2]],
+  [390, [1, 1, 2]],
+  [430, [1, 1, 2]],
+  [844, [1, 1, 1]],
+]);
+
+test('at every width: three equal tabs that never scroll, a long label on two centred lines, the underline across its tab; a clear gap in Datos generales', async ({
   page,
 }) => {
   await login(page);
   await openDetail(page, /Ampliación Planta/);
-  // Widest first, so that what follows the loop runs at the narrowest.
-  for (const [width, height] of [...SCREEN_SIZES].reverse()) {
+  for (const [width, height] of SCREEN_SIZES) {
     const at = `${width}×${height}`;
     await page.setViewportSize({ width, height });
-    const labels = await detail(page)
-      .locator('.tab-label')
+    await detail(page).getByRole('tab', { name: 'Resumen' }).tap();
+    await restsOn(page, 0);
+    const tabs = await detail(page)
+      .getByRole('tab')
       .evaluateAll((els) =>
-        els.map((e) => {
-          // An inline label has one box per line it takes.
-          const r = e.getBoundingClientRect();
-          const tab = e.closest('[role=tab]')!.getBoundingClientRect();
+        els.map((tab) => {
+          const t = tab.getBoundingClientRect();
+          // The label's text has one box per line it takes.
+          const range = document.createRange();
+          range.selectNodeContents(tab.querySelector('.tab-label')!);
+          const lines = [...range.getClientRects()];
+          const middle = t.left + t.width / 2;
           return {
-            lines: e.getClientRects().length,
-            inside: r.left >= tab.left && r.right <= tab.right,
+            width: t.width,
+            lines: lines.length,
+            offCentre: Math.max(...lines.map((l) => Math.abs(l.left + l.width / 2 - middle))),
+            inside: lines.every(
+              (l) =>
+                l.left >= t.left && l.right <= t.right && l.top >= t.top && l.bottom <= t.bottom,
+            ),
           };
         }),
       );
-    expect(labels, `${at}: tab labels`).toEqual(labels.map(() => ({ lines: 1, inside: true })));
-    const widths = await detail(page)
-      .getByRole('tab')
-      .evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)));
-    if (width === 844) expect(new Set(widths).size, `${at}: equal tabs`).toBe(1);
+    expect(
+      tabs.map((t) => t.width),
+      `${at}: a third of the bar each`,
+    ).toEqual(tabs.map(() => expect.closeTo(width / 3, 1)));
+    expect(
+      tabs.map((t) => t.lines),
+      `${at}: lines of each label`,
+    ).toEqual(LABEL_LINES.get(width));
+    for (const [i, t] of tabs.entries()) {
+      expect(t.offCentre, `${at}: ${TABS[i]} centred`).toBeLessThan(1);
+      expect(t.inside, `${at}: ${TABS[i]} inside its tab`).toBe(true);
+    }
     const overflow = await tabBar(page).evaluate((e) => e.scrollWidth - e.clientWidth);
-    if (width === 320) expect(overflow, `${at}: the bar scrolls`).toBeGreaterThan(0);
-    else expect(overflow, `${at}: the bar fits`).toBe(0);
+    expect(overflow, `${at}: the bar fits`).toBe(0);
 
     // Between the end of each label's text and the start of its value.
     const rows = await detail(page)
@@ -287,20 +298,21 @@ test('at every width: tab labels on one line, a clear gap in Datos generales; th
       expect(row.gap, `${at}: gap`).toBeGreaterThanOrEqual(12);
       expect(row.value, `${at}: values start 150 in`).toBe(150);
     }
-  }
 
-  // At 320 the longest tab starts off the bar's end: tapping what shows of it slides it in.
-  expect(await tabHidden(page, 'Matriz de Impactos')).toBeGreaterThan(0);
-  const box = (await detail(page).getByRole('tab', { name: 'Matriz de Impactos' }).boundingBox())!;
-  await page.touchscreen.tap(318, box.y + box.height / 2);
-  await restsOn(page, 2);
-  await expect.poll(() => tabHidden(page, 'Matriz de Impactos')).toBe(0);
-  // A swipe of the pages brings the bar back along with the selection.
-  await drag(page, 'right');
-  await restsOn(page, 1);
-  await drag(page, 'right');
-  await restsOn(page, 0);
-  await expect.poll(() => tabHidden(page, 'Resumen')).toBe(0);
+    // The underline spans the whole tab it marks, once it has got there.
+    for (const [i, name] of TABS.entries()) {
+      await detail(page).getByRole('tab', { name }).tap();
+      await restsOn(page, i);
+      await settled(page);
+      const [tab, underline] = await selectedTab(page).evaluate((e) =>
+        [e, e.querySelector('.mdc-tab-indicator__content--underline')!].map((b) => {
+          const r = b.getBoundingClientRect();
+          return [r.left, r.right];
+        }),
+      );
+      expect(underline, `${at}: ${name}'s underline`).toEqual(tab);
+    }
+  }
 });
 
 test('the dossier cards end their progress bars at one edge, whatever the chip beside them', async ({

@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { restsOn } from './proyecto-detail-helpers';
-import { expect, login, swipe, tab, test } from './fixtures';
+import { expect, KEY_SIZES, login, swipe, tab, test } from './fixtures';
 
 const NOMBRES = [
   'Ampliación Planta de Beneficio Las Águilas',
@@ -129,6 +129,37 @@ test('cards are single tap targets drawn with state colours; the add button floa
   await page.touchscreen.tap(tags.x + tags.width / 2, tags.y + tags.height / 2);
   await expect(page.getByRole('heading', { name: 'PRY-002' })).toBeVisible();
 });
+
+for (const [width, height] of KEY_SIZES) {
+  test(`${width}×${height}: the search icon sits 16 px in and its hint 16 px after it${width < 390 ? '' : ', whole'}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    const { screen } = await openList(page);
+    const field = await screen.locator('mat-form-field').evaluate((f) => {
+      const outline = f.querySelector('.mdc-notched-outline')!.getBoundingClientRect();
+      const icon = f.querySelector('mat-icon svg')!.getBoundingClientRect();
+      const input = f.querySelector('input')!;
+      const style = getComputedStyle(input);
+      const box = input.getBoundingClientRect();
+      const textLeft = box.left + input.clientLeft + parseFloat(style.paddingLeft);
+      const room =
+        input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      const pen = document.createElement('canvas').getContext('2d')!;
+      pen.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      pen.letterSpacing = style.letterSpacing === 'normal' ? '0px' : style.letterSpacing;
+      return {
+        inset: icon.left - outline.left,
+        gap: textLeft - icon.right,
+        spare: room - pen.measureText(input.placeholder).width,
+      };
+    });
+    expect(field.inset, 'from the edge to the icon').toBe(16);
+    expect(field.gap, 'from the icon to the text').toBe(16);
+    // At 320 px no field is wide enough for the whole hint: it ends in an ellipsis there.
+    if (width >= 390) expect(field.spare, 'room left by the hint').toBeGreaterThanOrEqual(0);
+  });
+}
 
 test('typical path: search, open a card, come back to the same search and scroll', async ({
   page,

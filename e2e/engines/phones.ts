@@ -181,6 +181,10 @@ async function openFirefox({ proxy }: PhoneOptions): Promise<Phone> {
         // A phone's finger, not a mouse: the app's coarse-pointer styles apply.
         'ui.primaryPointerCapabilities': 1,
         'intl.accept_languages': 'es-PE',
+        // The pixel ratio of a phone's screen, drawn at it. The viewport's ratio alone only
+        // tells the page: Firefox then still snaps borders and shadows to whole CSS pixels, so
+        // a 1.5-px line came out 1 px or 2 px wide.
+        'layout.css.devPixelsPerPx': String(SCALE),
       },
     });
     const page = await browser.newPage();

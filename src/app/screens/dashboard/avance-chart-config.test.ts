@@ -100,7 +100,11 @@ describe('horizontalRange', () => {
 });
 
 describe('avanceChartConfig', () => {
-  const chartOptions = { animate: true, onTooltipChange: () => undefined };
+  const chartOptions = {
+    animate: true,
+    fontFamily: 'Roboto, sans-serif',
+    onTooltipChange: () => undefined,
+  };
 
   function fakeScale(width: number): Scale {
     return { width, min: 0, max: 0, ticks: [], height: 0 } as unknown as Scale;
@@ -141,7 +145,7 @@ describe('avanceChartConfig', () => {
     });
   });
 
-  it('puts a tick under each bar, labelled with the code without "PRY-", in a 30-high band', () => {
+  it('puts a tick under each bar, labelled with the code without "PRY-" in the given font, in a 30-high band', () => {
     const x = avanceChartConfig(MockData.proyectos, chartOptions).options!.scales!['x']!;
     const scale = fakeScale(336);
     x.afterBuildTicks!(scale);
@@ -152,6 +156,7 @@ describe('avanceChartConfig', () => {
     expect([-1, 0, 1, 2, 3, 4, 5].map(label)).toEqual(['', '001', '002', '003', '004', '005', '']);
     x.afterFit!(scale);
     expect(scale.height).toBe(LABELS_HEIGHT);
+    expect(x.ticks!.font).toEqual({ family: 'Roboto, sans-serif', size: 11 });
   });
 
   it('shows the plain value in the tooltip, with no title, and listens to touch', () => {

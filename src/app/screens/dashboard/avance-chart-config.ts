@@ -7,6 +7,8 @@ import { AppTheme } from '../../theme/app-theme';
 export const BAR_WIDTH = 22;
 /** Height of the band under the bars that holds the codes. */
 export const LABELS_HEIGHT = 30;
+/** Size of the codes under the bars, in CSS pixels. */
+export const CODE_SIZE = 11;
 /** A finger lift is followed by emulated mouse events; they must not bring the tooltip back. */
 export const TOUCH_ECHO_MS = 1000;
 
@@ -19,6 +21,8 @@ export interface TooltipPoint {
 
 export interface AvanceChartOptions {
   readonly animate: boolean;
+  /** The font family of the app's text, which the codes are drawn in. */
+  readonly fontFamily: string;
   /** Called with the point to show, or null when the tooltip goes away. */
   readonly onTooltipChange: (point: TooltipPoint | null) => void;
 }
@@ -128,7 +132,7 @@ export function avanceChartConfig(
       interaction: { mode: 'index', intersect: false },
       layout: { padding: { top: 12 } },
       scales: {
-        x: horizontalScale(codigos),
+        x: horizontalScale(codigos, options.fontFamily),
         // Hidden, yet Chart.js still writes its ticks' labels, by default through a number
         // format of the browser's that costs more to make than the rest of the axis.
         y: { type: 'linear', display: false, min: 0, max: 1, ticks: { callback: () => '' } },
@@ -145,7 +149,7 @@ export function avanceChartConfig(
   };
 }
 
-function horizontalScale(codigos: readonly string[]) {
+function horizontalScale(codigos: readonly string[], fontFamily: string) {
   return {
     type: 'linear' as const,
     // A bar chart pads its index axis by half a step; the range below already holds the margins.
@@ -155,7 +159,8 @@ function horizontalScale(codigos: readonly string[]) {
     title: { display: false },
     ticks: {
       color: AppTheme.textMuted,
-      font: { size: 11 },
+      // Chart.js would draw them in a face of its own choosing.
+      font: { family: fontFamily, size: CODE_SIZE },
       maxRotation: 0,
       callback: (value: string | number) => tickLabel(Number(value), codigos),
     },

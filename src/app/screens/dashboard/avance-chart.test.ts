@@ -51,6 +51,7 @@ describe('the progress chart laid out by Chart.js', () => {
   function draw(proyectos = MockData.proyectos, points: (TooltipPoint | null)[] = []) {
     const config = avanceChartConfig(proyectos, {
       animate: false,
+      fontFamily: 'Roboto, sans-serif',
       onTooltipChange: (p) => points.push(p),
     });
     config.options!.responsive = false;
@@ -177,6 +178,31 @@ describe('AvanceChart', () => {
     await fixture.whenStable();
     expect(chart()).toBe(drawn);
     expect(drawn!.config.options!.animation).toBe(false);
+  });
+
+  it("draws the codes in the page's font, and again once that font is in", async () => {
+    // jsdom has no font set: one whose check says whether the font is in yet.
+    const fonts = Object.assign(new EventTarget(), { check: vi.fn(() => false) });
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    // jsdom inherits no font: the canvas gets the page's as a rule of its own.
+    const page = document.head.appendChild(document.createElement('style'));
+    page.textContent = 'canvas { font-family: Roboto, sans-serif }';
+    try {
+      const { chart } = await setUp();
+      const ticks = chart()!.config.options!.scales!['x']!.ticks!;
+      expect(ticks.font).toMatchObject({ family: 'Roboto, sans-serif', size: 11 });
+      expect(fonts.check).toHaveBeenCalledWith('11px Roboto, sans-serif');
+      const draw = vi.spyOn(chart()!, 'draw');
+      fonts.dispatchEvent(new Event('loadingdone'));
+      expect(draw, 'another font came in').not.toHaveBeenCalled();
+      fonts.check.mockReturnValue(true);
+      fonts.dispatchEvent(new Event('loadingdone'));
+      fonts.dispatchEvent(new Event('loadingdone'));
+      expect(draw).toHaveBeenCalledTimes(1);
+    } finally {
+      delete (document as { fonts?: unknown }).fonts;
+      page.remove();
+    }
   });
 
   it('frees the chart with the component', async () => {

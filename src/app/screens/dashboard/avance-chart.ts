@@ -20,7 +20,12 @@ import { nextFrameDrawn } from '../../navigation/next-frame';
 import { retrying } from '../../navigation/retrying';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { LoadFailure } from '../../widgets/load-failure';
-import { avanceChartConfig, avanceDescription, TooltipPoint } from './avance-chart-config';
+import {
+  avanceChartConfig,
+  avanceDescription,
+  CODE_SIZE,
+  TooltipPoint,
+} from './avance-chart-config';
 
 type ChartClass = typeof Chart;
 
@@ -34,6 +39,24 @@ let chartIn: ChartClass | null = null;
 export const loadChart: () => Promise<ChartClass> = retrying((attempt) =>
   importFresh(() => import('./chart-runtime'), attempt).then((m) => (chartIn = m.Chart)),
 );
+
+/**
+ * Calls `draw` once `font` is in, if it is not yet (on a slow link the font may come after the
+ * chart): a canvas keeps what it drew, so its text would stay in the fallback face. Returns
+ * what stops the waiting.
+ */
+function whenFontIn(doc: Document, font: string, draw: () => void): () => void {
+  const fonts = doc.fonts as FontFaceSet | undefined;
+  if (!fonts || fonts.check(font)) return () => undefined;
+  const stop = () => fonts.removeEventListener('loadingdone', onLoaded);
+  const onLoaded = () => {
+    if (!fonts.check(font)) return;
+    stop();
+    draw();
+  };
+  fonts.addEventListener('loadingdone', onLoaded);
+  return stop;
+}
 
 /** Above this height a tooltip drawn over the bar would leave the box, so it goes below. */
 const ROOM_ABOVE = 40;
@@ -122,15 +145,22 @@ export class AvanceChart {
     afterRenderEffect((onCleanup) => {
       const ChartClass = this._chartClass();
       if (!ChartClass) return;
+      const canvas = this._canvas().nativeElement;
+      const fontFamily = getComputedStyle(canvas).fontFamily;
       const config = avanceChartConfig(this.proyectos(), {
         // Drawn out of sight (the shell built during the login's wait), the chart is whole when
         // it is revealed: bars still growing then would move, and their frames would weigh on
         // the one that shows the shell. Only a chart that comes in on screen grows in.
         animate: !reducedMotion() && untracked(this._onTop),
+        fontFamily,
         onTooltipChange: (p) => this._point.set(p),
       });
-      const chart = new ChartClass(this._canvas().nativeElement, config);
+      const chart = new ChartClass(canvas, config);
+      const stopWaiting = whenFontIn(canvas.ownerDocument, `${CODE_SIZE}px ${fontFamily}`, () =>
+        chart.draw(),
+      );
       onCleanup(() => {
+        stopWaiting();
         chart.destroy();
         this._point.set(null);
       });

@@ -14,7 +14,6 @@ import { Proyecto } from '../../models/proyecto';
 import { Resized } from '../../widgets/resized';
 import { TitleBar } from '../../widgets/title-bar';
 import { ExpedienteTab } from './expediente-tab';
-import { InView } from './in-view';
 import { MatrizTab } from './matriz-tab';
 import { ResumenTab } from './resumen-tab';
 import { scrollBehavior } from '../../motion';
@@ -46,7 +45,6 @@ export function pageAt(scrollLeft: number, width: number, count: number): number
     MatTabNav,
     MatTabLink,
     MatTabNavPanel,
-    InView,
     ResumenTab,
     ExpedienteTab,
     MatrizTab,
