@@ -11,11 +11,14 @@ import {
 } from './fixtures';
 import { untilCached } from './installed';
 import { GREY, keptTiles, mapShown, openMap, Point, pointsByTile, tileAt } from './mapa-helpers';
-import { expectShot, near, Shot, shoot } from './mapa-pixels';
+import { expectShot, near, Shot } from './mapa-pixels';
 import { checkerPng, paddedPng } from './png';
 
 const CHECKER = checkerPng(256, 32, [236, 112, 196], [112, 196, 236]);
-/** The server asks to be asked again each time, so that a later start draws from the cache only when the network fails. */
+/**
+ * The server asks to be asked again each time, so that a later start draws from the cache only
+ * when the network fails.
+ */
 const answer = (route: Route, body = CHECKER, cacheControl = 'no-cache') =>
   route.fulfill({ body, contentType: 'image/png', headers: { 'cache-control': cacheControl } });
 const serverDown = (route: Route) => route.abort('internetdisconnected');
@@ -57,20 +60,19 @@ test.describe('installed', () => {
     tiles,
   }) => {
     // Which tile fails is known once the map has its size: the tiles wait until then.
-    let failing: string | undefined;
-    let known!: () => void;
-    const ready = new Promise<void>((resolve) => (known = resolve));
-    tiles.handler = async (route, url) => {
-      await ready;
-      return url.pathname === failing ? route.fulfill({ status: 500, body: '' }) : answer(route);
-    };
+    let fails!: (path: string) => void;
+    const failingTile = new Promise<string>((resolve) => (fails = resolve));
+    tiles.handler = async (route, url) =>
+      url.pathname === (await failingTile)
+        ? route.fulfill({ status: 500, body: '' })
+        : answer(route);
     // A visit at a user's pace, on the page's own clock, which lets the service worker in.
     await login(page, { clock: false });
     await openTab(page, 'Mapa');
     const m = await mapShown(page);
     const points = pointsByTile(m);
-    failing = tileAt(m, { x: m.box.width / 2, y: m.box.height / 2 }).path;
-    known();
+    const failing = tileAt(m, { x: m.box.width / 2, y: m.box.height / 2 }).path;
+    fails(failing);
     expect(points.has(failing), 'the failing tile is one to look at').toBe(true);
     const online = await expectShot(
       m.map,
