@@ -51,6 +51,18 @@ const answered = (requests: string[], except: string[] = []) =>
 const busiest = (tiles: Map<string, Point[]>) =>
   [...tiles].sort((a, b) => b[1].length - a[1].length)[0][0];
 
+/** A new start of the map, once every tile it has points of but `missing` of them is drawn. */
+async function mapWithTiles(page: Page, missing = 0) {
+  const m = await openMap(page);
+  const points = pointsByTile(m);
+  const shot = await expectShot(
+    m.map,
+    (s) => look(s, points).drawn.length === points.size - missing,
+    'the tiles drawn',
+  );
+  return { m, points, shot };
+}
+
 test.describe('installed', () => {
   test.use({ serviceWorkers: 'allow' });
 
@@ -103,13 +115,7 @@ test('a tile its headers still call fresh is drawn on the next start without ask
   tiles,
 }) => {
   tiles.handler = (route) => answer(route, CHECKER, 'public, max-age=86400');
-  const first = await openMap(page);
-  const points = pointsByTile(first);
-  const online = await expectShot(
-    first.map,
-    (s) => look(s, points).drawn.length === points.size,
-    'tiles drawn',
-  );
+  const { points, shot: online } = await mapWithTiles(page);
   await untilKept(page, answered(tiles.requests));
 
   tiles.requests.length = 0;
@@ -147,12 +153,7 @@ test('past its 50 MB the cache lets go the tiles drawn longest ago', async ({ pa
   await untilKept(page, order.slice(2));
 
   tiles.handler = serverDown;
-  const again = await openMap(page);
-  const shot = await expectShot(
-    again.map,
-    (s) => look(s, points).drawn.length === points.size - 2,
-    'the tiles kept drawn',
-  );
+  const { shot } = await mapWithTiles(page, 2);
   expect(look(shot, points)).toEqual({
     drawn: order
       .slice(2)
@@ -167,9 +168,7 @@ test('a kept tile that no longer decodes is dropped, and its square stays grey',
   tiles,
 }) => {
   tiles.handler = (route) => answer(route);
-  const first = await openMap(page);
-  const points = pointsByTile(first);
-  await expectShot(first.map, (s) => look(s, points).drawn.length === points.size, 'tiles drawn');
+  const { points } = await mapWithTiles(page);
   const kept = answered(tiles.requests);
   await untilKept(page, kept);
   const broken = busiest(points);
@@ -184,12 +183,7 @@ test('a kept tile that no longer decodes is dropped, and its square stays grey',
   );
 
   tiles.handler = serverDown;
-  const again = await openMap(page);
-  const shot = await expectShot(
-    again.map,
-    (s) => look(s, points).drawn.length === points.size - 1,
-    'the other tiles drawn',
-  );
+  const { shot } = await mapWithTiles(page, 1);
   expect(look(shot, points).grey).toEqual([broken]);
   await untilKept(
     page,
