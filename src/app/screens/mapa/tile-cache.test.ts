@@ -114,6 +114,18 @@ describe('tileCache', () => {
     expect([...store.entries.keys()].sort()).toEqual([tile('9/16'), tile('9/18'), tile('9/19')]);
   });
 
+  it('reads its index again after a store that could not list its tiles', async () => {
+    const { cache, store, held } = setUp();
+    const matchAll = store.matchAll.bind(store);
+    store.matchAll = vi
+      .fn()
+      .mockRejectedValueOnce(new DOMException('busy'))
+      .mockImplementation(matchAll);
+    await cache.store(tile('9/16'), await png('x'), new Headers());
+    await cache.store(tile('9/17'), await png('x'), new Headers());
+    expect(await held()).toEqual([tile('9/17')]);
+  });
+
   it('drops a tile, which then counts no more', async () => {
     const { cache, held } = setUp({ tiles: 2, bytes: 1_000_000 });
     await cache.store(tile('9/16'), await png('x'), new Headers());

@@ -118,7 +118,11 @@ export function tileCache(deps: TileCacheDeps, bound: Bound = TILE_CACHE_BOUND):
   const queued = (step: (cache: TileStore, tiles: Map<string, Entry>) => Promise<void>) => {
     const run = queue.then(async () => {
       const cache = await opened();
-      const tiles = await (index ??= readIndex(cache));
+      // An index that could not be read is read again by the next change.
+      const tiles = await (index ??= readIndex(cache).catch((e: unknown) => {
+        index = null;
+        throw e;
+      }));
       await step(cache, tiles);
     });
     queue = run.catch(() => undefined);
