@@ -192,6 +192,16 @@ describe('loadTile with the tile cache', () => {
     expect(calls.length).toBeGreaterThan(0);
   });
 
+  it('gives a request no time limit once the kept tile has been dropped: nothing is left to draw', async () => {
+    const kept = { body: 'corrupt', headers: { 'cache-control': 'max-age=3600' } };
+    const { deps, calls } = await setUp(['never'], kept);
+    let result: unknown = 'pending';
+    void loadTile(URL_5_9_16, new AbortController().signal, deps).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS + 60_000);
+    expect(calls).toHaveLength(1);
+    expect(result).toBe('pending');
+  });
+
   it('draws a tile its headers call fresh from the cache, asking nothing', async () => {
     const kept = { body: 'old-bytes', headers: { 'cache-control': 'max-age=3600' } };
     const { deps, calls } = await setUp([200], kept);

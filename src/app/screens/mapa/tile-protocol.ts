@@ -51,12 +51,11 @@ export async function loadTile<T>(
     const image = await fromStore(url, stored.body, signal, deps);
     if (image !== null || signal.aborted) return image;
   }
-  const fetched = await fromNetwork(url, signal, deps, stored !== null);
-  if (fetched) return fetched;
-  // A tile that was fresh and did not decode is gone from the store by now.
-  return stored && !stored.fresh && !signal.aborted
-    ? fromStore(url, stored.body, signal, deps)
-    : null;
+  // A fresh tile that did not decode is gone from the store by now: nothing to fall back on.
+  const fallback = stored && !stored.fresh ? stored.body : null;
+  const fetched = await fromNetwork(url, signal, deps, fallback !== null);
+  if (fetched !== null || fallback === null || signal.aborted) return fetched;
+  return fromStore(url, fallback, signal, deps);
 }
 
 async function fromStore<T>(
