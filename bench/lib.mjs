@@ -14,8 +14,8 @@ export async function launch() {
 
 /**
  * Runs in every benchmark page before the app: when each screen first appears and is painted,
- * the time of the last "Ingresar" press, every slow event, every rAF while recording, and every
- * WebGL context the page creates.
+ * the time of the last "Ingresar" press, every slow event, every rAF while recording, every tile
+ * the map receives, and every WebGL context the page creates.
  */
 function instrument() {
   const w = window;
@@ -86,6 +86,19 @@ function instrument() {
    * else the next one's (a change made in a task).
    */
   orv.drawnIn = (done) => (inFrame ? done(frameTime) : requestAnimationFrame(done));
+  // For each tile image the tile worker hands the map, the start of the frame after it came in:
+  // the frame that draws it.
+  orv.tiles = [];
+  const NativeWorker = w.Worker;
+  w.Worker = class extends NativeWorker {
+    constructor(url, options) {
+      super(url, options);
+      if (options?.name !== 'tiles') return;
+      this.addEventListener('message', (e) => {
+        if (e.data?.image) requestAnimationFrame((t) => orv.tiles.push(t));
+      });
+    }
+  };
   const getContext = HTMLCanvasElement.prototype.getContext;
   HTMLCanvasElement.prototype.getContext = function (type, ...rest) {
     const ctx = getContext.call(this, type, ...rest);

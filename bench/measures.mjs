@@ -1,4 +1,5 @@
 // The timed figures. Each function measures one thing once; run.mjs repeats and takes medians.
+import { readFileSync } from 'node:fs';
 import { enter, logout, openDetail, openTab as tab, touch } from '../e2e/user.mjs';
 import {
   firstContentfulPaint,
@@ -357,4 +358,68 @@ export async function memory(browser, base, { cycles, details, warm }) {
     gl,
     screens,
   };
+}
+
+/** A picture the tile server stand-in answers with: any PNG draws as a tile. */
+const TILE = readFileSync(new URL('../public/icons/icon-192.png', import.meta.url));
+
+/**
+ * A new start of the installed app, the Map tab opened as soon as the shell is painted: from
+ * that paint, where the map begins, to the frame that draws the last of its `count` tiles.
+ */
+async function mapTabTiles(page, count) {
+  await login(page);
+  await tab(page, 'Mapa');
+  await page.waitForFunction((n) => window.__orv.tiles.length >= n, count, { timeout: 30_000 });
+  const o = await page.evaluate(ORV);
+  return Math.max(...o.tiles) - o.painted['orv-home-shell'];
+}
+
+/**
+ * The Map tab opened on a start with the tile server answering and on one offline, drawing
+ * from the tile cache, alternately, `runs` times each, after one visit that installed the app
+ * and drew the map. The server asks to be asked again each time, so the start with a network
+ * fetches every tile, as one would on a phone's second day in the same place.
+ */
+export async function mapFromCache(browser, base, runs) {
+  let down = false;
+  const tiles = (route) =>
+    down
+      ? route.abort('internetdisconnected')
+      : route.fulfill({
+          body: TILE,
+          contentType: 'image/png',
+          headers: { 'cache-control': 'no-cache' },
+        });
+  const { context, page } = await newPage(browser, base, { tiles, serviceWorkers: 'allow' });
+  await login(page);
+  await tab(page, 'Mapa');
+  await page.waitForTimeout(1500);
+  const count = await page.evaluate(() => window.__orv.tiles.length);
+  // The app installed: the service worker registers a few seconds after the start, then fetches
+  // every file of the app.
+  const installed = () =>
+    page.evaluate(async () => {
+      const reg = await navigator.serviceWorker.getRegistration();
+      if (!reg?.active) return false;
+      const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
+      const urls = manifest.assetGroups.flatMap((g) => g.urls);
+      return (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean);
+    });
+  for (let waited = 0; !(await installed()); waited += 250) {
+    if (waited > 30_000) throw new Error('the service worker did not install');
+    await page.waitForTimeout(250);
+  }
+  const online = [];
+  const offline = [];
+  for (let i = 0; i < runs; i++) {
+    down = false;
+    await context.setOffline(false);
+    online.push(await mapTabTiles(page, count));
+    down = true;
+    await context.setOffline(true);
+    offline.push(await mapTabTiles(page, count));
+  }
+  await context.close();
+  return { count, online, offline };
 }

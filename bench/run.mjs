@@ -159,6 +159,17 @@ const sections = [
   }),
 
   section(async (row) => {
+    const { count, online, offline } = await m.mapFromCache(browser, base, quick ? 1 : 5);
+    const ratio = median(offline) / median(online);
+    row(
+      `map tab opened offline from the tile cache ÷ online, last of ${count} tiles drawn`,
+      '≤ 1.0',
+      `${ratio.toFixed(2)} (${ms(median(offline))} vs ${ms(median(online))})`,
+      ratio <= 1.0,
+    );
+  }),
+
+  section(async (row) => {
     const taps = await m.mapTap(browser, base, N);
     row('map tap on marker → card painted (demo)', '≤ 50 ms', ms(median(taps)), median(taps) <= 50);
     // The demo has no count markers, and only the 10,000-project build lets the measures find

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, login, tab, touch } from './fixtures';
+import { expect, login, tab, TILE_CACHE_NAME, touch } from './fixtures';
 import { blob, expectShot, hex, Rgb, Shot, shoot } from './mapa-pixels';
 
 /** Web Mercator on 512-px tiles, the map library's own measure of zoom. */
@@ -96,6 +96,11 @@ export async function openMap(page: Page): Promise<MapUnderTest> {
   // page's clock, which must keep pace with the fingers.
   await login(page);
   await tab(page, 'Mapa').tap();
+  return mapShown(page);
+}
+
+/** The map tab on screen, once its five markers are drawn. */
+export async function mapShown(page: Page): Promise<MapUnderTest> {
   const map = page.locator('orv-mapa-screen .map');
   const box = (await map.boundingBox())!;
   const start = PROJECTS.map((p) => projected(p, START.center, START.zoom, box.width, box.height));
@@ -176,3 +181,45 @@ export function failureWarnings(page: Page) {
   });
   return warnings;
 }
+
+/** The level of the 256-px tiles the map asks for at its start camera. */
+export const START_TILE_ZOOM = Math.floor(START.zoom + 1);
+
+/**
+ * The start camera's tile under a point of the map: its path, column and row, and how far the
+ * point lies from its edges.
+ */
+export function tileAt(m: MapUnderTest, p: Point) {
+  const size = (512 * 2 ** START.zoom) / 2 ** START_TILE_ZOOM;
+  const c = worldPixel(START.center.lng, START.center.lat, START.zoom);
+  const x = (c.x + p.x - m.box.width / 2) / size;
+  const y = (c.y + p.y - m.box.height / 2) / size;
+  const inside = [x % 1, 1 - (x % 1), y % 1, 1 - (y % 1)];
+  return {
+    path: `/${START_TILE_ZOOM}/${Math.floor(x)}/${Math.floor(y)}.png`,
+    x: Math.floor(x),
+    y: Math.floor(y),
+    edge: Math.min(...inside) * size,
+  };
+}
+
+/**
+ * The points of the start camera that no marker, panel or card covers, by the tile they lie in,
+ * clear of the tiles' edges, where the map blends two neighbours.
+ */
+export function pointsByTile(m: MapUnderTest): Map<string, Point[]> {
+  const out = new Map<string, Point[]>();
+  for (const p of emptyPoints(m, m.start)) {
+    const { path, edge } = tileAt(m, p);
+    if (edge < 4) continue;
+    out.set(path, [...(out.get(path) ?? []), p]);
+  }
+  return out;
+}
+
+/** The paths of the tiles the app keeps for the map, as the page finds them. */
+export const keptTiles = (page: Page) =>
+  page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((r) => new URL(r.url).pathname).sort();
+  }, TILE_CACHE_NAME);

@@ -14,27 +14,9 @@ import {
   WORKER_AFTER_START_MS,
 } from './fixtures';
 import { Fault, FlakyNetwork, flakyNetwork, HANG_MS } from './flaky-network';
+import { untilCached } from './installed';
 
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the service worker is active and holds every file of the app. */
-async function untilCached(page: Page) {
-  // Polled from here: a page-side wait would take the check's promise itself for a yes.
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const reg = await navigator.serviceWorker.getRegistration();
-          if (!reg?.active) return false;
-          const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-          const urls: string[] = manifest.assetGroups.flatMap((g: { urls: string[] }) => g.urls);
-          const cached = await Promise.all(urls.map((u) => caches.match(u)));
-          return cached.every(Boolean);
-        }),
-      { timeout: 20_000, intervals: [250] },
-    )
-    .toBe(true);
-}
 
 /** One full visit through a network the test controls, then `rest` on the installed app. */
 async function installed(page: Page, baseURL: string, rest: (net: FlakyNetwork) => Promise<void>) {

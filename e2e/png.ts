@@ -52,3 +52,13 @@ export const solidPng = (size: number, color: Rgb) => rgbPng(size, () => color);
  */
 export const checkerPng = (size: number, cell: number, a: Rgb, b: Rgb) =>
   rgbPng(size, (x, y) => ((Math.floor(x / cell) + Math.floor(y / cell)) % 2 ? b : a));
+
+/**
+ * `png` grown to `bytes` by a private chunk that decoders skip: a picture as large as the test
+ * needs that still draws.
+ */
+export function paddedPng(png: Buffer, bytes: number): Buffer {
+  const end = png.length - 12; // the IEND chunk
+  const filler = Buffer.alloc(bytes - png.length - 12);
+  return Buffer.concat([png.subarray(0, end), chunk('prVt', filler), png.subarray(end)]);
+}

@@ -1,5 +1,6 @@
 import { markers, PROJECTS, projected, START } from '../mapa-helpers';
 import { Shot } from '../mapa-pixels';
+import type { Phone } from './phones';
 import {
   checkLayout,
   countOf,
@@ -81,6 +82,25 @@ const DOT_EM = 408 / 2048;
 
 const workerControls = () => !!navigator.serviceWorker?.controller;
 
+/** Waits until the map shows the test tile's pattern and the five markers. */
+async function mapDrawn(phone: Phone) {
+  const map = await seen(phone, { selector: 'orv-mapa-screen .map' });
+  const start = PROJECTS.map((p) => projected(p, START.center, START.zoom, map.width, map.height));
+  // The diff on failure says which of the two was missing.
+  await expect
+    .poll(
+      async () => {
+        const shot = await shotOfBox(phone, map);
+        return {
+          tilePattern: tileShare(shot).every((share) => share > 0.2),
+          markers: markers(shot, start).map((found, i) => (found ? PROJECTS[i].codigo : null)),
+        };
+      },
+      { message: 'tiles and markers drawn', timeout: 20_000 },
+    )
+    .toEqual({ tilePattern: true, markers: PROJECTS.map((p) => p.codigo) });
+}
+
 test('the whole journey, from the splash to the login again', async ({
   phone,
   tileProxy,
@@ -138,23 +158,7 @@ test('the whole journey, from the splash to the login again', async ({
 
   await test.step('the map draws its tiles and its five markers', async () => {
     await tapOn(phone, destination('Mapa'));
-    const map = await seen(phone, { selector: 'orv-mapa-screen .map' });
-    const start = PROJECTS.map((p) =>
-      projected(p, START.center, START.zoom, map.width, map.height),
-    );
-    // The diff on failure says which of the two was missing.
-    await expect
-      .poll(
-        async () => {
-          const shot = await shotOfBox(phone, map);
-          return {
-            tilePattern: tileShare(shot).every((share) => share > 0.2),
-            markers: markers(shot, start).map((found, i) => (found ? PROJECTS[i].codigo : null)),
-          };
-        },
-        { message: 'tiles and markers drawn', timeout: 20_000 },
-      )
-      .toEqual({ tilePattern: true, markers: PROJECTS.map((p) => p.codigo) });
+    await mapDrawn(phone);
     expect(tileProxy.tiles.length, 'tiles asked for').toBeGreaterThan(0);
     await checkLayout(phone, 'mapa');
   });
@@ -198,6 +202,18 @@ test('the whole journey, from the splash to the login again', async ({
   await test.step('the service worker controls the page', async () => {
     // It registers a few seconds after the page has loaded, then fetches the whole app.
     await until(phone, workerControls, undefined, 'worker in control', Boolean, 60_000);
+  });
+
+  await test.step('with the tile server gone, a new start draws the tiles seen from the cache', async () => {
+    const answered = tileProxy.tiles.length;
+    tileProxy.down();
+    await phone.goto(`${baseURL}/`);
+    await seen(phone, heading('Bienvenido de nuevo'));
+    await tapOn(phone, { selector: 'button', text: 'Ingresar' });
+    await seen(phone, heading('Dashboard'));
+    await tapOn(phone, destination('Mapa'));
+    await mapDrawn(phone);
+    expect(tileProxy.tiles.length, 'tiles answered by the server').toBe(answered);
   });
 
   expect(await phone.problems(), 'console errors and policy reports').toEqual([]);

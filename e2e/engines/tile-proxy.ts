@@ -24,6 +24,8 @@ export interface TileProxy {
    * here too, so the page's requests are judged by each driver instead.
    */
   readonly refused: string[];
+  /** The tile server gone: every tunnel to it is cut, and no new one opens. */
+  down(): void;
   close(): Promise<void>;
 }
 
@@ -68,6 +70,7 @@ export async function startTileProxy(tileOrigin: string, tile: Buffer): Promise<
   const strays: string[] = [];
   const refused: string[] = [];
   const sockets = new Set<Socket>();
+  let gone = false;
 
   const answer = (req: IncomingMessage, res: ServerResponse) => {
     const path = new URL(req.url ?? '/', tileOrigin).pathname;
@@ -82,7 +85,9 @@ export async function startTileProxy(tileOrigin: string, tile: Buffer): Promise<
       'Content-Length': tile.length,
       // The page fetches tiles from its own origin, across origins.
       'Access-Control-Allow-Origin': '*',
-      'Cache-Control': 'no-store',
+      // Asked for again at every start, as long as there is a network: a later start draws from
+      // the app's own tile cache only once the server is gone.
+      'Cache-Control': 'no-cache',
     });
     res.end(tile);
   };
@@ -97,6 +102,10 @@ export async function startTileProxy(tileOrigin: string, tile: Buffer): Promise<
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => socket.destroy());
+    if (gone) {
+      socket.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
+      return;
+    }
     if (req.url !== `${host}:443`) {
       refused.push(`CONNECT ${req.url}`);
       socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
@@ -113,6 +122,10 @@ export async function startTileProxy(tileOrigin: string, tile: Buffer): Promise<
     tiles,
     strays,
     refused,
+    down: () => {
+      gone = true;
+      for (const socket of sockets) socket.destroy();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

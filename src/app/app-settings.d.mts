@@ -10,6 +10,8 @@ export const SCROLL_MS: number;
 export const RETRY_PAUSES_MS: readonly number[];
 export const ATTEMPT_TIMEOUT_MS: number;
 export const TILE_RETRY_PAUSES_MS: readonly number[];
+export const TILE_CACHE_NAME: string;
+export const TILE_CACHE_BOUND: Readonly<{ tiles: number; bytes: number }>;
 export const WORKER_AFTER_LOAD_MS: number;
 export const WORKER_AFTER_START_MS: number;
 export const TILE_SERVER: string;

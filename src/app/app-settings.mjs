@@ -41,6 +41,17 @@ export const RETRY_PAUSES_MS = Object.freeze([500, 1000, 2000, 4000]);
 export const ATTEMPT_TIMEOUT_MS = 10_000;
 /** The pauses before the first, second and third retry of a tile the server answered 503. */
 export const TILE_RETRY_PAUSES_MS = Object.freeze([500, 750, 1125]);
+/**
+ * The tiles the map has drawn, kept in the browser's Cache Storage under this name so that the
+ * map of the places a user has looked at still draws without a network. Only what the map drew
+ * is kept, never a tile asked for ahead: the tile server's usage policy forbids prefetching.
+ */
+export const TILE_CACHE_NAME = 'orvela-tiles';
+/**
+ * The most the tile cache holds; past either figure the tiles drawn least recently go first.
+ * 3,000 tiles is a few days of field work over a handful of sites, at 10 to 20 kB a tile.
+ */
+export const TILE_CACHE_BOUND = Object.freeze({ tiles: 3000, bytes: 50 * 1024 * 1024 });
 /** How long after the page has loaded the service worker is registered. */
 export const WORKER_AFTER_LOAD_MS = 5000;
 /** The latest the service worker is registered, counted from the app's start. */

@@ -3,3 +3,4 @@ export { rgb } from './colors';
 export { textsOf } from './dom';
 export { stubReducedMotion } from './motion';
 export { FakeIntersectionObserver, FakeResizeObserver } from './observers';
+export { FakeCache } from './cache';

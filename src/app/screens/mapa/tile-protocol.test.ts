@@ -1,9 +1,14 @@
+import { ATTEMPT_TIMEOUT_MS } from '../../app-settings.mjs';
+import { FakeCache } from '../../../testing';
+import { tileCache } from './tile-cache';
 import { loadTile, TileDeps, tileUrl } from './tile-protocol';
 
 const URL_5_9_16 = 'https://tile.openstreetmap.org/5/9/16.png';
 
-/** A tile server that answers each request with the next status of `statuses`. */
-function server(...answers: (number | 'network-error')[]) {
+type Answer = number | 'network-error' | 'never' | 'not-a-picture';
+
+/** A tile server that answers each request with the next of `answers`. */
+function server(...answers: Answer[]) {
   const calls: { url: string; init: RequestInit; at: number }[] = [];
   const start = Date.now();
   const deps: TileDeps<string> = {
@@ -11,9 +16,18 @@ function server(...answers: (number | 'network-error')[]) {
       calls.push({ url, init, at: Date.now() - start });
       const answer = answers[Math.min(calls.length - 1, answers.length - 1)];
       if (answer === 'network-error') throw new TypeError('Failed to fetch');
+      if (answer === 'never')
+        return new Promise<Response>((_, reject) =>
+          init.signal!.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+        );
+      if (answer === 'not-a-picture') return new Response('<html>portal</html>');
       return new Response(answer === 200 ? 'png-bytes' : null, { status: answer });
     }),
-    decode: async (body) => `decoded:${await body.text()}`,
+    decode: async (body) => {
+      const text = await body.text();
+      if (!text.endsWith('bytes')) throw new DOMException('bad image', 'InvalidStateError');
+      return `decoded:${text}`;
+    },
     timer: {
       setTimeout: (step, ms) => setTimeout(step, ms),
       clearTimeout: (id) => clearTimeout(id as number),
@@ -120,5 +134,112 @@ describe('loadTile', () => {
     controller.abort();
     await expect(loadTile(URL_5_9_16, controller.signal, deps)).resolves.toBeNull();
     expect(calls).toHaveLength(0);
+  });
+});
+
+describe('loadTile with the tile cache', () => {
+  beforeEach(() => vi.useFakeTimers({ now: Date.parse('2027-01-04T08:00:00Z') }));
+  afterEach(() => vi.useRealTimers());
+
+  /** A server answering `answers`, over a tile cache that holds `kept` for the tile, if given. */
+  async function setUp(answers: Answer[], kept?: { body: string; headers?: HeadersInit }) {
+    const { deps, calls } = server(...answers);
+    const store = new FakeCache();
+    deps.cache = tileCache({ open: async () => store, now: () => Date.now() });
+    if (kept)
+      await deps.cache.store(
+        URL_5_9_16,
+        await new Response(kept.body).blob(),
+        new Headers(kept.headers),
+      );
+    store.log.length = 0;
+    // The cache's own writes run behind the tile; a no-op queued after them waits them out.
+    const settled = () => deps.cache!.drop('about:blank');
+    return { deps, calls, store, settled };
+  }
+
+  it('keeps the tile the server sent, never a body that does not decode, and draws it when the network fails', async () => {
+    const { deps, store, settled } = await setUp(['not-a-picture', 200, 'network-error']);
+    const load = () => loadTile(URL_5_9_16, new AbortController().signal, deps);
+    await expect(load()).resolves.toBeNull();
+    await settled();
+    expect(store.entries.size).toBe(0);
+    await expect(load()).resolves.toBe('decoded:png-bytes');
+    await settled();
+    expect(await store.text(URL_5_9_16)).toBe('png-bytes');
+    await expect(load()).resolves.toBe('decoded:png-bytes');
+  });
+
+  const failures: [string, Answer[], number][] = [
+    ['no network', ['network-error'], 0],
+    ['a 500', [500], 0],
+    ['a 503 through its three retries', [503], 500 + 750 + 1125],
+    ['a 404', [404], 0],
+    ["a captive portal's page", ['not-a-picture'], 0],
+    ["no answer within the attempt's time", ['never'], ATTEMPT_TIMEOUT_MS],
+  ];
+
+  it.each(failures)('draws the tile kept from before on %s', async (_, answers, after) => {
+    const { deps, calls } = await setUp(answers, { body: 'old-bytes' });
+    let result: unknown = 'pending';
+    void loadTile(URL_5_9_16, new AbortController().signal, deps).then((r) => (result = r));
+    if (after > 0) {
+      await vi.advanceTimersByTimeAsync(after - 1);
+      expect(result).toBe('pending');
+    }
+    await vi.advanceTimersByTimeAsync(1);
+    expect(result).toBe('decoded:old-bytes');
+    expect(calls.length).toBeGreaterThan(0);
+  });
+
+  it('gives a request no time limit once the kept tile has been dropped: nothing is left to draw', async () => {
+    const kept = { body: 'corrupt', headers: { 'cache-control': 'max-age=3600' } };
+    const { deps, calls } = await setUp(['never'], kept);
+    let result: unknown = 'pending';
+    void loadTile(URL_5_9_16, new AbortController().signal, deps).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS + 60_000);
+    expect(calls).toHaveLength(1);
+    expect(result).toBe('pending');
+  });
+
+  it('draws a tile its headers call fresh from the cache, asking nothing', async () => {
+    const kept = { body: 'old-bytes', headers: { 'cache-control': 'max-age=3600' } };
+    const { deps, calls } = await setUp([200], kept);
+    await vi.advanceTimersByTimeAsync(3_599_999);
+    await expect(loadTile(URL_5_9_16, new AbortController().signal, deps)).resolves.toBe(
+      'decoded:old-bytes',
+    );
+    expect(calls).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await expect(loadTile(URL_5_9_16, new AbortController().signal, deps)).resolves.toBe(
+      'decoded:png-bytes',
+    );
+    expect(calls).toHaveLength(1);
+  });
+
+  it('asks the server for a kept tile that is no longer fresh, and keeps its new answer', async () => {
+    const { deps, calls, store, settled } = await setUp([200], { body: 'old-bytes' });
+    await expect(loadTile(URL_5_9_16, new AbortController().signal, deps)).resolves.toBe(
+      'decoded:png-bytes',
+    );
+    expect(calls).toHaveLength(1);
+    await settled();
+    expect(await store.text(URL_5_9_16)).toBe('png-bytes');
+  });
+
+  it.each([
+    [
+      'fresh, with the server answering',
+      [200],
+      { 'cache-control': 'max-age=3600' },
+      'decoded:png-bytes',
+    ],
+    ['stale, with no network', ['network-error'] as Answer[], {}, null],
+  ])('drops a kept tile that no longer decodes (%s)', async (_, answers, headers, drawn) => {
+    const { deps, store, settled } = await setUp(answers, { body: 'corrupt', headers });
+    await expect(loadTile(URL_5_9_16, new AbortController().signal, deps)).resolves.toBe(drawn);
+    await settled();
+    expect(store.log[0]).toBe(`delete ${URL_5_9_16}`);
+    expect(await store.text(URL_5_9_16)).toBe(drawn ? 'png-bytes' : null);
   });
 });

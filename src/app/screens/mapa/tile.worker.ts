@@ -1,5 +1,7 @@
+import { TILE_CACHE_NAME } from '../../app-settings.mjs';
 import { loadTile, TileDeps } from './tile-protocol';
 import { TileReply, TileRequest, WORKER_READY } from './tile-client';
+import { tileCache } from './tile-cache';
 
 // Runs as a dedicated worker; typed against the page's globals, which share what it uses.
 // Tiles are fetched, retried and decoded here, off the UI thread. It also keeps the browser's
@@ -12,6 +14,15 @@ const deps: TileDeps<ImageBitmap> = {
     setTimeout: (step, ms) => setTimeout(step, ms),
     clearTimeout: (id) => clearTimeout(id as number),
   },
+  // Where Cache Storage is missing (a page not served securely) or refused (some private
+  // windows), the map draws as it did without a cache: what fails stays grey.
+  cache: tileCache({
+    open: () =>
+      typeof caches === 'undefined'
+        ? Promise.reject(new Error('no Cache Storage'))
+        : caches.open(TILE_CACHE_NAME),
+    now: () => Date.now(),
+  }),
 };
 
 const loading = new Map<number, AbortController>();
