@@ -10,6 +10,12 @@
 // Angular get the manifest, and the files, each once, from here. Anything less is handed to it
 // as 504, which it reads as "offline": it keeps starting the app from the cache and looks
 // again at the next start. A 404 still means the app was withdrawn from the server.
+//
+// Which files are new, and which manifest Angular gets, is planned by service-worker-updates.js
+// against every version the phone holds, not only the latest: so a version served again after a
+// newer one (a rollback) is taken in too, from the files the phone has.
+importScripts('service-worker-updates.js');
+
 (() => {
   const scope = self.registration.scope;
   const manifestPath = new URL('ngsw.json', scope).pathname;
@@ -21,6 +27,8 @@
   const offline = () => new Response(null, { status: 504, statusText: 'Gateway Timeout' });
   /** The new version's files, checked against their hashes, waiting for Angular to ask. */
   const checked = new Map();
+  /** Checked files of a new version some of whose files have not come yet, with their hashes. */
+  const arrived = new Map();
 
   const pathOf = (input) =>
     new URL(typeof input === 'string' ? input : input.url, self.location.href).pathname;
@@ -41,16 +49,16 @@
     typeof m.hashTable === 'object' &&
     !Array.isArray(m.hashTable);
 
-  /** The hash of each file of the version the phone runs now, or nothing on a first install. */
-  async function heldHashes() {
+  /** Every manifest the phone holds, by its hash, and which is the latest; none at first. */
+  async function heldVersions() {
     try {
       const table = await caches.open(control);
       const [manifests, latest] = await Promise.all(
         ['/manifests', '/latest'].map(async (key) => (await table.match(key))?.json()),
       );
-      return manifests?.[latest?.latest]?.hashTable ?? {};
+      return { manifests: manifests ?? {}, latest: latest?.latest };
     } catch {
-      return {};
+      return { manifests: {} };
     }
   }
 
@@ -73,20 +81,27 @@
     }
   }
 
-  /** True once every file of `manifest` the phone does not hold is here, whole. */
+  /**
+   * The manifest to hand Angular once every file of it the phone does not hold is here, whole;
+   * null while any is missing. Files that came on an attempt that failed for another wait here
+   * for the next attempt, so none is downloaded twice.
+   */
   async function fetchNewFiles(manifest) {
     checked.clear();
-    const held = await heldHashes();
-    const wanted = Object.entries(manifest.hashTable).filter(([path, hash]) => held[path] !== hash);
-    try {
-      const files = await Promise.all(
-        wanted.map(async ([path, hash]) => [path, await fetchChecked(path, hash)]),
-      );
-      for (const [path, response] of files) checked.set(path, response);
-      return true;
-    } catch {
-      return false;
-    }
+    const held = await heldVersions();
+    const plan = planUpdate(manifest, held.manifests, held.latest);
+    const wanted = new Map(plan.files);
+    for (const [path, file] of arrived) if (wanted.get(path) !== file.hash) arrived.delete(path);
+    const missing = plan.files.filter(([path]) => !arrived.has(path));
+    const results = await Promise.allSettled(
+      missing.map(async ([path, hash]) =>
+        arrived.set(path, { hash, response: await fetchChecked(path, hash) }),
+      ),
+    );
+    if (results.some((r) => r.status === 'rejected')) return null;
+    for (const [path] of plan.files) checked.set(path, arrived.get(path).response);
+    arrived.clear();
+    return plan.manifest;
   }
 
   async function manifestAnswer(response) {
@@ -94,12 +109,15 @@
     if (!response.ok) return offline();
     let manifest;
     try {
-      manifest = await response.clone().json();
+      manifest = await response.json();
     } catch {
       return offline();
     }
-    if (!isManifest(manifest) || !(await fetchNewFiles(manifest))) return offline();
-    return response;
+    const handed = isManifest(manifest) ? await fetchNewFiles(manifest) : null;
+    if (!handed) return offline();
+    return new Response(JSON.stringify(handed), {
+      headers: { 'Content-Type': 'application/json' },
+    });
   }
 
   self.fetch = async (input, init) => {
