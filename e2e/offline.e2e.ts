@@ -359,7 +359,7 @@ async function checkedStart(page: Page): Promise<string> {
 }
 
 for (const letGo of [false, true]) {
-  test(`a rollback (A, B, then A again) is taken in at the next start and used from the one after, ${letGo ? 'after the phone has let A go: only the files B lacks are fetched' : 'while the phone holds A: none of its files is fetched again'}`, async ({
+  test(`a rollback (A, B, then A again) is taken in at the next start and used from the one after, ${letGo ? 'after the phone has let A go: only the files B lacks are fetched, and B, served again, comes from the phone' : 'while the phone holds A: none of its files is fetched again'}`, async ({
     page,
     baseURL,
   }) => {
@@ -392,6 +392,14 @@ for (const letGo of [false, true]) {
         expect(await b.running(page)).toBe('A page, A script');
       }
       expect(b.fetched(net, since).sort()).toEqual(letGo ? [...b.changed].sort() : []);
+      if (letGo) {
+        b.deploy(net);
+        const again = net.requests.length;
+        expect(await checkedStart(page), 'B is taken in again').toBe('VERSION_READY');
+        expect(await checkedStart(page)).toBe('NO_NEW_VERSION_DETECTED');
+        expect(await b.running(page)).toBe('B page, B script');
+        expect(b.fetched(net, again)).toEqual([]);
+      }
     });
   });
 }
