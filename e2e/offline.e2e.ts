@@ -284,7 +284,9 @@ async function versionB(baseURL: string) {
   const a = await (await fetch(`${baseURL}/ngsw.json`)).json();
   const hashTable: Record<string, string> = a.hashTable;
   const manifest = structuredClone(a);
-  const changed = Object.keys(hashTable).filter((path) => /\.(m?js|css|html)$/.test(path));
+  const changed = Object.keys(hashTable)
+    .filter((path) => /\.(m?js|css|html)$/.test(path))
+    .sort();
   const bodies = new Map<string, string>();
   for (const path of changed) {
     const body = await (await fetch(`${baseURL}${path}`)).text();
@@ -302,12 +304,16 @@ async function versionB(baseURL: string) {
       for (const [path, body] of bodies) net.rewrite.set(path, () => body);
       net.rewrite.set('/ngsw.json', () => JSON.stringify(manifest));
     },
-    /** The files of either version that reached the network since `since` requests. */
-    fetched: (net: FlakyNetwork, since: number) =>
-      net.requests
+    /** The files of either version that reached the network while `steps` ran, in order of name. */
+    async fetchedDuring(net: FlakyNetwork, steps: () => Promise<void>) {
+      const since = net.requests.length;
+      await steps();
+      return net.requests
         .slice(since)
         .map((url) => new URL(url, baseURL).pathname)
-        .filter((path) => path in hashTable),
+        .filter((path) => path in hashTable)
+        .sort();
+    },
     /** Which version the page runs: its start page and its main script. */
     async running(page: Page) {
       const build = await page.locator('meta[name="orvela-build"]').count();
@@ -358,18 +364,34 @@ async function checkedStart(page: Page): Promise<string> {
   return outcome!;
 }
 
+/** A phone with A installed, on which `rest` runs while the server behind `net` has B. */
+async function installedThenB(
+  page: Page,
+  baseURL: string,
+  rest: (net: FlakyNetwork, b: Awaited<ReturnType<typeof versionB>>) => Promise<void>,
+) {
+  const b = await versionB(baseURL);
+  await installed(page, baseURL, async (net) => {
+    await recordWorkerNews(page);
+    b.deploy(net);
+    await rest(net, b);
+  });
+}
+
+/** The start whose check takes a new version in, then the next, which finds nothing newer. */
+async function takeIn(page: Page) {
+  expect(await checkedStart(page), 'a new version is taken in').toBe('VERSION_READY');
+  expect(await checkedStart(page)).toBe('NO_NEW_VERSION_DETECTED');
+}
+
 for (const letGo of [false, true]) {
   test(`a rollback (A, B, then A again) is taken in at the next start and used from the one after, ${letGo ? 'after the phone has let A go: only the files B lacks are fetched, and B, served again, comes from the phone' : 'while the phone holds A: none of its files is fetched again'}`, async ({
     page,
     baseURL,
   }) => {
     test.setTimeout(180_000);
-    const b = await versionB(baseURL!);
-    await installed(page, baseURL!, async (net) => {
-      await recordWorkerNews(page);
-      b.deploy(net);
-      expect(await checkedStart(page)).toBe('VERSION_READY');
-      expect(await checkedStart(page)).toBe('NO_NEW_VERSION_DETECTED');
+    await installedThenB(page, baseURL!, async (net, b) => {
+      await takeIn(page);
       expect(await b.running(page)).toBe('B page, B script');
       if (letGo) {
         // Angular's worker lets a version no page runs go when it starts again.
@@ -383,22 +405,20 @@ for (const letGo of [false, true]) {
       }
 
       net.rewrite.clear();
-      const since = net.requests.length;
-      expect(await checkedStart(page), 'A is taken in').toBe('VERSION_READY');
-      expect(await b.running(page), 'the start that meets A again runs B').toBe('B page, B script');
-      // The following starts run A, and find nothing new.
-      for (let i = 0; i < 3; i++) {
-        expect(await checkedStart(page)).toBe('NO_NEW_VERSION_DETECTED');
-        expect(await b.running(page)).toBe('A page, A script');
-      }
-      expect(b.fetched(net, since).sort()).toEqual(letGo ? [...b.changed].sort() : []);
+      const fetched = await b.fetchedDuring(net, async () => {
+        expect(await checkedStart(page), 'A is taken in').toBe('VERSION_READY');
+        expect(await b.running(page), 'the start that meets A again').toBe('B page, B script');
+        // The following starts run A, and find nothing new.
+        for (let i = 0; i < 3; i++) {
+          expect(await checkedStart(page)).toBe('NO_NEW_VERSION_DETECTED');
+          expect(await b.running(page)).toBe('A page, A script');
+        }
+      });
+      expect(fetched).toEqual(letGo ? b.changed : []);
       if (letGo) {
         b.deploy(net);
-        const again = net.requests.length;
-        expect(await checkedStart(page), 'B is taken in again').toBe('VERSION_READY');
-        expect(await checkedStart(page)).toBe('NO_NEW_VERSION_DETECTED');
+        expect(await b.fetchedDuring(net, () => takeIn(page))).toEqual([]);
         expect(await b.running(page)).toBe('B page, B script');
-        expect(b.fetched(net, again)).toEqual([]);
       }
     });
   });
@@ -409,29 +429,17 @@ test('an update whose download fails half-way is never half taken in, and what c
   baseURL,
 }) => {
   test.setTimeout(120_000);
-  const b = await versionB(baseURL!);
-  await installed(page, baseURL!, async (net) => {
-    await recordWorkerNews(page);
-    b.deploy(net);
+  await installedThenB(page, baseURL!, async (net, b) => {
     const failed = b.changed.find((path) => path.startsWith('/chunk-'))!;
     net.faults.set(failed, 503);
-    let since = net.requests.length;
-    expect(await checkedStart(page)).toBe('offline');
-    expect(b.fetched(net, since).sort(), 'every changed file asked once').toEqual(
-      [...b.changed].sort(),
-    );
-
-    since = net.requests.length;
-    expect(await checkedStart(page)).toBe('offline');
+    const offline = async () => expect(await checkedStart(page)).toBe('offline');
+    expect(await b.fetchedDuring(net, offline), 'every changed file, once').toEqual(b.changed);
+    expect(await b.fetchedDuring(net, offline), 'only the file that failed').toEqual([failed]);
     expect(await b.running(page)).toBe('A page, A script');
-    expect(b.fetched(net, since), 'only the file that failed').toEqual([failed]);
     expect(await workerState(page)).toContain('Driver state: NORMAL');
 
     net.faults.clear();
-    since = net.requests.length;
-    expect(await checkedStart(page)).toBe('VERSION_READY');
-    expect(b.fetched(net, since)).toEqual([failed]);
-    expect(await checkedStart(page)).toBe('NO_NEW_VERSION_DETECTED');
+    expect(await b.fetchedDuring(net, () => takeIn(page))).toEqual([failed]);
     expect(await b.running(page)).toBe('B page, B script');
   });
 });

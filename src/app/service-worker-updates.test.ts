@@ -24,87 +24,29 @@ const C = version({
   '/chunk-chart.js': 'c2',
 });
 
+/** The versions the cases name; a held version is held under its name. */
+const VERSIONS = { A, B, C, 'A+1': marked(A, 1), 'A+2': marked(A, 2) };
+type Name = keyof typeof VERSIONS;
+
 describe('planUpdate', () => {
-  it.each<
-    [
-      string,
-      VersionManifest,
-      Record<string, VersionManifest>,
-      string | undefined,
-      VersionManifest,
-      string[],
-    ]
-  >([
-    [
-      'a first install fetches every file',
-      A,
-      {},
-      undefined,
-      A,
-      ['/index.html', '/main-A.js', '/chunk-map.js'],
-    ],
-    ['the version held as latest is no news', A, { a: A }, 'a', A, []],
-    [
-      'an update fetches only the files it changes',
-      B,
-      { a: A },
-      'a',
-      B,
-      ['/index.html', '/main-B.js'],
-    ],
-    [
-      'a rollback to a held version is a version of its own, fetching nothing',
-      A,
-      { a: A, b: B },
-      'b',
-      marked(A, 1),
-      [],
-    ],
-    [
-      'a rollback to a version let go fetches the files the held one lacks',
-      A,
-      { b: B },
-      'b',
-      A,
-      ['/index.html', '/main-A.js'],
-    ],
-    [
-      'the rollback once taken in is no news',
-      A,
-      { a: A, a1: marked(A, 1), b: B },
-      'a1',
-      marked(A, 1),
-      [],
-    ],
-    [
-      'a version partly like each held one fetches only its own files',
-      C,
-      { a: A, b: B },
-      'b',
-      C,
-      ['/index.html', '/chunk-chart.js'],
-    ],
-    [
-      'a second rollback while the first is held takes the next mark',
-      A,
-      { a: A, a1: marked(A, 1), b: B },
-      'b',
-      marked(A, 2),
-      [],
-    ],
-    [
-      'a rollback to a version held only with its mark needs no mark',
-      A,
-      { a1: marked(A, 1), b: B },
-      'b',
-      A,
-      [],
-    ],
-  ])('%s', (_, served, held, latest, handed, files) => {
-    const plan = planUpdate(served, held, latest);
+  // The server's manifest, the versions held, the latest of them → the manifest handed to
+  // Angular's worker, the files to fetch first.
+  it.each<[string, Name, Name[], Name | undefined, Name, string[]]>([
+    ['first install: every file', 'A', [], undefined, 'A', Object.keys(A.hashTable)],
+    ['the latest held: no news', 'A', ['A'], 'A', 'A', []],
+    ['update: its changed files', 'B', ['A'], 'A', 'B', ['/index.html', '/main-B.js']],
+    ['rollback to a held version: marked, nothing', 'A', ['A', 'B'], 'B', 'A+1', []],
+    ['rollback to one let go: what B lacks', 'A', ['B'], 'B', 'A', ['/index.html', '/main-A.js']],
+    ['the rollback taken in: no news', 'A', ['A', 'A+1', 'B'], 'A+1', 'A+1', []],
+    ['overlapping both: its own', 'C', ['A', 'B'], 'B', 'C', ['/index.html', '/chunk-chart.js']],
+    ['rollback again, the first held: next mark', 'A', ['A', 'A+1', 'B'], 'B', 'A+2', []],
+    ['held only marked: no mark', 'A', ['A+1', 'B'], 'B', 'A', []],
+  ])('%s', (_, served, heldNames, latest, handed, files) => {
+    const held = Object.fromEntries(heldNames.map((name) => [name, VERSIONS[name]]));
+    const plan = planUpdate(VERSIONS[served], held, latest);
     // Angular's worker tells versions apart by the hash of this text, so the text is compared.
-    expect(JSON.stringify(plan.manifest)).toBe(JSON.stringify(handed));
-    expect(plan.files).toEqual(files.map((path) => [path, served.hashTable[path]]));
+    expect(JSON.stringify(plan.manifest)).toBe(JSON.stringify(VERSIONS[handed]));
+    expect(plan.files).toEqual(files.map((path) => [path, VERSIONS[served].hashTable[path]]));
   });
 
   it('takes in every version the server serves, in any order, at its first check, and fetches each file once', () => {
