@@ -378,6 +378,14 @@ async function installedThenB(
   });
 }
 
+/** Stops the service worker, as a phone does when it is idle; the next request starts it again. */
+async function stopWorker(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.detach();
+}
+
 /** The start whose check takes a new version in, then the next, which finds nothing newer. */
 async function takeIn(page: Page) {
   expect(await checkedStart(page), 'a new version is taken in').toBe('VERSION_READY');
@@ -395,9 +403,7 @@ for (const letGo of [false, true]) {
       expect(await b.running(page)).toBe('B page, B script');
       if (letGo) {
         // Angular's worker lets a version no page runs go when it starts again.
-        const cdp = await page.context().newCDPSession(page);
-        await cdp.send('ServiceWorker.enable');
-        await cdp.send('ServiceWorker.stopAllWorkers');
+        await stopWorker(page);
         expect(await checkedStart(page)).toBe('NO_NEW_VERSION_DETECTED');
         await expect
           .poll(async () => (await workerState(page)).match(/=== Version /g)?.length)
@@ -434,11 +440,17 @@ test('an update whose download fails half-way is never half taken in, and what c
     net.faults.set(failed, 503);
     const offline = async () => expect(await checkedStart(page)).toBe('offline');
     expect(await b.fetchedDuring(net, offline), 'every changed file, once').toEqual(b.changed);
-    expect(await b.fetchedDuring(net, offline), 'only the file that failed').toEqual([failed]);
+    // What came is kept for the next try even by a worker stopped in between, as on a phone.
+    await stopWorker(page);
+    // A worker started again checks twice, for its own start and for the page's: each check
+    // asks for the file that failed.
+    const retried = new Set(await b.fetchedDuring(net, offline));
+    expect(retried, 'only the file that failed').toEqual(new Set([failed]));
     expect(await b.running(page)).toBe('A page, A script');
     expect(await workerState(page)).toContain('Driver state: NORMAL');
 
     net.faults.clear();
+    await stopWorker(page);
     expect(await b.fetchedDuring(net, () => takeIn(page))).toEqual([failed]);
     expect(await b.running(page)).toBe('B page, B script');
   });

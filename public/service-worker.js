@@ -27,8 +27,13 @@ importScripts('service-worker-updates.js');
   const offline = () => new Response(null, { status: 504, statusText: 'Gateway Timeout' });
   /** The new version's files, checked against their hashes, waiting for Angular to ask. */
   const checked = new Map();
-  /** Checked files of a new version some of whose files have not come yet, with their hashes. */
-  const arrived = new Map();
+  /**
+   * Checked files of a new version some of whose files have not come yet, kept for the next try
+   * in a cache of their own: the worker is stopped when idle, which would lose them from memory,
+   * and Angular's worker clears only caches named as its own.
+   */
+  const arriving = `orvela-arriving:${new URL(scope).pathname}`;
+  const arrivingKey = (path, hash) => new URL(`${path}?sha1=${hash}`, scope).href;
 
   const pathOf = (input) =>
     new URL(typeof input === 'string' ? input : input.url, self.location.href).pathname;
@@ -81,31 +86,43 @@ importScripts('service-worker-updates.js');
     }
   }
 
+  /** `path` as it came on an earlier try, or else from the network, and kept. */
+  async function arrivedOrFetched(store, path, hash) {
+    const kept = await store.match(arrivingKey(path, hash));
+    if (kept) return kept;
+    const file = await fetchChecked(path, hash);
+    // Without room to keep it, this try can still go through.
+    await store.put(arrivingKey(path, hash), file.clone()).catch(() => undefined);
+    return file;
+  }
+
   /**
    * The manifest to hand Angular once every file of it the phone does not hold is here, whole;
-   * null while any is missing. Files that came on an attempt that failed for another wait here
-   * for the next attempt, so none is downloaded twice.
+   * null while any is missing. Those that came wait for the next try, so none is downloaded twice.
    */
   async function fetchNewFiles(manifest) {
     checked.clear();
     const held = await heldVersions();
     const plan = planUpdate(manifest, held.manifests, held.latest);
-    const wanted = new Map(plan.files);
-    for (const [path, file] of arrived) if (wanted.get(path) !== file.hash) arrived.delete(path);
-    const missing = plan.files.filter(([path]) => !arrived.has(path));
-    const results = await Promise.allSettled(
-      missing.map(async ([path, hash]) =>
-        arrived.set(path, { hash, response: await fetchChecked(path, hash) }),
-      ),
+    const store = await caches.open(arriving);
+    const wanted = new Set(plan.files.map(([path, hash]) => arrivingKey(path, hash)));
+    const stale = (await store.keys()).filter((request) => !wanted.has(request.url));
+    await Promise.all(stale.map((request) => store.delete(request)));
+    const files = await Promise.allSettled(
+      plan.files.map(async ([path, hash]) => [path, await arrivedOrFetched(store, path, hash)]),
     );
-    if (results.some((r) => r.status === 'rejected')) return null;
-    for (const [path] of plan.files) checked.set(path, arrived.get(path).response);
-    arrived.clear();
+    if (files.some((f) => f.status === 'rejected')) return null;
+    for (const { value } of files) checked.set(...value);
+    await caches.delete(arriving);
     return plan.manifest;
   }
 
   async function manifestAnswer(response) {
-    if (response.status === 404) return response;
+    if (response.status === 404) {
+      // The app is withdrawn: Angular's worker deletes its own caches, and this one goes too.
+      await caches.delete(arriving);
+      return response;
+    }
     if (!response.ok) return offline();
     let manifest;
     try {
