@@ -21,6 +21,8 @@ export interface FlakyNetwork {
   faults: Map<string, Fault>;
   /** Rewrites each answer to `path` before it is sent (a new version on the server). */
   rewrite: Map<string, (body: string) => string>;
+  /** The path and query of every request that reached this network, in order. */
+  readonly requests: string[];
   close(): Promise<void>;
 }
 
@@ -34,10 +36,12 @@ export async function flakyNetwork(upstream: string): Promise<FlakyNetwork> {
     fault: null as Fault | null,
     faults: new Map<string, Fault>(),
     rewrite: new Map<string, (b: string) => string>(),
+    requests: [] as string[],
   };
   const pending = new Set<NodeJS.Timeout>();
 
   const server: Server = createServer((req, res) => {
+    state.requests.push(req.url ?? '/');
     const forward = () => {
       const up = request(
         { host: target.hostname, port: target.port, path: req.url, method: req.method },
@@ -97,6 +101,7 @@ export async function flakyNetwork(upstream: string): Promise<FlakyNetwork> {
     },
     faults: state.faults,
     rewrite: state.rewrite,
+    requests: state.requests,
     close: () => {
       for (const t of pending) clearTimeout(t);
       server.closeAllConnections();

@@ -253,3 +253,187 @@ test('a start-up hint that never arrives holds the load event back, yet the work
   await expect.poll(registered, { message: 'the worker registers' }).toBe(true);
   expect(await page.evaluate(() => document.readyState)).not.toBe('complete');
 });
+
+/** What version B appends to each of A's scripts and stylesheets. */
+const B_MARK = '\n/* B */\n';
+
+/**
+ * Version B of the app: every script and stylesheet of A changed, and its start page marked;
+ * its pictures and fonts are A's. The changed files keep their names, as the worker tells a file
+ * by its path and its hash.
+ */
+async function versionB(baseURL: string) {
+  const a = await (await fetch(`${baseURL}/ngsw.json`)).json();
+  const hashTable: Record<string, string> = a.hashTable;
+  const manifest = structuredClone(a);
+  const changed = Object.keys(hashTable)
+    .filter((path) => /\.(m?js|css|html)$/.test(path))
+    .sort();
+  const bodies = new Map<string, string>();
+  for (const path of changed) {
+    const body = await (await fetch(`${baseURL}${path}`)).text();
+    const next = path.endsWith('.html')
+      ? body.replace('</head>', '<meta name="orvela-build" content="next" /></head>')
+      : body + B_MARK;
+    bodies.set(path, next);
+    manifest.hashTable[path] = createHash('sha1').update(next).digest('hex');
+  }
+  const main = changed.find((path) => /^\/main-.*\.js$/.test(path))!;
+  return {
+    /** The files of A that B changes: those a phone holding only B lacks for A. */
+    changed,
+    deploy(net: FlakyNetwork) {
+      for (const [path, body] of bodies) net.rewrite.set(path, () => body);
+      net.rewrite.set('/ngsw.json', () => JSON.stringify(manifest));
+    },
+    /** The files of either version that reached the network while `steps` ran, in order of name. */
+    async fetchedDuring(net: FlakyNetwork, steps: () => Promise<void>) {
+      const since = net.requests.length;
+      await steps();
+      return net.requests
+        .slice(since)
+        .map((url) => new URL(url, baseURL).pathname)
+        .filter((path) => path in hashTable)
+        .sort();
+    },
+    /** Which version the page runs: its start page and its main script. */
+    async running(page: Page) {
+      const build = await page.locator('meta[name="orvela-build"]').count();
+      const script = await page.evaluate((path) => fetch(path).then((r) => r.text()), main);
+      return `${build ? 'B' : 'A'} page, ${script.endsWith(B_MARK) ? 'B' : 'A'} script`;
+    },
+  };
+}
+
+/** What Angular's worker tells its pages at the end of a check for a new version. */
+const CHECK_OUTCOMES = ['VERSION_READY', 'NO_NEW_VERSION_DETECTED', 'VERSION_INSTALLATION_FAILED'];
+/** What its log says when the check met no manifest, which the wrapper answers for a failure. */
+const OFFLINE = 'Check for update aborted';
+
+/** Keeps, on every page from now on, what the worker tells it. */
+async function recordWorkerNews(page: Page) {
+  await page.addInitScript(() => {
+    const news: string[] = [];
+    Object.assign(window, { workerNews: news });
+    navigator.serviceWorker.addEventListener('message', (e) => news.push(e.data?.type));
+    navigator.serviceWorker.startMessages();
+  });
+}
+
+/**
+ * One start of the installed app, up to the end of its worker's check for a new version; gives
+ * what the check came to: one of `CHECK_OUTCOMES`, or "offline".
+ */
+async function checkedStart(page: Page): Promise<string> {
+  const offline = async () => (await workerState(page)).split(OFFLINE).length;
+  const before = await offline();
+  await page.reload();
+  await expect(page.getByRole('heading', { name: 'Bienvenido de nuevo' })).toBeVisible();
+  let outcome: string | undefined;
+  await expect
+    .poll(
+      async () => {
+        const news = await page.evaluate(
+          () => (window as unknown as { workerNews: string[] }).workerNews,
+        );
+        outcome = news.find((type) => CHECK_OUTCOMES.includes(type));
+        if (!outcome && (await offline()) > before) outcome = 'offline';
+        return outcome;
+      },
+      { timeout: 30_000, message: 'the check for a new version ends' },
+    )
+    .toBeDefined();
+  return outcome!;
+}
+
+/** A phone with A installed, on which `rest` runs while the server behind `net` has B. */
+async function installedThenB(
+  page: Page,
+  baseURL: string,
+  rest: (net: FlakyNetwork, b: Awaited<ReturnType<typeof versionB>>) => Promise<void>,
+) {
+  const b = await versionB(baseURL);
+  await installed(page, baseURL, async (net) => {
+    await recordWorkerNews(page);
+    b.deploy(net);
+    await rest(net, b);
+  });
+}
+
+/** Stops the service worker, as a phone does when it is idle; the next request starts it again. */
+async function stopWorker(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await cdp.detach();
+}
+
+/** The start whose check takes a new version in, then the next, which finds nothing newer. */
+async function takeIn(page: Page) {
+  expect(await checkedStart(page), 'a new version is taken in').toBe('VERSION_READY');
+  expect(await checkedStart(page)).toBe('NO_NEW_VERSION_DETECTED');
+}
+
+for (const letGo of [false, true]) {
+  test(`a rollback (A, B, then A again) is taken in at the next start and used from the one after, ${letGo ? 'after the phone has let A go: only the files B lacks are fetched, and B, served again, comes from the phone' : 'while the phone holds A: none of its files is fetched again'}`, async ({
+    page,
+    baseURL,
+  }) => {
+    test.setTimeout(180_000);
+    await installedThenB(page, baseURL!, async (net, b) => {
+      await takeIn(page);
+      expect(await b.running(page)).toBe('B page, B script');
+      if (letGo) {
+        // Angular's worker lets a version no page runs go when it starts again.
+        await stopWorker(page);
+        expect(await checkedStart(page)).toBe('NO_NEW_VERSION_DETECTED');
+        await expect
+          .poll(async () => (await workerState(page)).match(/=== Version /g)?.length)
+          .toBe(1);
+      }
+
+      net.rewrite.clear();
+      const fetched = await b.fetchedDuring(net, async () => {
+        expect(await checkedStart(page), 'A is taken in').toBe('VERSION_READY');
+        expect(await b.running(page), 'the start that meets A again').toBe('B page, B script');
+        // The following starts run A, and find nothing new.
+        for (let i = 0; i < 3; i++) {
+          expect(await checkedStart(page)).toBe('NO_NEW_VERSION_DETECTED');
+          expect(await b.running(page)).toBe('A page, A script');
+        }
+      });
+      expect(fetched).toEqual(letGo ? b.changed : []);
+      if (letGo) {
+        b.deploy(net);
+        expect(await b.fetchedDuring(net, () => takeIn(page))).toEqual([]);
+        expect(await b.running(page)).toBe('B page, B script');
+      }
+    });
+  });
+}
+
+test('an update whose download fails half-way is never half taken in, and what came is not fetched again', async ({
+  page,
+  baseURL,
+}) => {
+  test.setTimeout(120_000);
+  await installedThenB(page, baseURL!, async (net, b) => {
+    const failed = b.changed.find((path) => path.startsWith('/chunk-'))!;
+    net.faults.set(failed, 503);
+    const offline = async () => expect(await checkedStart(page)).toBe('offline');
+    expect(await b.fetchedDuring(net, offline), 'every changed file, once').toEqual(b.changed);
+    // What came is kept for the next try even by a worker stopped in between, as on a phone.
+    await stopWorker(page);
+    // A worker started again checks twice, for its own start and for the page's: each check
+    // asks for the file that failed.
+    const retried = new Set(await b.fetchedDuring(net, offline));
+    expect(retried, 'only the file that failed').toEqual(new Set([failed]));
+    expect(await b.running(page)).toBe('A page, A script');
+    expect(await workerState(page)).toContain('Driver state: NORMAL');
+
+    net.faults.clear();
+    await stopWorker(page);
+    expect(await b.fetchedDuring(net, () => takeIn(page))).toEqual([failed]);
+    expect(await b.running(page)).toBe('B page, B script');
+  });
+});

@@ -10,6 +10,12 @@
 // Angular get the manifest, and the files, each once, from here. Anything less is handed to it
 // as 504, which it reads as "offline": it keeps starting the app from the cache and looks
 // again at the next start. A 404 still means the app was withdrawn from the server.
+//
+// Which files are new, and which manifest Angular gets, is planned by service-worker-updates.js
+// against every version the phone holds, not only the latest: so a version served again after a
+// newer one (a rollback) is taken in too, from the files the phone has.
+importScripts('service-worker-updates.js');
+
 (() => {
   const scope = self.registration.scope;
   const manifestPath = new URL('ngsw.json', scope).pathname;
@@ -21,6 +27,13 @@
   const offline = () => new Response(null, { status: 504, statusText: 'Gateway Timeout' });
   /** The new version's files, checked against their hashes, waiting for Angular to ask. */
   const checked = new Map();
+  /**
+   * Checked files of a new version some of whose files have not come yet, kept for the next try
+   * in a cache of their own: the worker is stopped when idle, which would lose them from memory,
+   * and Angular's worker clears only caches named as its own.
+   */
+  const arriving = `orvela-arriving:${new URL(scope).pathname}`;
+  const arrivingKey = (path, hash) => new URL(`${path}?sha1=${hash}`, scope).href;
 
   const pathOf = (input) =>
     new URL(typeof input === 'string' ? input : input.url, self.location.href).pathname;
@@ -41,16 +54,16 @@
     typeof m.hashTable === 'object' &&
     !Array.isArray(m.hashTable);
 
-  /** The hash of each file of the version the phone runs now, or nothing on a first install. */
-  async function heldHashes() {
+  /** Every manifest the phone holds, by its hash, and which is the latest; none at first. */
+  async function heldVersions() {
     try {
       const table = await caches.open(control);
       const [manifests, latest] = await Promise.all(
         ['/manifests', '/latest'].map(async (key) => (await table.match(key))?.json()),
       );
-      return manifests?.[latest?.latest]?.hashTable ?? {};
+      return { manifests: manifests ?? {}, latest: latest?.latest };
     } catch {
-      return {};
+      return { manifests: {} };
     }
   }
 
@@ -73,33 +86,55 @@
     }
   }
 
-  /** True once every file of `manifest` the phone does not hold is here, whole. */
+  /** `path` as it came on an earlier try, or else from the network, and kept. */
+  async function arrivedOrFetched(store, path, hash) {
+    const kept = await store.match(arrivingKey(path, hash));
+    if (kept) return kept;
+    const file = await fetchChecked(path, hash);
+    // Without room to keep it, this try can still go through.
+    await store.put(arrivingKey(path, hash), file.clone()).catch(() => undefined);
+    return file;
+  }
+
+  /**
+   * The manifest to hand Angular once every file of it the phone does not hold is here, whole;
+   * null while any is missing. Those that came wait for the next try, so none is downloaded twice.
+   */
   async function fetchNewFiles(manifest) {
     checked.clear();
-    const held = await heldHashes();
-    const wanted = Object.entries(manifest.hashTable).filter(([path, hash]) => held[path] !== hash);
-    try {
-      const files = await Promise.all(
-        wanted.map(async ([path, hash]) => [path, await fetchChecked(path, hash)]),
-      );
-      for (const [path, response] of files) checked.set(path, response);
-      return true;
-    } catch {
-      return false;
-    }
+    const held = await heldVersions();
+    const plan = planUpdate(manifest, held.manifests, held.latest);
+    const store = await caches.open(arriving);
+    const wanted = new Set(plan.files.map(([path, hash]) => arrivingKey(path, hash)));
+    const stale = (await store.keys()).filter((request) => !wanted.has(request.url));
+    await Promise.all(stale.map((request) => store.delete(request)));
+    const files = await Promise.allSettled(
+      plan.files.map(async ([path, hash]) => [path, await arrivedOrFetched(store, path, hash)]),
+    );
+    if (files.some((f) => f.status === 'rejected')) return null;
+    for (const { value } of files) checked.set(...value);
+    await caches.delete(arriving);
+    return plan.manifest;
   }
 
   async function manifestAnswer(response) {
-    if (response.status === 404) return response;
+    if (response.status === 404) {
+      // The app is withdrawn: Angular's worker deletes its own caches, and this one goes too.
+      await caches.delete(arriving);
+      return response;
+    }
     if (!response.ok) return offline();
     let manifest;
     try {
-      manifest = await response.clone().json();
+      manifest = await response.json();
     } catch {
       return offline();
     }
-    if (!isManifest(manifest) || !(await fetchNewFiles(manifest))) return offline();
-    return response;
+    const handed = isManifest(manifest) ? await fetchNewFiles(manifest) : null;
+    if (!handed) return offline();
+    return new Response(JSON.stringify(handed), {
+      headers: { 'Content-Type': 'application/json' },
+    });
   }
 
   self.fetch = async (input, init) => {
