@@ -134,7 +134,7 @@ test('without the font, the page’s login draws its field and buttons in the fa
     const drawn: Record<string, string[]> = {};
     for (const [text, selector] of [
       ['Bienvenido de nuevo', 'h1'],
-      ['e-mail', 'input[inputmode=email]'],
+      ['e-mail', 'input[type=text]'],
       ['¿Olvidaste tu contraseña?', 'button[type=button] .mdc-button__label'],
       ['Ingresar', 'orv-busy-button .text'],
     ]) {
@@ -142,6 +142,7 @@ test('without the font, the page’s login draws its field and buttons in the fa
         nodeId: root.nodeId,
         selector: `${scope} ${selector}`,
       });
+      expect(nodeId, `${scope} ${selector} found`).not.toBe(0);
       const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
       drawn[text] = fonts.map((f) => f.familyName);
     }

@@ -83,7 +83,9 @@ test('the app can be used with a keyboard alone', async ({ page }) => {
   await expect(page.getByLabel('Correo electrónico')).toBeFocused();
   await page.keyboard.press('Enter');
   await page.clock.fastForward(LOGIN_MS);
-  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeVisible();
+  // The shell takes the focus on its title once it is on top, which may come a little after it
+  // shows: a field focused before that would lose it.
+  await expect(page.getByRole('heading', { name: 'Dashboard' })).toBeFocused();
   // From the title, the profile button, then the content, then the navigation bar.
   const nav = page.getByRole('navigation', { name: 'Secciones' });
   await nav.getByRole('button', { name: 'Proyectos' }).focus();
