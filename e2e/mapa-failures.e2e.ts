@@ -1,5 +1,13 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, holdClock, login, openTab, stepClockUntil, test } from './fixtures';
+import {
+  ATTEMPT_TIMEOUT_MS,
+  expect,
+  holdClock,
+  login,
+  openTab,
+  stepClockUntil,
+  test,
+} from './fixtures';
 import {
   chip,
   expectMarkers,
@@ -231,3 +239,47 @@ test('a map that could not start offers "Reintentar", which opens it where it is
   await expectShot(map, (s) => markers(s, at).every(Boolean), 'five markers drawn');
   await expect(notice).toHaveCount(0);
 });
+
+/** How a server that has a new version answers for a file of the old one, at any address. */
+const GONE: [string, (route: Route) => Promise<void>][] = [
+  ['answered 404', (route) => route.fulfill({ status: 404, body: 'Not found' })],
+  [
+    'answered with the start page',
+    async (route) => {
+      const start = await (await route.fetch({ url: '/index.html', method: 'GET' })).text();
+      return route.fulfill({ status: 200, contentType: 'text/html', body: start });
+    },
+  ],
+];
+
+for (const [part, path] of [
+  ["the map's stylesheet", STYLESHEET],
+  ["the map library's worker", /^\/maplibre\/maplibre-gl-worker\.mjs$/],
+] as const) {
+  for (const [what, how] of GONE) {
+    test(`${part} ${what} at every address (a new version): the map offers "Actualizar", and asks no more`, async ({
+      page,
+      refused,
+    }) => {
+      const asked: string[] = [];
+      await page.route(
+        (url) => path.test(url.pathname),
+        (route) => {
+          refused.add(route.request().url());
+          if (route.request().method() === 'GET') asked.push(route.request().url());
+          return how(route);
+        },
+      );
+      await login(page);
+      await holdClock(page);
+      await openTab(page, 'Mapa');
+      const notice = mapArea(page).getByRole('alert');
+      await stepClockUntil(page, () => notice.isVisible(), { limit: 30_000, what: 'said' });
+      await expect(notice).toContainText('Hay una versión nueva de Orvela.');
+      await expect(notice.getByRole('button', { name: 'Actualizar' })).toBeVisible();
+      const count = asked.length;
+      await page.clock.runFor(4 * ATTEMPT_TIMEOUT_MS);
+      expect(asked).toHaveLength(count);
+    });
+  }
+}

@@ -44,6 +44,17 @@ export async function goneFromServer(url: string, type = /javascript/): Promise<
 }
 
 /**
+ * `error`, the failure of a download of `url`, or a `NewVersion` where the server no longer has
+ * that file, which no retry can bring.
+ */
+export async function orNewVersion(error: unknown, url: string, type?: RegExp): Promise<unknown> {
+  const file = new URL(url, document.baseURI).href;
+  return (await goneFromServer(file, type))
+    ? new NewVersion(`${url} is no longer on the server`)
+    : error;
+}
+
+/**
  * A worker from `start`, `() => new Worker(new URL('./…', import.meta.url), options)`: the first
  * time `start` itself, then its built script at a fresh address, for the reasons of
  * `importFresh`. Where `start` names no built file it is simply called again.
@@ -80,10 +91,7 @@ export async function importFresh<M>(load: () => Promise<M>, attempt: number): P
     if (!arrived.has(url)) arrived.set(url, module);
     return arrived.get(url) as M;
   } catch (error) {
-    if (url && (await goneFromServer(url))) {
-      throw new NewVersion(`${file} is no longer on the server`);
-    }
-    throw error;
+    throw url ? await orNewVersion(error, url) : error;
   }
 }
 
@@ -118,8 +126,7 @@ export async function importBuilt(
     if (!arrived.has(url)) arrived.set(url, module);
     return arrived.get(url);
   } catch (error) {
-    if (await goneFromServer(url)) throw new NewVersion(`${url} is no longer on the server`);
-    throw error;
+    throw await orNewVersion(error, url);
   }
 }
 

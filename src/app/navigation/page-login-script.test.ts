@@ -284,9 +284,7 @@ describe('the start page’s own login', () => {
       expect(load).toHaveBeenCalledTimes(attempts);
       expect(new Set(urls(load)).size).toBe(attempts);
       // Placed under the button, as the app's login says it.
-      expect(form.querySelector('orv-busy-button')?.nextElementSibling?.textContent).toBe(
-        notice(),
-      );
+      expect(form.querySelector('orv-busy-button')?.nextElementSibling?.textContent).toBe(notice());
       form.querySelector<HTMLButtonElement>('[role="alert"] button')!.click();
       expect(notice()).toBeNull();
       expect(load).toHaveBeenCalledTimes(attempts + 1);
@@ -307,14 +305,17 @@ describe('the start page’s own login', () => {
     it.each([
       ['answered 404', 404, 'text/html'],
       ['answered by the start page', 200, 'text/html'],
-    ])('that the server no longer has (%s): offers the new version at once, and asks no more', async (_, status, type) => {
-      server(status, type);
-      const { load, notice } = withMain(() => 'refused');
-      await vi.advanceTimersByTimeAsync(0);
-      expect(notice()).toBe('Hay una versión nueva de Orvela.Actualizar');
-      await vi.advanceTimersByTimeAsync(8 * ATTEMPT_TIMEOUT_MS);
-      expect(load).toHaveBeenCalledOnce();
-    });
+    ])(
+      'that the server no longer has (%s): offers the new version at once, and asks no more',
+      async (_, status, type) => {
+        server(status, type);
+        const { load, notice } = withMain(() => 'refused');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(notice()).toBe('Hay una versión nueva de Orvela.Actualizar');
+        await vi.advanceTimersByTimeAsync(8 * ATTEMPT_TIMEOUT_MS);
+        expect(load).toHaveBeenCalledOnce();
+      },
+    );
 
     it('that was refused but is still on the server: asks again after the first pause', async () => {
       server(200);

@@ -8,7 +8,7 @@ import {
   setWorkerUrl,
 } from 'maplibre-gl';
 import { reducedMotion } from '../../motion';
-import { freshUrl, startFresh } from '../../navigation/fresh-import';
+import { freshUrl, orNewVersion, startFresh } from '../../navigation/fresh-import';
 import { linkStylesheet } from '../../stylesheet';
 import { timeLimited, TimedOut } from '../../navigation/retrying';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
@@ -109,8 +109,11 @@ export async function openMapLibreView(
   { container, onTap, signal }: MapViewOptions,
   attempt = 0,
 ): Promise<MapView | null> {
-  // One that fails, stalls or brings no rules is asked for anew by the map's next attempt.
-  await linkStylesheet(document, STYLESHEET, attempt);
+  // One that fails, stalls or brings no rules is asked for anew by the map's next attempt; one
+  // the server no longer has means a new version, which no attempt can bring.
+  await linkStylesheet(document, STYLESHEET, attempt).catch(async (error: unknown) => {
+    throw await orNewVersion(error, STYLESHEET, /css/);
+  });
   if (signal.aborted) return null;
   prepare();
   // The library starts its workers with each new map once the last one is gone; one whose
@@ -122,7 +125,7 @@ export async function openMapLibreView(
   } catch (error) {
     // A map whose style or worker never answered is taken away before the next attempt.
     if (error instanceof TimedOut) map.remove();
-    throw error;
+    throw await orNewVersion(error, WORKER_SCRIPT);
   }
 }
 
