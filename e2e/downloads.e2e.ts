@@ -6,6 +6,7 @@ import {
   login,
   openTab,
   RETRY_PAUSES_MS,
+  sharedChunk,
   SPLASH_MS,
   start,
   stepClockUntil,
@@ -227,32 +228,12 @@ for (const misdeed of ['garble', 'stall'] as const) {
 const NEW_VERSION = 'Hay una versión nueva de Orvela.';
 const NO_CONNECTION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
 
-/** The text of the one lazy chunk that both the chunk carrying `a` and the one carrying `b` import. */
-async function sharedBy(baseURL: string, a: string, b: string): Promise<string> {
-  const { hashTable } = (await (await fetch(`${baseURL}/ngsw.json`)).json()) as {
-    hashTable: Record<string, string>;
-  };
-  const paths = Object.keys(hashTable).filter((path) => /^\/chunk-[^/]+\.js$/.test(path));
-  const chunks = new Map(
-    await Promise.all(
-      paths.map(async (path) => [path, await (await fetch(baseURL + path)).text()] as const),
-    ),
-  );
-  const importsOf = (text: string) => {
-    const [body] = [...chunks.values()].filter((body) => body.includes(text));
-    return [...body.matchAll(/"\.\/(chunk-[^"]+\.js)"/g)].map((m) => `/${m[1]}`);
-  };
-  const shared = importsOf(a).filter((path) => importsOf(b).includes(path));
-  expect(shared, `one chunk that ${a} and ${b} share`).toHaveLength(1);
-  return chunks.get(shared[0])!;
-}
-
 /** The chunk whose loss a screen meets: the shell's own, or the one it shares with the map. */
 const SHELL_FILES: [string, (baseURL: string) => Promise<string | { whole: string }>][] = [
   ['old shell', async () => SHELL],
   [
     'chunk the old shell and the map share',
-    async (url) => ({ whole: await sharedBy(url, SHELL, MAP) }),
+    async (url) => ({ whole: (await sharedChunk(url, SHELL, MAP)).text }),
   ],
 ];
 
@@ -421,7 +402,6 @@ test('each font that arrives is asked for once, the password field’s dots as w
 });
 
 const MISDEEDS = { stall: 'never answers', garble: 'comes garbled', drop: 'is cut off' } as const;
-type Broken = keyof typeof MISDEEDS;
 const dashboard = (page: Page) => page.getByRole('heading', { name: 'Dashboard' });
 const pageNotice = (page: Page) => page.locator('.orv-page-login').getByRole('alert');
 /** The main script: the one script of its name, whatever it carries. */
@@ -558,7 +538,7 @@ for (const shared of SHARED)
       baseURL,
     }) => {
       let bad = true;
-      const whole = await sharedBy(baseURL!, ...shared.by);
+      const whole = (await sharedChunk(baseURL!, ...shared.by)).text;
       const chunk = await badChunk(page, refused, { whole }, () => (bad ? misdeed : null));
       await shared.reach(page);
       await stepClockUntil(page, () => shared.notice(page).isVisible(), {
@@ -588,7 +568,7 @@ for (const [shared, misdeed] of [
     refused,
     baseURL,
   }) => {
-    const whole = await sharedBy(baseURL!, ...shared.by);
+    const whole = (await sharedChunk(baseURL!, ...shared.by)).text;
     const chunk = await badChunk(page, refused, { whole }, (n) => (n === 0 ? misdeed : null));
     await shared.reach(page);
     await stepClockUntil(page, () => shared.screen(page).isVisible(), {
