@@ -1,7 +1,9 @@
 import type { Page, Route } from '@playwright/test';
 import {
+  appStarted,
   ATTEMPT_TIMEOUT_MS,
   expect,
+  holdBack,
   holdClock,
   login,
   openTab,
@@ -438,6 +440,31 @@ for (const misdeed of ['stall', 'garble'] as const) {
     expect(main.asked[1]).toMatch(freshAddress);
   });
 }
+
+test('a main script given up on that comes in after all, once its fresh copy runs, starts no second app', async ({
+  page,
+}) => {
+  const release = await holdBack(
+    page,
+    (url) => /^\/main-[^/]+\.js$/.test(url.pathname) && !url.search,
+  );
+  await tapOnPageLogin(page);
+  await stepClockUntil(page, () => appStarted(page), {
+    limit: ATTEMPT_TIMEOUT_MS + 3000,
+    what: 'started',
+  });
+  release();
+  await page.clock.resume();
+  await expect(dashboard(page)).toBeVisible();
+  // Long enough for the late copy to have run.
+  await page.waitForLoadState('load');
+  await page.clock.runFor(ATTEMPT_TIMEOUT_MS);
+  // A second app would have started over with a splash of its own.
+  await expect(page.locator('orv-splash-screen')).toHaveCount(0);
+  await expect(page.locator('orv-root orv-home-shell')).toHaveCount(1);
+  await openTab(page, 'Proyectos');
+  await expect(page.getByRole('heading', { name: 'Proyectos' })).toBeVisible();
+});
 
 for (const misdeed of ['stall', 'garble', 'drop'] as const) {
   test(`a first visit whose main script ${MISDEEDS[misdeed]} while the network is bad: the page's login says so, and "Reintentar" honours the tap once it is back`, async ({
