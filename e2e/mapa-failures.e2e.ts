@@ -61,7 +61,8 @@ async function breakPart(page: Page, part: Part, refused: Set<string>) {
   const broken = { on: true, asked: 0, start };
   await page.route(/^http:\/\/127\.0\.0\.1:\d+\//, async (route) => {
     if (!(await part.matches(route))) return route.fallback();
-    broken.asked++;
+    // A download, not the page's question whether the file is still on the server.
+    if (route.request().method() === 'GET') broken.asked++;
     if (!broken.on) return route.fallback();
     await started;
     refused.add(route.request().url());
@@ -143,7 +144,7 @@ async function breakAddress(
     (url) => path.test(url.pathname),
     (route) => {
       const url = new URL(route.request().url());
-      asked.push(url.pathname + url.search);
+      if (route.request().method() === 'GET') asked.push(url.pathname + url.search);
       if (url.search) return route.fallback();
       refused.add(url.href);
       return how(route);

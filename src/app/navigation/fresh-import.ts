@@ -1,5 +1,5 @@
 import { BUILT_IMPORT } from './built-imports.mjs';
-import { NewVersion } from './retrying';
+import { NewVersion, timeLimited } from './retrying';
 
 /** The file a built `() => import("./chunk-….js")` asks for, read from its own text. */
 export function importedFile(load: () => Promise<unknown>): string | null {
@@ -31,11 +31,11 @@ export function freshUrl(url: string, attempt: number): string {
 
 /**
  * Whether `url` is gone from the server: a 404, or the start page answered in its place (an
- * answer that is not of `type`).
+ * answer that is not of `type`). No answer in time tells nothing.
  */
 export async function goneFromServer(url: string, type = /javascript/): Promise<boolean> {
   try {
-    const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    const answer = await timeLimited(fetch(url, { method: 'HEAD', cache: 'no-store' }));
     if (answer.status === 404 || answer.status === 410) return true;
     return answer.ok && !type.test(answer.headers.get('Content-Type') ?? '');
   } catch {

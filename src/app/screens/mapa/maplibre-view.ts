@@ -101,6 +101,14 @@ function newMap(container: HTMLElement): MapLibreMap {
 }
 
 /**
+ * `error`, or `NewVersion` where the server no longer has `file`, asked at an address of its own
+ * that no portal or cache has answered yet. One that has not answered in time has not said so.
+ */
+async function gone(error: unknown, file: string, type?: RegExp): Promise<unknown> {
+  return error instanceof TimedOut ? error : orNewVersion(error, freshUrl(file, 1), type);
+}
+
+/**
  * The screen's map on MapLibre: the projects from a GeoJSON source that merges piles of markers
  * into count markers, and the selected project from a source of its own, drawn in its place in
  * the catalogue's order among them.
@@ -112,7 +120,7 @@ export async function openMapLibreView(
   // One that fails, stalls or brings no rules is asked for anew by the map's next attempt; one
   // the server no longer has means a new version, which no attempt can bring.
   await linkStylesheet(document, STYLESHEET, attempt).catch(async (error: unknown) => {
-    throw await orNewVersion(error, STYLESHEET, /css/);
+    throw await gone(error, STYLESHEET, /css/);
   });
   if (signal.aborted) return null;
   prepare();
@@ -125,7 +133,7 @@ export async function openMapLibreView(
   } catch (error) {
     // A map whose style or worker never answered is taken away before the next attempt.
     if (error instanceof TimedOut) map.remove();
-    throw await orNewVersion(error, WORKER_SCRIPT);
+    throw await gone(error, WORKER_SCRIPT);
   }
 }
 
