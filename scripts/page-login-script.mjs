@@ -165,7 +165,10 @@ export function pageScript(
   // Numbered across rounds, so that no attempt asks at an address an earlier one failed at. The
   // browser keeps a module that failed (refused, garbled) or stalled at its address for good.
   let attempts = 0;
-  /** Tries the main script, the first time as the preloads bring it, until it runs or the pauses are spent. */
+  /**
+   * Tries the main script, the first time as the preloads bring it, until it runs or the pauses
+   * are spent.
+   */
   const round = () => {
     let pauseIndex = 0;
     const attempt = () => {
