@@ -1,13 +1,15 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from '../src/app/app.config';
 import { CATALOGO } from '../src/app/data/mock-data';
+import { claimPage } from '../src/app/navigation/fresh-import';
 import { OrvelaApp } from '../src/app/orvela-app';
 import { generatedCatalogo } from './generated-catalogo';
 
 // The product's start-up with one change: the catalogue holds 10,000 generated projects.
-bootstrapApplication(OrvelaApp, {
-  providers: [...appConfig.providers, { provide: CATALOGO, useValue: generatedCatalogo(10_000) }],
-});
+if (claimPage())
+  bootstrapApplication(OrvelaApp, {
+    providers: [...appConfig.providers, { provide: CATALOGO, useValue: generatedCatalogo(10_000) }],
+  });
 
 // The benchmark's one look inside this build (never the app's): the live map, to find where a
 // single marker or a count marker is drawn and to see when the camera first moves.

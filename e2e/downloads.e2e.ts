@@ -1,13 +1,17 @@
 import type { Page, Route } from '@playwright/test';
 import {
+  appStarted,
   ATTEMPT_TIMEOUT_MS,
   expect,
+  holdBack,
   holdClock,
   login,
   openTab,
   RETRY_PAUSES_MS,
+  sharedChunk,
   SPLASH_MS,
   start,
+  stepClockUntil,
   stepFrames,
   stopClock,
   test,
@@ -15,8 +19,11 @@ import {
 } from './fixtures';
 import { mapArea } from './mapa-helpers';
 
-/** What one answer for a lazy chunk does: stall for good, or come cut in half with a 200. */
-type Misdeed = 'stall' | 'garble';
+/**
+ * What one answer for a script does: stall for good, come cut in half with a 200, or have its
+ * connection cut before any answer.
+ */
+type Misdeed = 'stall' | 'garble' | 'drop';
 
 /** The new version on the server has no such file: a 404, or the start page in its place. */
 type Gone = 404 | 'start page';
@@ -39,19 +46,23 @@ const STEP = 100;
 const [FIRST_PAUSE_MS, SECOND_PAUSE_MS] = RETRY_PAUSES_MS;
 
 /**
- * Puts the lazy chunk that carries `text` behind a bad network: its `n`th request (from 0)
- * meets `misdeed(n)`, the rest come from the server, unless the chunk is `gone`. The browser's
- * own line for each answer broken here is expected (`refused`).
+ * Puts the script that carries `text` (or whose whole text it is, for `whole`) behind a bad
+ * network: its `n`th request (from 0) meets `misdeed(n)`, the rest come from the server, unless
+ * the script is `gone`. The browser's own line for each answer broken here is expected
+ * (`refused`). Lazy chunks unless `files` says which.
  */
 async function badChunk(
   page: Page,
   refused: Set<string>,
-  text: string,
+  text: string | { whole: string },
   misdeed: (n: number) => Misdeed | null = () => null,
+  files = /\/chunk-[^/]+\.js(\?|$)/,
 ): Promise<Chunk> {
   const chunk: Chunk = { asked: [], gone: null };
   const paths = new Set<string>();
-  await page.route(/\/chunk-[^/]+\.js(\?|$)/, async (route: Route) => {
+  const isIt = (body: string) =>
+    typeof text === 'string' ? body.includes(text) : body === text.whole;
+  await page.route(files, async (route: Route) => {
     const request = route.request();
     const url = new URL(request.url());
     if (request.method() === 'HEAD' && !paths.has(url.pathname)) return route.fallback();
@@ -60,7 +71,7 @@ async function badChunk(
     if (!response || body == null) return;
     // Not the chunk under test: its answer as it came, or, where the fetched answer is no longer
     // there to pass on, the request on to the server.
-    if (!body.includes(text))
+    if (!isIt(body))
       return route.fulfill({ response }).catch(() => route.continue().catch(() => undefined));
     paths.add(url.pathname);
     if (request.method() === 'GET') chunk.asked.push(url.pathname + url.search);
@@ -73,6 +84,10 @@ async function badChunk(
     if (request.method() === 'HEAD') return route.fulfill({ response, body: '' });
     const misdeedNow = misdeed(chunk.asked.length - 1);
     if (misdeedNow === 'stall') return; // never answered
+    if (misdeedNow === 'drop') {
+      refused.add(request.url());
+      return route.abort('connectionreset');
+    }
     if (misdeedNow === 'garble') {
       refused.add(request.url());
       return route.fulfill({ response, body: body.slice(0, body.length / 2) });
@@ -213,35 +228,47 @@ for (const misdeed of ['garble', 'stall'] as const) {
 }
 
 const NEW_VERSION = 'Hay una versión nueva de Orvela.';
+const NO_CONNECTION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
 
-for (const gone of [404, 'start page'] as const) {
-  test(`a new version on the server (old shell answered with ${gone}): the login says so, and "Actualizar" reloads`, async ({
-    page,
-    refused,
-  }) => {
-    // The start page asks for the shell at once: a new version that has replaced it by then
-    // is the one a running login meets.
-    const chunk = await badChunk(page, refused, SHELL);
-    chunk.gone = gone;
-    await start(page);
-    const email = page.getByRole('textbox', { name: 'Correo electrónico' });
-    await email.fill('ana@orvela.pe');
-    await page.getByRole('button', { name: 'Ingresar' }).tap();
-    const notice = page.locator('orv-login-screen').getByRole('alert');
-    await expect(notice).toContainText(NEW_VERSION);
-    await expect(page.getByRole('button', { name: 'Ingresar', exact: true })).toBeEnabled();
-    await expect(email).toHaveValue('ana@orvela.pe');
-    // Nothing is asked again for a file that is gone: no retry can bring it.
-    const asked = chunk.asked.length;
-    await page.clock.runFor(8000);
-    expect(chunk.asked).toHaveLength(asked);
+/** The chunk whose loss a screen meets: the shell's own, or the one it shares with the map. */
+const SHELL_FILES: [string, (baseURL: string) => Promise<string | { whole: string }>][] = [
+  ['old shell', async () => SHELL],
+  [
+    'chunk the old shell and the map share',
+    async (url) => ({ whole: (await sharedChunk(url, SHELL, MAP)).text }),
+  ],
+];
 
-    chunk.gone = null;
-    await notice.getByRole('button', { name: 'Actualizar' }).tap();
-    await expect(page.locator('.orv-splash')).toBeVisible();
-    await expect(loginHeading(page)).toBeVisible();
-  });
-}
+for (const [file, which] of SHELL_FILES)
+  for (const gone of [404, 'start page'] as const) {
+    test(`a new version on the server (${file} answered with ${gone}): the login says so, and "Actualizar" reloads`, async ({
+      page,
+      refused,
+      baseURL,
+    }) => {
+      // The start page asks for the shell at once: a new version that has replaced it by then
+      // is the one a running login meets.
+      const chunk = await badChunk(page, refused, await which(baseURL!));
+      chunk.gone = gone;
+      await start(page);
+      const email = page.getByRole('textbox', { name: 'Correo electrónico' });
+      await email.fill('ana@orvela.pe');
+      await page.getByRole('button', { name: 'Ingresar' }).tap();
+      const notice = page.locator('orv-login-screen').getByRole('alert');
+      await expect(notice).toContainText(NEW_VERSION);
+      await expect(page.getByRole('button', { name: 'Ingresar', exact: true })).toBeEnabled();
+      await expect(email).toHaveValue('ana@orvela.pe');
+      // Nothing is asked again for a file that is gone: no retry can bring it.
+      const asked = chunk.asked.length;
+      await page.clock.runFor(8000);
+      expect(chunk.asked).toHaveLength(asked);
+
+      chunk.gone = null;
+      await notice.getByRole('button', { name: 'Actualizar' }).tap();
+      await expect(page.locator('.orv-splash')).toBeVisible();
+      await expect(loginHeading(page)).toBeVisible();
+    });
+  }
 
 test('a new version on the server while the shell runs: the map says so, not "Sin conexión"', async ({
   page,
@@ -375,3 +402,207 @@ test('each font that arrives is asked for once, the password field’s dots as w
     'roboto-latin-wght-normal.woff2',
   ]);
 });
+
+const MISDEEDS = { stall: 'never answers', garble: 'comes garbled', drop: 'is cut off' } as const;
+const dashboard = (page: Page) => page.getByRole('heading', { name: 'Dashboard' });
+const pageNotice = (page: Page) => page.locator('.orv-page-login').getByRole('alert');
+/** The main script: the one script of its name, whatever it carries. */
+const MAIN = { text: '', files: /\/main-[^/]+\.js(\?|$)/ };
+
+/** A first visit with the clock held, on to the page's own login, and "Ingresar" tapped there. */
+async function tapOnPageLogin(page: Page) {
+  await stopClock(page);
+  // A script that never answers holds the load event back.
+  await page.goto('/', { waitUntil: 'commit' });
+  await page.locator('.orv-page-login').waitFor({ state: 'attached' });
+  await page.clock.runFor(SPLASH_MS);
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+}
+
+for (const misdeed of ['stall', 'garble'] as const) {
+  test(`a first visit whose main script ${MISDEEDS[misdeed]} once: it is asked again at a fresh address, and a tap made meanwhile opens the shell`, async ({
+    page,
+    refused,
+  }) => {
+    const main = await badChunk(
+      page,
+      refused,
+      MAIN.text,
+      (n) => (n === 0 ? misdeed : null),
+      MAIN.files,
+    );
+    await tapOnPageLogin(page);
+    await stepClockUntil(page, () => dashboard(page).isVisible(), {
+      limit: ATTEMPT_TIMEOUT_MS + 3000,
+      what: 'shell shown',
+    });
+    expect(main.asked).toHaveLength(2);
+    expect(main.asked[1]).toMatch(freshAddress);
+  });
+}
+
+test('a main script given up on that comes in after all, once its fresh copy runs, starts no second app', async ({
+  page,
+}) => {
+  const release = await holdBack(
+    page,
+    (url) => /^\/main-[^/]+\.js$/.test(url.pathname) && !url.search,
+  );
+  await tapOnPageLogin(page);
+  await stepClockUntil(page, () => appStarted(page), {
+    limit: ATTEMPT_TIMEOUT_MS + 3000,
+    what: 'started',
+  });
+  release();
+  await page.clock.resume();
+  await expect(dashboard(page)).toBeVisible();
+  // Long enough for the late copy to have run.
+  await page.waitForLoadState('load');
+  await page.clock.runFor(ATTEMPT_TIMEOUT_MS);
+  // A second app would have started over with a splash of its own.
+  await expect(page.locator('orv-splash-screen')).toHaveCount(0);
+  await expect(page.locator('orv-root orv-home-shell')).toHaveCount(1);
+  await openTab(page, 'Proyectos');
+  await expect(page.getByRole('heading', { name: 'Proyectos' })).toBeVisible();
+});
+
+for (const misdeed of ['stall', 'garble', 'drop'] as const) {
+  test(`a first visit whose main script ${MISDEEDS[misdeed]} while the network is bad: the page's login says so, and "Reintentar" honours the tap once it is back`, async ({
+    page,
+    refused,
+  }) => {
+    let bad = true;
+    const main = await badChunk(page, refused, MAIN.text, () => (bad ? misdeed : null), MAIN.files);
+    await tapOnPageLogin(page);
+    await stepClockUntil(page, () => pageNotice(page).isVisible(), {
+      step: 500,
+      limit: 5 * ATTEMPT_TIMEOUT_MS + 10_000,
+      what: 'said',
+    });
+    await expect(pageNotice(page)).toHaveText(`${NO_CONNECTION}Reintentar`);
+    // Each later attempt at an address of its own (the browser asks again at the first one
+    // itself where its preload was cut off).
+    const fresh = main.asked.filter((address) => freshAddress.test(address));
+    expect(new Set(fresh).size).toBe(RETRY_PAUSES_MS.length);
+    // The tap waits: the button stays busy.
+    await expect(page.getByRole('button', { name: 'Ingresar', exact: true })).toHaveCount(0);
+
+    bad = false;
+    await page.clock.resume();
+    await pageNotice(page).getByRole('button', { name: 'Reintentar' }).tap();
+    await expect(dashboard(page)).toBeVisible();
+    expect(main.asked.at(-1)).toMatch(freshAddress);
+  });
+}
+
+for (const gone of [404, 'start page'] as const) {
+  test(`a first visit whose main script is answered with ${gone} (a new version): the page's login offers it, and asks no more`, async ({
+    page,
+    refused,
+    baseURL,
+  }) => {
+    const main = await badChunk(page, refused, MAIN.text, () => null, MAIN.files);
+    main.gone = gone;
+    // The browser tells of the refused preload at the page's own line for it.
+    refused.add(new URL('/', baseURL).href);
+    await tapOnPageLogin(page);
+    await expect(pageNotice(page)).toHaveText(`${NEW_VERSION}Actualizar`);
+    // The preload and the page's import of it; nothing is asked again for a file that is gone.
+    const asked = main.asked.length;
+    await page.clock.runFor(5 * ATTEMPT_TIMEOUT_MS);
+    expect(main.asked).toHaveLength(asked);
+    expect(main.asked.filter((address) => freshAddress.test(address))).toEqual([]);
+
+    main.gone = null;
+    await page.clock.resume();
+    await pageNotice(page).getByRole('button', { name: 'Actualizar' }).tap();
+    await expect(page.locator('orv-root orv-login-screen')).toBeVisible();
+    await expect(page.locator('.orv-page-login')).toHaveCount(0);
+  });
+}
+
+/** A chunk of a screen's that another screen's imports too, and where its loss is seen. */
+interface Shared {
+  readonly what: string;
+  readonly by: [string, string];
+  /** From the page's start to where the screen that needs it says so. */
+  readonly reach: (page: Page) => Promise<void>;
+  readonly notice: (page: Page) => ReturnType<Page['locator']>;
+  /** The screen that comes when it is in. */
+  readonly screen: (page: Page) => ReturnType<Page['locator']>;
+}
+
+const SHARED: Shared[] = [
+  {
+    what: "the login's and the shell's",
+    by: [LOGIN, SHELL],
+    reach: async (page) => {
+      await stopClock(page);
+      await page.goto('/', { waitUntil: 'commit' });
+      await untilAppStarts(page);
+    },
+    notice: (page) => page.locator('orv-splash-screen').getByRole('alert'),
+    screen: (page) => page.locator('orv-root orv-login-screen'),
+  },
+  {
+    what: "the shell's and the map's",
+    by: [SHELL, MAP],
+    reach: async (page) => {
+      await start(page);
+      await holdClock(page);
+      await page.getByRole('button', { name: 'Ingresar' }).tap();
+    },
+    notice: (page) => page.locator('orv-login-screen').getByRole('alert'),
+    screen: dashboard,
+  },
+];
+
+for (const shared of SHARED)
+  for (const misdeed of ['stall', 'garble', 'drop'] as const) {
+    test(`a chunk ${shared.what} share that ${MISDEEDS[misdeed]} while the network is bad: "Reintentar" brings the screen once it is back`, async ({
+      page,
+      refused,
+      baseURL,
+    }) => {
+      let bad = true;
+      const whole = (await sharedChunk(baseURL!, ...shared.by)).text;
+      const chunk = await badChunk(page, refused, { whole }, () => (bad ? misdeed : null));
+      await shared.reach(page);
+      await stepClockUntil(page, () => shared.notice(page).isVisible(), {
+        step: 500,
+        limit: 5 * ATTEMPT_TIMEOUT_MS + 10_000,
+        what: 'said',
+      });
+      await expect(shared.notice(page)).toHaveText(`${NO_CONNECTION}Reintentar`);
+
+      bad = false;
+      const asked = chunk.asked.length;
+      await page.clock.resume();
+      await shared.notice(page).getByRole('button', { name: 'Reintentar' }).tap();
+      await expect(shared.screen(page)).toBeVisible();
+      expect(chunk.asked.length).toBeGreaterThan(asked);
+      expect(chunk.asked.at(-1)).toMatch(freshAddress);
+    });
+  }
+
+for (const [shared, misdeed] of [
+  [SHARED[0], 'garble'],
+  [SHARED[1], 'garble'],
+  [SHARED[1], 'stall'],
+] as const) {
+  test(`a chunk ${shared.what} share that ${MISDEEDS[misdeed]} once is asked again at a fresh address by the next attempt: the screen comes, with no notice`, async ({
+    page,
+    refused,
+    baseURL,
+  }) => {
+    const whole = (await sharedChunk(baseURL!, ...shared.by)).text;
+    const chunk = await badChunk(page, refused, { whole }, (n) => (n === 0 ? misdeed : null));
+    await shared.reach(page);
+    await stepClockUntil(page, () => shared.screen(page).isVisible(), {
+      limit: ATTEMPT_TIMEOUT_MS + 5000,
+      what: 'shown',
+    });
+    await expect(shared.notice(page)).toHaveCount(0);
+    expect(chunk.asked[1]).toMatch(freshAddress);
+  });
+}

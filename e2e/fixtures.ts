@@ -118,6 +118,33 @@ export async function bootScripts(baseURL: string): Promise<Set<string>> {
   return boot;
 }
 
+/**
+ * The one lazy chunk that both the chunk carrying `a` and the one carrying `b` import: its path
+ * and its text. The build lists every chunk in the service worker's manifest.
+ */
+export async function sharedChunk(
+  baseURL: string,
+  a: string,
+  b: string,
+): Promise<{ path: string; text: string }> {
+  const { hashTable } = (await (await fetch(`${baseURL}/ngsw.json`)).json()) as {
+    hashTable: Record<string, string>;
+  };
+  const paths = Object.keys(hashTable).filter((path) => /^\/chunk-[^/]+\.js$/.test(path));
+  const chunks = new Map(
+    await Promise.all(
+      paths.map(async (path) => [path, await (await fetch(baseURL + path)).text()] as const),
+    ),
+  );
+  const importsOf = (text: string) => {
+    const [body] = [...chunks.values()].filter((chunk) => chunk.includes(text));
+    return [...body.matchAll(/"\.\/(chunk-[^"]+\.js)"/g)].map((m) => `/${m[1]}`);
+  };
+  const shared = importsOf(a).filter((path) => importsOf(b).includes(path));
+  expect(shared, `one chunk that ${a} and ${b} share`).toHaveLength(1);
+  return { path: shared[0], text: chunks.get(shared[0])! };
+}
+
 /** Waits until nothing is moving: no transition or finite animation running. */
 export async function settled(page: Page) {
   await expect.poll(() => page.evaluate(moving)).toBe(0);

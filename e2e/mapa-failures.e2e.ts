@@ -1,5 +1,14 @@
 import type { Page, Route } from '@playwright/test';
-import { expect, holdClock, login, openTab, stepClockUntil, test, TILE_COLOR } from './fixtures';
+import {
+  ATTEMPT_TIMEOUT_MS,
+  expect,
+  holdClock,
+  login,
+  openTab,
+  stepClockUntil,
+  test,
+  TILE_COLOR,
+} from './fixtures';
 import {
   chip,
   emptyPoints,
@@ -54,7 +63,8 @@ async function breakPart(page: Page, part: Part, refused: Set<string>) {
   const broken = { on: true, asked: 0, start };
   await page.route(/^http:\/\/127\.0\.0\.1:\d+\//, async (route) => {
     if (!(await part.matches(route))) return route.fallback();
-    broken.asked++;
+    // A download, not the page's question whether the file is still on the server.
+    if (route.request().method() === 'GET') broken.asked++;
     if (!broken.on) return route.fallback();
     await started;
     refused.add(route.request().url());
@@ -136,7 +146,7 @@ async function breakAddress(
     (url) => path.test(url.pathname),
     (route) => {
       const url = new URL(route.request().url());
-      asked.push(url.pathname + url.search);
+      if (route.request().method() === 'GET') asked.push(url.pathname + url.search);
       if (url.search) return route.fallback();
       refused.add(url.href);
       return how(route);
@@ -347,3 +357,47 @@ test('a tile worker script gone from the server offers "Actualizar"', async ({ p
   await expect(notice).toContainText('Hay una versión nueva de Orvela.');
   await expect(notice.getByRole('button', { name: 'Actualizar' })).toBeVisible();
 });
+
+/** How a server that has a new version answers for a file of the old one, at any address. */
+const GONE: [string, (route: Route) => Promise<void>][] = [
+  ['answered 404', (route) => route.fulfill({ status: 404, body: 'Not found' })],
+  [
+    'answered with the start page',
+    async (route) => {
+      const start = await (await route.fetch({ url: '/index.html', method: 'GET' })).text();
+      return route.fulfill({ status: 200, contentType: 'text/html', body: start });
+    },
+  ],
+];
+
+for (const [part, path] of [
+  ["the map's stylesheet", STYLESHEET],
+  ["the map library's worker", /^\/maplibre\/maplibre-gl-worker\.mjs$/],
+] as const) {
+  for (const [what, how] of GONE) {
+    test(`${part} ${what} at every address (a new version): the map offers "Actualizar", and asks no more`, async ({
+      page,
+      refused,
+    }) => {
+      const asked: string[] = [];
+      await page.route(
+        (url) => path.test(url.pathname),
+        (route) => {
+          refused.add(route.request().url());
+          if (route.request().method() === 'GET') asked.push(route.request().url());
+          return how(route);
+        },
+      );
+      await login(page);
+      await holdClock(page);
+      await openTab(page, 'Mapa');
+      const notice = mapArea(page).getByRole('alert');
+      await stepClockUntil(page, () => notice.isVisible(), { limit: 30_000, what: 'said' });
+      await expect(notice).toContainText('Hay una versión nueva de Orvela.');
+      await expect(notice.getByRole('button', { name: 'Actualizar' })).toBeVisible();
+      const count = asked.length;
+      await page.clock.runFor(4 * ATTEMPT_TIMEOUT_MS);
+      expect(asked).toHaveLength(count);
+    });
+  }
+}

@@ -1,12 +1,14 @@
 // Runs after `ng build` (npm run build): writes into the built index.html the login the page
 // paints by itself, the start's preload links, the small script that asks for what comes next,
-// and the tile server of src/app/app-settings.mjs into its security policy, then tells
-// the service worker's manifest of the changed page and the new script.
+// and the tile server of src/app/app-settings.mjs into its security policy, has the lazy chunks
+// import one another through the app's loader (built-imports.mjs), then tells the service
+// worker's manifest of the changed page, chunks and the new script.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TILE_SERVER } from '../src/app/app-settings.mjs';
+import { reassignedExports, withLoaderImports } from './built-imports.mjs';
 import { renderLogin, withPageLogin } from './page-login.mjs';
 import {
   BOOT_SCRIPT,
@@ -36,9 +38,43 @@ function updateWorker(browser, files) {
   for (const [file, text] of Object.entries(files)) {
     const url = `/${file}`;
     manifest.hashTable[url] = createHash('sha1').update(text).digest('hex');
-    if (!app.urls.includes(url)) app.urls.push(url);
+    if (!manifest.assetGroups.some((g) => g.urls.includes(url))) app.urls.push(url);
   }
   writeFileSync(manifestFile, JSON.stringify(manifest, null, 2) + '\n');
+}
+
+/**
+ * The lazy chunks of the build in `browser`, as `stats` lists them, rewritten to import their
+ * siblings through the app's loader: those that changed, by file. The main script and what it
+ * imports are the boot, which the page runs as it is. Chunks that import one another in a
+ * circle would wait on each other for good, so none may.
+ */
+function withLoaderChunks(browser, stats, main) {
+  const { outputs } = stats;
+  const siblings = (file) =>
+    (outputs[file]?.imports ?? []).filter((i) => i.kind === 'import-statement').map((i) => i.path);
+  const boot = new Set();
+  for (const todo = [main]; todo.length;) {
+    const file = todo.pop();
+    if (!boot.has(file)) todo.push(...siblings((boot.add(file), file)));
+  }
+  const read = (file) => readFileSync(join(browser, file), 'utf8');
+  const changed = {};
+  for (const file of Object.keys(outputs)) {
+    if (!file.endsWith('.js') || boot.has(file) || !siblings(file).length) continue;
+    const circle = (at, seen) =>
+      siblings(at).some((s) => s === file || (!seen.has(s) && circle(s, seen.add(s))));
+    if (circle(file, new Set())) throw new Error(`${file} imports itself through others`);
+    const code = read(file);
+    const bootNames = new Set([...boot].map((f) => `./${f}`));
+    const rewritten = withLoaderImports(code, bootNames, (s) =>
+      reassignedExports(read(s.slice(2))),
+    );
+    if (rewritten === code) continue;
+    writeFileSync(join(browser, file), rewritten);
+    changed[file] = rewritten;
+  }
+  return changed;
 }
 
 /**
@@ -80,7 +116,8 @@ export async function finishBuild(outputDir) {
   );
   writeFileSync(join(browser, next.name), next.body);
   writeFileSync(indexFile, page);
-  updateWorker(browser, { 'index.html': page, [next.name]: next.body });
+  const chunks = withLoaderChunks(browser, stats, main);
+  updateWorker(browser, { ...chunks, 'index.html': page, [next.name]: next.body });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

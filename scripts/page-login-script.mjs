@@ -10,10 +10,13 @@
  * for it (those marked `bootScript`) are in, at once if the login is more than `leadMs` away by
  * then, else once the frame that draws the login has gone by. When the login is due stands on
  * the page's login (`dueAt`), and once that frame has gone by, `drawn`, for the app to time its
- * own start by.
+ * own start by. A main script that has not arrived and run within `timeoutMs` is asked for
+ * again at a fresh address after each of the `pauses`, as the app's own downloads are; then
+ * the login says so, with "Reintentar", or, where the server no longer has the script, offers
+ * to load the new version. A tap on "Ingresar" waits meanwhile for the app, which honours it.
  */
 export function pageScript(
-  { splashMs, leadMs, pageClass, tappedAt, dueAt, drawn, main, bootScript },
+  { splashMs, leadMs, pageClass, tappedAt, dueAt, drawn, main, bootScript, timeoutMs, pauses },
   load = (url) => import(/* @vite-ignore */ url),
 ) {
   // The start page's next-*.js only asks early for what the app asks for itself, with its
@@ -116,7 +119,10 @@ export function pageScript(
   let arrivals = 0;
   let ran = false;
   let parsed = document.readyState !== 'loading';
-  const run = () => load(new URL(main, document.baseURI).href);
+  const mainUrl = new URL(main, document.baseURI).href;
+  let ranFirst;
+  const first = new Promise((resolve) => (ranFirst = resolve));
+  const run = () => ranFirst(load(mainUrl));
   const runWhenIn = (event) => {
     if (event?.target instanceof HTMLLinkElement && event.target.hasAttribute(bootScript))
       arrivals++;
@@ -136,6 +142,73 @@ export function pageScript(
       parsed = true;
       runWhenIn();
     });
+  // The templates after the busy copy hold the notices: the download failed; a new version.
+  const [, offline, newVersion] = page.querySelectorAll('template');
+  let notice = null;
+  const say = (template, onTap) => {
+    notice?.remove();
+    notice = template.content.firstElementChild.cloneNode(true);
+    notice.querySelector('button').addEventListener('click', onTap);
+    form.querySelector('orv-busy-button').after(notice);
+  };
+  /** Whether the server no longer has the main script: a new version has replaced it. */
+  const gone = async () => {
+    try {
+      const answer = await fetch(mainUrl, { method: 'HEAD', cache: 'no-store' });
+      if (answer.status === 404 || answer.status === 410) return true;
+      return answer.ok && !/javascript/.test(answer.headers.get('Content-Type') ?? '');
+    } catch {
+      return false;
+    }
+  };
+  let started = false;
+  // Numbered across rounds, so that no attempt asks at an address an earlier one failed at. The
+  // browser keeps a module that failed (refused, garbled) or stalled at its address for good.
+  let attempts = 0;
+  /**
+   * Tries the main script, the first time as the preloads bring it, until it runs or the pauses
+   * are spent.
+   */
+  const round = () => {
+    let pauseIndex = 0;
+    const attempt = () => {
+      if (started) return;
+      const n = attempts++;
+      let over = false;
+      const end = () => {
+        if (over || started) return false;
+        over = true;
+        clearTimeout(timer);
+        return true;
+      };
+      const failed = () => {
+        if (!end()) return;
+        if (pauseIndex < pauses.length) setTimeout(attempt, pauses[pauseIndex++]);
+        else say(offline, retry);
+      };
+      const timer = setTimeout(failed, timeoutMs);
+      // One that timed out still wins if it comes in first.
+      (n === 0 ? first : load(`${mainUrl}?retry=${n}`)).then(
+        () => {
+          started = true;
+          clearTimeout(timer);
+          notice?.remove();
+        },
+        () =>
+          gone().then((isGone) => {
+            if (!isGone) return failed();
+            if (end()) say(newVersion, () => location.reload());
+          }),
+      );
+    };
+    attempt();
+  };
+  const retry = () => {
+    notice?.remove();
+    notice = null;
+    round();
+  };
+  round();
   form.addEventListener('submit', (event) => {
     event.preventDefault();
     if (page.hasAttribute(tappedAt)) return;

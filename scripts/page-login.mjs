@@ -7,7 +7,12 @@ import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { pageScript } from './page-login-script.mjs';
-import { RUN_LEAD_MS, SPLASH_MS } from '../src/app/app-settings.mjs';
+import {
+  ATTEMPT_TIMEOUT_MS,
+  RETRY_PAUSES_MS,
+  RUN_LEAD_MS,
+  SPLASH_MS,
+} from '../src/app/app-settings.mjs';
 
 export const PAGE_LOGIN_START = '<!--page-login-->';
 export const PAGE_LOGIN_END = '<!--/page-login-->';
@@ -26,21 +31,27 @@ function elementOf(html, name) {
 
 /**
  * The login rendered by the server bundle of the build in `serverDir`: its markup, its busy
- * button, the component styles of both, and the names the page's script needs.
+ * button, its notices of a download that failed and of a new version, the component styles of
+ * all, and the names the page's script needs.
  */
 export async function renderLogin(serverDir) {
   const server = await import(pathToFileURL(join(serverDir, 'main.server.mjs')).href);
   const idle = await server.renderPageLogin(TEMPLATE);
   const busy = await server.renderPageLogin(TEMPLATE, { busy: true });
+  const offline = await server.renderPageLogin(TEMPLATE, { failure: 'offline' });
+  const newVersion = await server.renderPageLogin(TEMPLATE, { failure: 'new version' });
   if (!server.PAGE_LOGIN_CLASS || !server.TAPPED_AT || !server.DUE_AT || !server.DRAWN)
     throw new Error('the server bundle names no page login');
   return {
     markup: elementOf(idle, 'orv-page-login'),
     busyButton: elementOf(busy, 'orv-busy-button'),
-    styles: [...new Set([...stylesOf(idle), ...stylesOf(busy)])].join(''),
+    notices: [offline, newVersion].map((html) => elementOf(html, 'orv-load-failure')),
+    styles: [...new Set([idle, busy, offline, newVersion].flatMap(stylesOf))].join(''),
     names: {
       splashMs: SPLASH_MS,
       leadMs: RUN_LEAD_MS,
+      timeoutMs: ATTEMPT_TIMEOUT_MS,
+      pauses: RETRY_PAUSES_MS,
       pageClass: server.PAGE_LOGIN_CLASS,
       tappedAt: server.TAPPED_AT,
       dueAt: server.DUE_AT,
@@ -72,7 +83,7 @@ export function withPageLogin(html, login, globalCss, appStart) {
   const css = globalCss.replace(/@font-face\s*\{[^}]*\}/g, '') + login.styles;
   const markup = login.markup.replace(
     /<\/orv-page-login>$/,
-    `<template>${login.busyButton}</template></orv-page-login>`,
+    `${[login.busyButton, ...login.notices].map((t) => `<template>${t}</template>`).join('')}</orv-page-login>`,
   );
   const block = `${PAGE_LOGIN_START}<style>${css}</style>${markup}<script>${script.body}</script>${PAGE_LOGIN_END}`;
   const start = html.indexOf(PAGE_LOGIN_START);

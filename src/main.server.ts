@@ -13,7 +13,8 @@ import { provideIcons } from './app/icons';
 import { PAGE_LOGIN_CLASS, PageLogin } from './app/navigation/page-login';
 import { ScreenLayerHost } from './app/navigation/screen-layer';
 import { SCREEN_LOADERS } from './app/navigation/screen-loaders';
-import { LoginScreen } from './app/screens/login/login-screen';
+import { NewVersion } from './app/navigation/retrying';
+import { LOGIN_FAILURE, LoginScreen } from './app/screens/login/login-screen';
 
 /**
  * The login in a screen layer that is not on top, so the page starts with it hidden, over the
@@ -43,7 +44,11 @@ class PageLoginRoot {
 
 const never = () => new Promise<never>(() => undefined);
 
-function config(tapped: boolean): ApplicationConfig {
+/** What the page's login says of its own download of the app, rendered for it to show. */
+type Failure = 'offline' | 'new version';
+
+function config(tapped: boolean, failure?: Failure): ApplicationConfig {
+  const cause = failure && (failure === 'offline' ? new Error(failure) : new NewVersion(failure));
   return {
     providers: [
       provideZonelessChangeDetection(),
@@ -55,18 +60,25 @@ function config(tapped: boolean): ApplicationConfig {
         provide: PageLogin,
         useValue: { state: () => (tapped ? { email: '', password: '', tappedAt: 0 } : null) },
       },
+      ...(cause ? [{ provide: LOGIN_FAILURE, useValue: cause }] : []),
     ],
   };
 }
 
-const bootstrap = (busy: boolean) => (context: BootstrapContext) =>
-  bootstrapApplication(PageLoginRoot, config(busy), context);
+const bootstrap = (busy: boolean, failure?: Failure) => (context: BootstrapContext) =>
+  bootstrapApplication(PageLoginRoot, config(busy, failure), context);
 
 export default bootstrap(false);
 
-/** The page `document` (HTML) with the login rendered into its `orv-page-login`, idle or busy. */
-export function renderPageLogin(document: string, { busy = false } = {}): Promise<string> {
-  return renderApplication(bootstrap(busy), { document, url: '/' });
+/**
+ * The page `document` (HTML) with the login rendered into its `orv-page-login`, idle or busy, or
+ * saying that a download failed.
+ */
+export function renderPageLogin(
+  document: string,
+  { busy = false, failure }: { busy?: boolean; failure?: Failure } = {},
+): Promise<string> {
+  return renderApplication(bootstrap(busy, failure), { document, url: '/' });
 }
 
 export { DRAWN, DUE_AT, PAGE_LOGIN_CLASS, TAPPED_AT } from './app/navigation/page-login';

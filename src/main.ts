@@ -1,5 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
+import { claimPage } from './app/navigation/fresh-import';
 import { whenAppMayStart } from './app/navigation/page-login';
 import { OrvelaApp } from './app/orvela-app';
 
@@ -7,4 +8,6 @@ import { OrvelaApp } from './app/orvela-app';
 // page's own login is due, it would hold that login's frame back. Then the page shows it on
 // time by itself, and the app starts and takes it over once it has been drawn. (On the built
 // page this runs when the page's own script imports it: scripts/page-login-script.mjs.)
-whenAppMayStart(document).then(() => bootstrapApplication(OrvelaApp, appConfig));
+// The page may ask for this script again at a fresh address when it does not come: only the
+// first copy to arrive starts the app.
+if (claimPage()) whenAppMayStart(document).then(() => bootstrapApplication(OrvelaApp, appConfig));

@@ -1,4 +1,5 @@
-import { NewVersion } from './retrying';
+import { BUILT_IMPORT } from './built-imports.mjs';
+import { NewVersion, timeLimited } from './retrying';
 
 /** The file a built `() => import("./chunk-….js")` asks for, read from its own text. */
 export function importedFile(load: () => Promise<unknown>): string | null {
@@ -28,15 +29,29 @@ export function freshUrl(url: string, attempt: number): string {
   return `${url}${url.includes('?') ? '&' : '?'}retry=${++freshAddresses}`;
 }
 
-/** Whether `url` is gone from the server: a 404, or the start page answered in its place. */
-export async function goneFromServer(url: string): Promise<boolean> {
+/**
+ * Whether `url` is gone from the server: a 404, or the start page answered in its place (an
+ * answer that is not of `type`). No answer in time tells nothing.
+ */
+export async function goneFromServer(url: string, type = /javascript/): Promise<boolean> {
   try {
-    const answer = await fetch(url, { method: 'HEAD', cache: 'no-store' });
+    const answer = await timeLimited(fetch(url, { method: 'HEAD', cache: 'no-store' }));
     if (answer.status === 404 || answer.status === 410) return true;
-    return answer.ok && !/javascript/.test(answer.headers.get('Content-Type') ?? '');
+    return answer.ok && !type.test(answer.headers.get('Content-Type') ?? '');
   } catch {
     return false;
   }
+}
+
+/**
+ * `error`, the failure of a download of `url`, or a `NewVersion` where the server no longer has
+ * that file, which no retry can bring.
+ */
+export async function orNewVersion(error: unknown, url: string, type?: RegExp): Promise<unknown> {
+  const file = new URL(url, document.baseURI).href;
+  return (await goneFromServer(file, type))
+    ? new NewVersion(`${url} is no longer on the server`)
+    : error;
 }
 
 /**
@@ -72,12 +87,57 @@ export async function importFresh<M>(load: () => Promise<M>, attempt: number): P
       !url || attempt === 0
         ? await load()
         : ((await import(/* @vite-ignore */ freshUrl(url, attempt))) as M);
-    if (url) arrived.set(url, module);
-    return module;
+    if (!url) return module;
+    if (!arrived.has(url)) arrived.set(url, module);
+    return arrived.get(url) as M;
   } catch (error) {
-    if (url && (await goneFromServer(url))) {
-      throw new NewVersion(`${file} is no longer on the server`);
-    }
-    throw error;
+    throw url ? await orNewVersion(error, url) : error;
   }
+}
+
+/** `url` without its query: the built file itself, whatever address it was asked at. */
+const fileOf = (url: string) => url.replace(/[?#].*$/, '');
+
+/** Where the running copy of the app's main script (this module's bundle) was asked at. */
+const running = import.meta.url;
+
+/**
+ * What a built chunk's `import … from './x.js'` becomes (the build rewrites each one, see
+ * scripts/built-imports.mjs): module `specifier` for the chunk at `importer`. The chunk's
+ * static imports would bind a failed module (stalled, garbled, refused) at its first address for
+ * the page's life, whatever address the chunk itself is asked again at; this way a module that
+ * has arrived is handed back as it is, one that has not is asked for at the address its
+ * importer was asked at, which a retry made fresh, and a file the server no longer has fails
+ * with `NewVersion`. One of the `boot`, which the app starts with, is the copy that runs, at the
+ * address it was asked at.
+ */
+export async function importBuilt(
+  specifier: string,
+  importer: string,
+  boot = false,
+): Promise<unknown> {
+  const url = fileOf(new URL(specifier, importer).href);
+  if (boot) return import(/* @vite-ignore */ url === fileOf(running) ? running : url);
+  if (arrived.has(url)) return arrived.get(url);
+  const address = url + new URL(importer).search;
+  try {
+    const module: unknown = await import(/* @vite-ignore */ address);
+    // Two rounds may bring a module each; the first to arrive is the one every chunk gets.
+    if (!arrived.has(url)) arrived.set(url, module);
+    return arrived.get(url);
+  } catch (error) {
+    throw await orNewVersion(error, url);
+  }
+}
+
+/**
+ * Makes this copy of the app the page's own, lending its loader to the built chunks; false when
+ * another copy has been made so already. A main script asked for again after a stall can still
+ * come in later: that copy must not start a second app.
+ */
+export function claimPage(): boolean {
+  const key = Symbol.for(BUILT_IMPORT);
+  if (key in globalThis) return false;
+  Object.defineProperty(globalThis, key, { value: importBuilt });
+  return true;
 }

@@ -1,4 +1,5 @@
 import { pageScript } from '../../../scripts/page-login-script.mjs';
+import { ATTEMPT_TIMEOUT_MS, RETRY_PAUSES_MS } from '../app-settings.mjs';
 import { addPageLogin } from './fake-page-login';
 import { DRAWN, DUE_AT, PAGE_LOGIN_CLASS, TAPPED_AT } from './page-login';
 
@@ -11,7 +12,22 @@ const NAMES = {
   drawn: DRAWN,
   main: 'main-X.js',
   bootScript: 'data-boot',
+  timeoutMs: ATTEMPT_TIMEOUT_MS,
+  pauses: RETRY_PAUSES_MS,
 };
+
+/** A notice as the build renders it, its text and its one button. */
+function noticeTemplate(text: string, button: string): HTMLTemplateElement {
+  const template = document.createElement('template');
+  const notice = document.createElement('orv-load-failure');
+  notice.setAttribute('role', 'alert');
+  const tap = document.createElement('button');
+  tap.type = 'button';
+  tap.textContent = button;
+  notice.append(text, tap);
+  template.content.append(notice);
+  return template;
+}
 
 /** A preload of `href`, after the page's script, one of the app's own with `boot`. */
 function preload(href: string, boot = true): HTMLLinkElement {
@@ -24,20 +40,23 @@ function preload(href: string, boot = true): HTMLLinkElement {
 }
 
 /**
- * The page's login as the build writes it: hidden, with its form and the busy button's copy;
- * then the preloads `links` makes, and, unless `read` is false, the end of the page. `load` is
- * what the script imports the main script with; `modulePreloads`, whether the engine knows them.
+ * The page's login as the build writes it: hidden, with its form, the busy button's copy and its
+ * notices; then the preloads `links` makes, and, unless `read` is false, the end of the page.
+ * `load` is what the script imports the main script with (at once, unless `arrives` says
+ * otherwise); `modulePreloads`, whether the engine knows them.
  */
 function setUp({
   paintTime,
   links = () => [] as HTMLLinkElement[],
   read = true,
   modulePreloads = true,
+  arrives = () => Promise.resolve(),
 }: {
   paintTime: number | null;
   links?: () => HTMLLinkElement[];
   read?: boolean;
   modulePreloads?: boolean;
+  arrives?: (url: string) => Promise<void>;
 }) {
   vi.spyOn(DOMTokenList.prototype, 'supports').mockImplementation(
     (token) => modulePreloads && token === 'modulepreload',
@@ -53,12 +72,16 @@ function setUp({
   const button = document.createElement('button');
   button.textContent = 'Ingresando';
   busy.content.append(button);
-  page.append(busy);
+  page.append(
+    busy,
+    noticeTemplate('Sin conexión. Revisa tu red e inténtalo de nuevo.', 'Reintentar'),
+    noticeTemplate('Hay una versión nueva de Orvela.', 'Actualizar'),
+  );
   vi.spyOn(performance, 'now').mockImplementation(() => Date.now());
   vi.spyOn(performance, 'getEntriesByName').mockImplementation(() =>
     paintTime === null ? [] : [{ paintTime, startTime: paintTime + 24 } as never],
   );
-  const load = vi.fn((_url: string) => Promise.resolve());
+  const load = vi.fn(arrives);
   pageScript(NAMES, load);
   const preloads = links();
   if (read) {
@@ -207,6 +230,103 @@ describe('the start page’s own login', () => {
       expect(load).not.toHaveBeenCalled();
       document.dispatchEvent(new Event('DOMContentLoaded'));
       expect(load).toHaveBeenCalledExactlyOnceWith(MAIN_URL());
+    });
+  });
+
+  describe('gives up on a main script that has not come', () => {
+    const MAIN_URL = () => new URL('main-X.js', document.baseURI).href;
+    const [FIRST_PAUSE_MS] = RETRY_PAUSES_MS;
+    /** The main script's answers: `fail(n)` for the `n`th ask (from 0), else it never comes. */
+    const withMain = (fail: (n: number) => 'refused' | 'stall' | 'arrives' = () => 'stall') => {
+      let asked = 0;
+      let arrive!: () => void;
+      const arrived = new Promise<void>((resolve) => (arrive = resolve));
+      const app = setUp({
+        paintTime: null,
+        links: () => [preload('/main-X.js')],
+        arrives: () => {
+          const answer = fail(asked++);
+          if (answer === 'refused') return Promise.reject(new TypeError('refused'));
+          return answer === 'arrives' ? Promise.resolve() : arrived;
+        },
+      });
+      app.preloads[0].dispatchEvent(new Event('load'));
+      const notice = () => app.form.querySelector('[role="alert"]')?.textContent ?? null;
+      return { ...app, notice, arriveLate: arrive };
+    };
+    /** The server's answer to the page's question whether the main script is still there. */
+    const server = (status: number, type = 'text/javascript') =>
+      vi.stubGlobal(
+        'fetch',
+        vi.fn(async () => new Response(null, { status, headers: { 'Content-Type': type } })),
+      );
+    const urls = (load: ReturnType<typeof vi.fn>) => load.mock.calls.map(([url]) => url);
+
+    it('asks again at a fresh address once its time is up and the first pause is over, not a millisecond before', () => {
+      server(200);
+      const { load } = withMain();
+      expect(urls(load)).toEqual([MAIN_URL()]);
+      vi.advanceTimersByTime(ATTEMPT_TIMEOUT_MS + FIRST_PAUSE_MS - 1);
+      expect(load).toHaveBeenCalledOnce();
+      vi.advanceTimersByTime(1);
+      expect(urls(load)).toEqual([MAIN_URL(), `${MAIN_URL()}?retry=1`]);
+    });
+
+    it('says so with "Reintentar" once its last attempt has timed out, which starts a new round at a fresh address', async () => {
+      server(200);
+      const { load, notice, form } = withMain();
+      const spent = RETRY_PAUSES_MS.reduce((sum, ms) => sum + ms, 0);
+      const attempts = RETRY_PAUSES_MS.length + 1;
+      await vi.advanceTimersByTimeAsync(attempts * ATTEMPT_TIMEOUT_MS + spent - 1);
+      expect(notice()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(notice()).toBe('Sin conexión. Revisa tu red e inténtalo de nuevo.Reintentar');
+      expect(load).toHaveBeenCalledTimes(attempts);
+      expect(new Set(urls(load)).size).toBe(attempts);
+      // Placed under the button, as the app's login says it.
+      expect(form.querySelector('orv-busy-button')?.nextElementSibling?.textContent).toBe(notice());
+      form.querySelector<HTMLButtonElement>('[role="alert"] button')!.click();
+      expect(notice()).toBeNull();
+      expect(load).toHaveBeenCalledTimes(attempts + 1);
+      expect(urls(load).at(-1)).toBe(`${MAIN_URL()}?retry=${attempts}`);
+    });
+
+    it('takes the first attempt that comes in, even one that timed out, and asks no more', async () => {
+      server(200);
+      const { load, arriveLate, notice } = withMain();
+      await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS + FIRST_PAUSE_MS + 1000);
+      expect(load).toHaveBeenCalledTimes(2);
+      arriveLate();
+      await vi.advanceTimersByTimeAsync(5 * ATTEMPT_TIMEOUT_MS);
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(notice()).toBeNull();
+    });
+
+    it.each([
+      ['answered 404', 404, 'text/html'],
+      ['answered by the start page', 200, 'text/html'],
+    ])(
+      'that the server no longer has (%s): offers the new version at once, and asks no more',
+      async (_, status, type) => {
+        server(status, type);
+        const { load, notice } = withMain(() => 'refused');
+        await vi.advanceTimersByTimeAsync(0);
+        expect(notice()).toBe('Hay una versión nueva de Orvela.Actualizar');
+        await vi.advanceTimersByTimeAsync(8 * ATTEMPT_TIMEOUT_MS);
+        expect(load).toHaveBeenCalledOnce();
+      },
+    );
+
+    it('that was refused but is still on the server: asks again after the first pause', async () => {
+      server(200);
+      const { load, notice } = withMain((n) => (n === 0 ? 'refused' : 'arrives'));
+      await vi.advanceTimersByTimeAsync(FIRST_PAUSE_MS - 1);
+      expect(load).toHaveBeenCalledOnce();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(urls(load)).toEqual([MAIN_URL(), `${MAIN_URL()}?retry=1`]);
+      await vi.advanceTimersByTimeAsync(5 * ATTEMPT_TIMEOUT_MS);
+      expect(load).toHaveBeenCalledTimes(2);
+      expect(notice()).toBeNull();
     });
   });
 });

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
+  InjectionToken,
   Injector,
   afterNextRender,
   afterRenderEffect,
@@ -25,6 +26,12 @@ import { LoadFailure } from '../../widgets/load-failure';
 import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
 import { LOGIN_MS } from '../../app-settings.mjs';
 
+/**
+ * A failure the login says from its start: the build renders with it the notices the start
+ * page's own login shows when the app's scripts do not come.
+ */
+export const LOGIN_FAILURE = new InjectionToken<unknown>('LoginFailure');
+
 /** Demo sign-in: the fields are shown pre-filled and never read. */
 @Component({
   selector: 'orv-login-screen',
@@ -47,7 +54,7 @@ export class LoginScreen {
    * What the download of the shell failed with, even after its retries; "Ingresar" is then
    * offered again.
    */
-  protected readonly _failure = signal<unknown>(null);
+  protected readonly _failure = signal<unknown>(inject(LOGIN_FAILURE, { optional: true }));
 
   constructor() {
     // Usually here already, fetched during the splash; if that failed, this is a new round.

@@ -9,7 +9,13 @@ import {
   setWorkerUrl,
 } from 'maplibre-gl';
 import { reducedMotion } from '../../motion';
-import { freshUrl, goneFromServer, startFresh, workerFile } from '../../navigation/fresh-import';
+import {
+  freshUrl,
+  goneFromServer,
+  orNewVersion,
+  startFresh,
+  workerFile,
+} from '../../navigation/fresh-import';
 import { linkStylesheet } from '../../stylesheet';
 import { timeLimited, TimedOut } from '../../navigation/retrying';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
@@ -64,10 +70,7 @@ function prepare(): TileClient {
   const client = tileClient(
     (attempt) => startFresh(start, attempt, { type: 'module', name: 'tiles' }),
     {
-      // A check that stalls says nothing: the notice then offers to try again.
-      gone: async () =>
-        !!script &&
-        timeLimited(goneFromServer(new URL(script, import.meta.url).href)).catch(() => false),
+      gone: async () => !!script && goneFromServer(new URL(script, import.meta.url).href),
     },
   );
   addProtocol(TILE_SCHEME, async (params, abort) => {
@@ -111,6 +114,14 @@ function newMap(container: HTMLElement): MapLibreMap {
 }
 
 /**
+ * `error`, or `NewVersion` where the server no longer has `file`, asked at an address of its own
+ * that no portal or cache has answered yet. One that has not answered in time has not said so.
+ */
+async function gone(error: unknown, file: string, type?: RegExp): Promise<unknown> {
+  return error instanceof TimedOut ? error : orNewVersion(error, freshUrl(file, 1), type);
+}
+
+/**
  * The screen's map on MapLibre: the projects from a GeoJSON source that merges piles of markers
  * into count markers, and the selected project from a source of its own, drawn in its place in
  * the catalogue's order among them.
@@ -119,8 +130,11 @@ export async function openMapLibreView(
   { container, onTap, onTilesDown, signal }: MapViewOptions,
   attempt = 0,
 ): Promise<MapView | null> {
-  // One that fails, stalls or brings no rules is asked for anew by the map's next attempt.
-  await linkStylesheet(document, STYLESHEET, attempt);
+  // One that fails, stalls or brings no rules is asked for anew by the map's next attempt; one
+  // the server no longer has means a new version, which no attempt can bring.
+  await linkStylesheet(document, STYLESHEET, attempt).catch(async (error: unknown) => {
+    throw await gone(error, STYLESHEET, /css/);
+  });
   if (signal.aborted) return null;
   const tiles = prepare();
   // The library starts its workers with each new map once the last one is gone; one whose
@@ -133,7 +147,7 @@ export async function openMapLibreView(
   } catch (error) {
     // A map whose style or worker never answered is taken away before the next attempt.
     if (error instanceof TimedOut) map.remove();
-    throw error;
+    throw await gone(error, WORKER_SCRIPT);
   }
 }
 

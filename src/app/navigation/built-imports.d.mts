@@ -1,0 +1,1 @@
+export const BUILT_IMPORT: string;
