@@ -58,8 +58,8 @@ export async function handOvers(
 }
 
 /** Keystroke-to-paint of each key typed into the project search, from Event Timing. */
-export async function search(browser, base, text) {
-  const { context, page } = await newPage(browser, base);
+export async function search(browser, base, text, throttle = 1) {
+  const { context, page } = await newPage(browser, base, { throttle });
   await login(page);
   await tab(page, 'Proyectos');
   const field = page.getByPlaceholder('Buscar por nombre, titular o región...');
@@ -102,7 +102,7 @@ async function onMap(page, lat, lng) {
   return { x: box.x + box.width / 2 + (p.x - c.x), y: box.y + box.height / 2 + (p.y - c.y), box };
 }
 
-async function openMap(page) {
+export async function openMap(page) {
   await tab(page, 'Mapa');
   await page.locator('orv-mapa-screen canvas').first().waitFor();
   await page.waitForTimeout(1500);
@@ -124,8 +124,8 @@ async function panFrames(page, box) {
 }
 
 /** Mean frame time while panning with the markers shown and with their layer hidden. */
-export async function mapPan(browser, base) {
-  const { context, page } = await newPage(browser, base);
+export async function mapPan(browser, base, throttle = 1) {
+  const { context, page } = await newPage(browser, base, { throttle });
   await login(page);
   await openMap(page);
   const { box } = await onMap(page, -9.2, -75);
@@ -187,12 +187,13 @@ async function drawn(page, layers) {
 }
 
 /**
- * From lifting the finger off a marker to its project's card painted. With the bench build's
+ * From lifting the finger off a marker to its project's card painted, and the tap's input to
+ * next paint from Event Timing. With the bench build's
  * map at hand, the camera first goes where single markers are drawn; otherwise the demo's
  * third project is tapped at the start camera.
  */
-export async function mapTap(browser, base, runs) {
-  const { context, page } = await newPage(browser, base);
+export async function mapTap(browser, base, runs, throttle = 1) {
+  const { context, page } = await newPage(browser, base, { throttle });
   await login(page);
   await openMap(page);
   await page.evaluate(() =>
@@ -209,12 +210,18 @@ export async function mapTap(browser, base, runs) {
     empty = { x: marker.box.x + 40, y: marker.box.y + marker.box.height - 200 };
   }
   const times = [];
+  const input = [];
   for (let i = 0; i < runs; i++) {
+    await page.evaluate(() => (window.__orv.events = []));
     await page.touchscreen.tap(marker.x, marker.y);
     await painted(page, 'orv-proyecto-card', 10_000);
     times.push(
       await page.evaluate(() => window.__orv.painted['orv-proyecto-card'] - window.__orv.tapAt),
     );
+    // Event Timing reports only interactions of 16 ms or more, and after their paint.
+    await page.waitForTimeout(200);
+    const events = await page.evaluate(() => window.__orv.events.filter((e) => e.id));
+    input.push(Math.max(15.9, ...events.map((e) => e.duration)));
     await page.touchscreen.tap(empty.x, empty.y);
     await page.locator('orv-proyecto-card').waitFor({ state: 'detached' });
     await page.evaluate(() => {
@@ -225,15 +232,15 @@ export async function mapTap(browser, base, runs) {
     await page.waitForTimeout(1000);
   }
   await context.close();
-  return times;
+  return { painted: times, input };
 }
 
 /**
  * Frames from lifting the finger off a count marker to the first frame drawn at a new zoom
  * (1: the very next frame), on the bench build's map at its start camera.
  */
-export async function mapCountTap(browser, base, runs) {
-  const { context, page } = await newPage(browser, base);
+export async function mapCountTap(browser, base, runs, throttle = 1) {
+  const { context, page } = await newPage(browser, base, { throttle });
   await login(page);
   await openMap(page);
   const start = await page.evaluate(() => {

@@ -170,12 +170,12 @@ const sections = [
   }),
 
   section(async (row) => {
-    const taps = await m.mapTap(browser, base, N);
+    const taps = (await m.mapTap(browser, base, N)).painted;
     row('map tap on marker → card painted (demo)', '≤ 50 ms', ms(median(taps)), median(taps) <= 50);
     // The demo has no count markers, and only the 10,000-project build lets the measures find
     // its markers: the quick run leaves these two to the browser tests of that build.
     if (quick) return;
-    const tap = median(await m.mapTap(browser, bigBase, N));
+    const tap = median((await m.mapTap(browser, bigBase, N)).painted);
     row('map tap on marker → card painted (10,000)', '≤ 50 ms', ms(tap), tap <= 50);
     const frames = Math.max(...(await m.mapCountTap(browser, bigBase, 5)));
     row('map tap on count marker → zoom drawn', '≤ 1 frame', `frame ${frames}`, frames <= 1);

@@ -1,0 +1,3 @@
+import { startBench } from './start-bench';
+
+startBench(100_000);
