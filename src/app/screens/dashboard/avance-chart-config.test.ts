@@ -11,7 +11,13 @@ import {
   tooltipPoint,
   horizontalRange,
   releaseOnLift,
+  projectsPerBar,
+  avanceBars,
+  avanceDescription,
+  MIN_BAR_STEP,
 } from './avance-chart-config';
+import { EstadoProyecto } from '../../models/proyecto';
+import { catalogue } from '../../../testing';
 
 const CODIGOS = ['PRY-001', 'PRY-002', 'PRY-003', 'PRY-004', 'PRY-005'];
 
@@ -242,5 +248,83 @@ describe('tooltipPoint', () => {
     ['empty', model(1, []), null],
   ])('%s tooltip', (_, m, point) => {
     expect(tooltipPoint(m)).toEqual(point);
+  });
+});
+
+describe('projectsPerBar', () => {
+  it.each([
+    // count, width, per bar
+    [5, 358, 1],
+    [59, 358, 1],
+    [60, 358, 2],
+    [10_000, 358, 170],
+    [100_000, 358, 1695],
+    [100_000, 1200, 500],
+    [10_000, 0, 1],
+    [0, 358, 1],
+  ])('%s projects on %s px: %s to a bar', (count, width, perBar) => {
+    expect(projectsPerBar(count, width)).toBe(perBar);
+  });
+
+  it('keeps every bar at least the minimum step wide', () => {
+    for (const count of [60, 999, 10_000, 100_000]) {
+      const bars = Math.ceil(count / projectsPerBar(count, 358));
+      expect(358 / bars).toBeGreaterThanOrEqual(MIN_BAR_STEP);
+    }
+  });
+});
+
+describe('avanceBars', () => {
+  const { elaboracion, revision, observado } = EstadoProyecto;
+
+  it('is the projects themselves at one to a bar', () => {
+    expect(avanceBars(MockData.proyectos, 1)).toBe(MockData.proyectos);
+  });
+
+  it('gives each run its mean progress to the hundredth and its ends, the last run shorter', () => {
+    const ps = catalogue(7, (i) => ({
+      avance: [0.1, 0.2, 0.4, 1, 0.33, 0.34, 0.5][i],
+      estado: revision,
+    }));
+    expect(avanceBars(ps, 3)).toEqual([
+      { codigo: 'PRY-00001', hasta: 'PRY-00003', avance: 0.23, estado: { color: revision.color } },
+      { codigo: 'PRY-00004', hasta: 'PRY-00006', avance: 0.56, estado: { color: revision.color } },
+      { codigo: 'PRY-00007', hasta: 'PRY-00007', avance: 0.5, estado: { color: revision.color } },
+    ]);
+  });
+
+  it.each([
+    ['most', [revision, observado, observado, elaboracion], observado],
+    ['the earliest on a tie', [observado, revision, revision, observado], observado],
+    [
+      'the earliest of all alike',
+      [elaboracion, revision, observado, EstadoProyecto.aprobado],
+      elaboracion,
+    ],
+  ])("colours a run in its projects' state: %s", (_, estados, estado) => {
+    const ps = catalogue(4, (i) => ({ avance: 0.5, estado: estados[i] }));
+    expect(avanceBars(ps, 4)[0].estado.color).toBe(estado.color);
+  });
+});
+
+describe('avanceDescription', () => {
+  it('names each project by its code and progress', () => {
+    expect(avanceDescription(MockData.proyectos)).toBe(
+      'Avance por proyecto: PRY-001 68%, PRY-002 34%, PRY-003 100%, PRY-004 52%, PRY-005 15%',
+    );
+  });
+
+  it('names runs by their ends, one line per bar, however large the catalogue', () => {
+    const ps = catalogue(100_000, (i) => ({
+      avance: (i % 3) / 2,
+      estado: EstadoProyecto.revision,
+    }));
+    const perBar = projectsPerBar(ps.length, 358);
+    const text = avanceDescription(avanceBars(ps, perBar));
+    expect(
+      text.startsWith('Avance por proyecto, en promedios por tramos: PRY-00001 a PRY-01695 '),
+    ).toBe(true);
+    expect(text.split(': ')[1].split(', ')).toHaveLength(Math.ceil(100_000 / perBar));
+    expect(text.endsWith('a PRY-100000 50%')).toBe(true);
   });
 });

@@ -25,6 +25,8 @@ export interface AvanceChartOptions {
   readonly fontFamily: string;
   /** Called with the point to show, or null when the tooltip goes away. */
   readonly onTooltipChange: (point: TooltipPoint | null) => void;
+  /** Called with the chart's new width when its box is resized. */
+  readonly onResize?: (width: number) => void;
 }
 
 interface Bar {
@@ -94,39 +96,101 @@ export function releaseOnLift(): Plugin<'bar'> {
   };
 }
 
-/** What a screen reader hears instead of the canvas. */
-export function avanceDescription(proyectos: readonly Proyecto[]): string {
-  const bars = proyectos.map((p) => `${p.codigo} ${percentage(p.avance)}`);
-  return bars.length
-    ? `Avance por proyecto: ${bars.join(', ')}`
-    : 'Avance por proyecto: sin proyectos';
+/** The narrowest a bar and the gap beside it get, in CSS pixels, before projects share a bar. */
+export const MIN_BAR_STEP = 6;
+
+/** One bar of the chart: a project, or a run of consecutive projects that share one. */
+export interface AvanceBar {
+  /** The first project's code. */
+  readonly codigo: string;
+  /** The last project's code, for a bar that stands for more than one. */
+  readonly hasta?: string;
+  readonly avance: number;
+  readonly estado: { readonly color: string };
 }
 
-/** The progress chart: one bar per project in catalogue order, on an axis fixed from 0 to 1. */
+/**
+ * How many consecutive projects each bar stands for so that `count` bars stay at least
+ * `MIN_BAR_STEP` pixels apart on a `width`-pixel chart: 1 while they do, or where the width is
+ * not known (0). A catalogue of thousands would otherwise draw bars narrower than a pixel, one
+ * by one, on the main thread.
+ */
+export function projectsPerBar(count: number, width: number): number {
+  const room = Math.floor(width / MIN_BAR_STEP);
+  return room > 0 && count > room ? Math.ceil(count / room) : 1;
+}
+
+/**
+ * The chart's bars, in catalogue order: the projects themselves, or with `perBar` above 1 runs
+ * of that many, each as high as their mean progress (to the hundredth, as a project's own) and
+ * in the colour of the state most of them are in, the earliest first on a tie.
+ */
+export function avanceBars(proyectos: readonly Proyecto[], perBar: number): readonly AvanceBar[] {
+  if (perBar <= 1) return proyectos;
+  const bars: AvanceBar[] = [];
+  for (let start = 0; start < proyectos.length; start += perBar) {
+    const run = proyectos.slice(start, start + perBar);
+    // In the order each colour first occurs in the run, so a tie goes to the earliest.
+    const votes = new Map<string, number>();
+    let sum = 0;
+    for (const p of run) {
+      sum += p.avance;
+      votes.set(p.estado.color, (votes.get(p.estado.color) ?? 0) + 1);
+    }
+    let color = run[0].estado.color;
+    for (const [c, n] of votes) if (n > votes.get(color)!) color = c;
+    bars.push({
+      codigo: run[0].codigo,
+      hasta: run[run.length - 1].codigo,
+      avance: Math.round((sum / run.length) * 100) / 100,
+      estado: { color },
+    });
+  }
+  return bars;
+}
+
+/** What a screen reader hears instead of the canvas: a line per bar, runs by their ends. */
+export function avanceDescription(bars: readonly AvanceBar[]): string {
+  const texts = bars.map(
+    (b) => `${b.codigo}${b.hasta ? ` a ${b.hasta}` : ''} ${percentage(b.avance)}`,
+  );
+  if (!texts.length) return 'Avance por proyecto: sin proyectos';
+  return bars[0].hasta
+    ? `Avance por proyecto, en promedios por tramos: ${texts.join(', ')}`
+    : `Avance por proyecto: ${texts.join(', ')}`;
+}
+
+/**
+ * The progress chart: one bar per project in catalogue order, or per run of them (see
+ * `avanceBars`), on an axis fixed from 0 to 1.
+ */
 export function avanceChartConfig(
-  proyectos: readonly Proyecto[],
+  bars: readonly AvanceBar[],
   options: AvanceChartOptions,
 ): AvanceConfig {
-  const codigos = proyectos.map((p) => p.codigo);
-  const colors = proyectos.map((p) => p.estado.color);
+  const codigos = bars.map((p) => p.codigo);
+  const colors = bars.map((p) => p.estado.color);
+  // Runs share the width edge to edge, each bar two thirds of its share.
+  const runs = bars.length > 0 && bars[0].hasta !== undefined;
   return {
     type: 'bar',
     data: {
       datasets: [
         {
-          data: proyectos.map((p, i) => ({ x: i, y: p.avance })),
+          data: bars.map((p, i) => ({ x: i, y: p.avance })),
           backgroundColor: colors,
           hoverBackgroundColor: colors,
           borderWidth: 0,
-          borderRadius: 6,
+          borderRadius: runs ? 2 : 6,
           borderSkipped: false,
-          barThickness: BAR_WIDTH,
+          ...(runs ? { barPercentage: 2 / 3, categoryPercentage: 1 } : { barThickness: BAR_WIDTH }),
         },
       ],
     },
     options: {
       responsive: true,
       maintainAspectRatio: false,
+      onResize: (_chart, size) => options.onResize?.(size.width),
       animation: options.animate ? { duration: 500 } : false,
       events: ['touchstart', 'touchmove', 'touchend', 'touchcancel', 'mousemove', 'mouseout'],
       interaction: { mode: 'index', intersect: false },

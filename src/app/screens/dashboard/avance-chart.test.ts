@@ -4,9 +4,18 @@ import { MockData } from '../../data/mock-data';
 import { nextFrameDrawn } from '../../navigation/next-frame';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { AvanceChart, loadChart } from './avance-chart';
-import { avanceChartConfig, BAR_WIDTH, TooltipPoint } from './avance-chart-config';
+import {
+  avanceBars,
+  avanceChartConfig,
+  AvanceBar,
+  BAR_WIDTH,
+  MIN_BAR_STEP,
+  projectsPerBar,
+  TooltipPoint,
+} from './avance-chart-config';
+import { EstadoProyecto } from '../../models/proyecto';
 import { Chart } from './chart-runtime';
-import { FakeResizeObserver, stubReducedMotion } from '../../../testing';
+import { catalogue, FakeResizeObserver, stubReducedMotion } from '../../../testing';
 
 /** jsdom has no 2D canvas: a context that accepts every call lets Chart.js lay the chart out. */
 function silentContext(canvas: HTMLCanvasElement): CanvasRenderingContext2D {
@@ -48,7 +57,10 @@ describe('the progress chart laid out by Chart.js', () => {
     vi.restoreAllMocks();
   });
 
-  function draw(proyectos = MockData.proyectos, points: (TooltipPoint | null)[] = []) {
+  function draw(
+    proyectos: readonly AvanceBar[] = MockData.proyectos,
+    points: (TooltipPoint | null)[] = [],
+  ) {
     const config = avanceChartConfig(proyectos, {
       animate: false,
       fontFamily: 'Roboto, sans-serif',
@@ -103,6 +115,21 @@ describe('the progress chart laid out by Chart.js', () => {
     chart.tooltip!.setActiveElements([], { x: 0, y: 0 });
     expect(points.map((p) => p?.text ?? null)).toEqual(['1.0', null]);
     expect(points[0]!.y).toBeCloseTo(chart.chartArea.top, 5);
+  });
+
+  it('draws runs of a large catalogue side by side, each narrower than a project but visible', () => {
+    const ps = catalogue(10_000, (i) => ({ avance: (i % 4) / 4, estado: EstadoProyecto.revision }));
+    const chart = draw(avanceBars(ps, projectsPerBar(ps.length, canvas.width)));
+    const { left, right } = chart.chartArea;
+    const bars = chart
+      .getDatasetMeta(0)
+      .data.map((b) => b.getProps(['x', 'width']) as { x: number; width: number });
+    expect(bars).toHaveLength(Math.floor(canvas.width / MIN_BAR_STEP));
+    const edges = bars.map((b) => [b.x - b.width / 2, b.x + b.width / 2]);
+    expect(edges[0][0]).toBeGreaterThanOrEqual(left);
+    expect(edges.at(-1)![1]).toBeLessThanOrEqual(right);
+    for (let i = 1; i < edges.length; i++) expect(edges[i][0]).toBeGreaterThan(edges[i - 1][1]);
+    for (const b of bars) expect(b.width).toBeGreaterThanOrEqual(MIN_BAR_STEP / 2);
   });
 
   it('draws an empty catalogue without bars or labels, the axis still ending at 1', () => {
@@ -210,6 +237,24 @@ describe('AvanceChart', () => {
     expect(Chart.getChart(canvas)).toBeDefined();
     fixture.destroy();
     expect(Chart.getChart(canvas)).toBeUndefined();
+  });
+
+  it('draws a large catalogue as runs that fit its box, and names them, redrawn on a resize', async () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(358);
+    const ps = catalogue(10_000, () => ({ avance: 0.5, estado: EstadoProyecto.observado }));
+    const { fixture, canvas, chart } = await setUp(ps);
+    expect(chart()!.data.datasets[0].data).toHaveLength(59);
+    const label = canvas.getAttribute('aria-label')!;
+    expect(label).toMatch(
+      /^Avance por proyecto, en promedios por tramos: PRY-00001 a PRY-00170 50%, /,
+    );
+    expect(label.split(': ')[1].split(', ')).toHaveLength(59);
+    const before = chart()!;
+    width.mockReturnValue(1200);
+    before.options.onResize!(before, { width: 1200, height: 220 });
+    await fixture.whenStable();
+    expect(chart()).not.toBe(before);
+    expect(chart()!.data.datasets[0].data).toHaveLength(200);
   });
 
   it('names an empty chart too', async () => {

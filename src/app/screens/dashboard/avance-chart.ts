@@ -21,9 +21,11 @@ import { retrying } from '../../navigation/retrying';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { LoadFailure } from '../../widgets/load-failure';
 import {
+  avanceBars,
   avanceChartConfig,
   avanceDescription,
   CODE_SIZE,
+  projectsPerBar,
   TooltipPoint,
 } from './avance-chart-config';
 
@@ -121,7 +123,12 @@ export class AvanceChart {
   readonly proyectos = input.required<readonly Proyecto[]>();
 
   protected readonly _roomAbove = ROOM_ABOVE;
-  protected readonly _description = computed(() => avanceDescription(this.proyectos()));
+  /** The chart's width in CSS pixels, as last laid out; the window's until then. */
+  private readonly _width = signal(globalThis.innerWidth ?? 0);
+  /** A number, so that a resize that keeps it draws the same chart on. */
+  private readonly _perBar = computed(() => projectsPerBar(this.proyectos().length, this._width()));
+  private readonly _bars = computed(() => avanceBars(this.proyectos(), this._perBar()));
+  protected readonly _description = computed(() => avanceDescription(this._bars()));
   protected readonly _point = signal<TooltipPoint | null>(null);
   /** What the download of Chart.js failed with, even after its retries; null while none has. */
   protected readonly _failure = signal<unknown>(null);
@@ -146,14 +153,23 @@ export class AvanceChart {
       const ChartClass = this._chartClass();
       if (!ChartClass) return;
       const canvas = this._canvas().nativeElement;
+      const bars = this._bars();
+      // The bars are worked out for the box's own width before anything is drawn.
+      const width = canvas.parentElement?.clientWidth ?? 0;
+      if (width > 0 && width !== untracked(this._width)) {
+        this._width.set(width);
+        if (projectsPerBar(this.proyectos().length, width) !== untracked(this._perBar)) return;
+      }
       const fontFamily = getComputedStyle(canvas).fontFamily;
-      const config = avanceChartConfig(this.proyectos(), {
+      const config = avanceChartConfig(bars, {
         // Drawn out of sight (the shell built during the login's wait), the chart is whole when
         // it is revealed: bars still growing then would move, and their frames would weigh on
         // the one that shows the shell. Only a chart that comes in on screen grows in.
         animate: !reducedMotion() && untracked(this._onTop),
         fontFamily,
         onTooltipChange: (p) => this._point.set(p),
+        // A box not laid out (out of the page, or not yet) keeps the bars it has.
+        onResize: (w) => w > 0 && this._width.set(w),
       });
       const chart = new ChartClass(canvas, config);
       const stopWaiting = whenFontIn(canvas.ownerDocument, `${CODE_SIZE}px ${fontFamily}`, () =>
