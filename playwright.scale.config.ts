@@ -6,7 +6,10 @@ const PORT = Number(
   process.env['E2E_SCALE_PORT'] ?? Number(process.env['E2E_PORT'] ?? 4310) + 1000,
 );
 
-/** The list and the map at 10,000 projects, against the benchmark's build (npm run build:bench). */
+/**
+ * The dashboard's chart, the list and the map at 10,000 projects, against the benchmark's build
+ * (npm run build:bench).
+ */
 export default defineConfig({
   ...base,
   testMatch: '*-escala.e2e.ts',

@@ -202,9 +202,13 @@ export async function mapTap(browser, base, runs, throttle = 1) {
   let marker;
   let empty;
   if (await page.evaluate(() => !!window.__orv.map)) {
-    await settleMap(page, { center: [-75, -9.2], zoom: 8 });
-    const found = await drawn(page, ['proyectos']);
-    [marker, empty] = [found.at[0], found.empty];
+    // Deeper where the catalogue is so dense that no marker stands alone.
+    for (const zoom of [8, 10, 12]) {
+      await settleMap(page, { center: [-75, -9.2], zoom });
+      const found = await drawn(page, ['proyectos']);
+      [marker, empty] = [found.at[0], found.empty];
+      if (marker && empty) break;
+    }
   } else {
     marker = await onMap(page, -5.75, -81.0333);
     empty = { x: marker.box.x + 40, y: marker.box.y + marker.box.height - 200 };
