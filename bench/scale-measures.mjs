@@ -38,13 +38,21 @@ export async function catalogueReady(browser, base, throttle) {
   return figures;
 }
 
-/** From lifting the finger off the Map tab to the first frame that draws markers or counts. */
-export async function mapFirstRender(browser, base, throttle) {
+/**
+ * A fresh phone past the login: from lifting the finger off the tab `label` to the first frame
+ * in which `ready()` holds. The page is left open for more.
+ */
+async function tabUntil(browser, base, throttle, label, ready) {
   const { context, page } = await newPage(browser, base, { throttle });
   await login(page);
   await markLift(page);
-  await openTab(page, 'Mapa');
-  const t = await frameWhen(page, () => {
+  await openTab(page, label);
+  return { context, page, t: await frameWhen(page, ready) };
+}
+
+/** From lifting the finger off the Map tab to the first frame that draws markers or counts. */
+export async function mapFirstRender(browser, base, throttle) {
+  const { context, t } = await tabUntil(browser, base, throttle, 'Mapa', () => {
     const map = window.__orv.map;
     if (!map?.getLayer('proyectos')) return false;
     return map.queryRenderedFeatures({ layers: ['counts', 'proyectos'] }).length > 0;
@@ -58,12 +66,15 @@ export async function mapFirstRender(browser, base, throttle) {
  * and the mean frame time of a fling down the list and back.
  */
 export async function list(browser, base, throttle) {
-  const { context, page } = await newPage(browser, base, { throttle });
-  await login(page);
-  await markLift(page);
-  await openTab(page, 'Proyectos');
-  const first = await frameWhen(
+  const {
+    context,
     page,
+    t: first,
+  } = await tabUntil(
+    browser,
+    base,
+    throttle,
+    'Proyectos',
     () => !!document.querySelector('orv-proyectos-screen .list button.nombre'),
   );
   await page.waitForTimeout(500);
