@@ -2,11 +2,11 @@
 // fetch or to parse at its address (a stall, a garbled answer) stays failed there for the page's
 // life, and so does every chunk that imports it, at whatever address a retry asks that chunk
 // for. So each lazy chunk asks for the modules it needs through the running app's loader
-// (`importBuilt`, src/app/navigation/fresh-import.ts): one that has arrived is handed back as
+// (`importBuilt`, src/app/downloads/fresh-import.ts): one that has arrived is handed back as
 // it is, one that has not is asked for at the fresh address its importer was asked at, and the
 // main script is always the copy that runs.
 import { parse } from 'acorn';
-import { BUILT_IMPORT } from '../src/app/navigation/built-imports.mjs';
+import { BUILT_IMPORT } from '../src/app/downloads/built-imports.mjs';
 
 /** The loader, as the rewritten imports call it. */
 const LOADER = `globalThis[Symbol.for(${JSON.stringify(BUILT_IMPORT)})]`;

@@ -4,3 +4,4 @@ export { textsOf } from './dom';
 export { stubReducedMotion } from './motion';
 export { FakeIntersectionObserver, FakeResizeObserver } from './observers';
 export { FakeCache } from './cache';
+export { addPageLogin, loginParts } from './page-login';

@@ -14,10 +14,10 @@ import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { CUENTA_DEMO } from '../../data/cuenta-demo';
-import { handOver } from '../../navigation/hand-over';
-import { nextFrameDrawn } from '../../navigation/next-frame';
+import { replaceWhenReady } from '../../navigation/replace-when-ready';
+import { nextFrameDrawn } from '../../next-frame';
 import { Navigator } from '../../navigation/navigator';
-import { PageLogin, PageLoginState } from '../../navigation/page-login';
+import { PageLogin, PageLoginState } from '../../start/page-login';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { screenTimers } from '../../navigation/screen-timers';
 import { BusyButton } from '../../widgets/busy-button';
@@ -74,7 +74,7 @@ export class LoginScreen {
         // The page's busy copy has answered that tap already.
         if (page.tappedAt !== null)
           this._signIn(Math.max(0, LOGIN_MS - (performance.now() - page.tappedAt)), true);
-        afterNextRender({ write: () => this._page.handOver(host) }, { injector });
+        afterNextRender({ write: () => this._page.moveUserTo(host) }, { injector });
       },
     });
   }
@@ -99,7 +99,7 @@ export class LoginScreen {
     // that shows the busy button: the tap is answered at once.
     const drawn = answered ? Promise.resolve() : nextFrameDrawn();
     const shell = () => Promise.all([this._loadShell(), drawn]).then(([screen]) => screen);
-    handOver(this._navigator, this._timers, this._timers.wait(ms), shell).catch(
+    replaceWhenReady(this._navigator, this._timers, this._timers.wait(ms), shell).catch(
       (error: unknown) => {
         if (!this._timers.alive) return;
         this._loading.set(false);

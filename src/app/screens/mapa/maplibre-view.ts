@@ -15,9 +15,9 @@ import {
   orNewVersion,
   startFresh,
   workerFile,
-} from '../../navigation/fresh-import';
-import { linkStylesheet } from '../../stylesheet';
-import { timeLimited, TimedOut } from '../../navigation/retrying';
+} from '../../downloads/fresh-import';
+import { linkStylesheet } from '../../downloads/stylesheet';
+import { timeLimited, TimedOut } from '../../downloads/retrying';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
 import {
   MarkerCollection,
