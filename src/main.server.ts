@@ -58,7 +58,7 @@ function config(tapped: boolean, failure?: Failure): ApplicationConfig {
       // The busy copy is the login as it is right after a tap on "Ingresar".
       {
         provide: PageLogin,
-        useValue: { state: () => (tapped ? { email: '', password: '', tappedAt: 0 } : null) },
+        useValue: { state: () => (tapped ? { fields: {}, tappedAt: 0 } : null) },
       },
       ...(cause ? [{ provide: LOGIN_FAILURE, useValue: cause }] : []),
     ],

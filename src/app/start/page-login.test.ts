@@ -23,12 +23,25 @@ describe('PageLogin', () => {
     page.querySelector<HTMLInputElement>('#login-email')!.value = 'ana@orvela.pe';
     const login = TestBed.inject(PageLogin);
     expect(login.state()).toEqual({
-      email: 'ana@orvela.pe',
-      password: '••••••••',
+      fields: { 'login-email': 'ana@orvela.pe', 'login-password': '••••••••' },
       tappedAt: null,
     });
     page.setAttribute(TAPPED_AT, '1234.5');
     expect(login.state()?.tappedAt).toBe(1234.5);
+  });
+
+  // A field the login gains is read with the others, by the id both copies give it.
+  it('reads every field the login has, by its id', () => {
+    const page = addPageLogin();
+    const code = document.createElement('input');
+    code.id = 'login-code';
+    code.value = '4821';
+    page.querySelector('orv-login-screen')!.append(code);
+    expect(TestBed.inject(PageLogin).state()?.fields).toEqual({
+      'login-email': 'especialista@orvela.pe',
+      'login-password': '••••••••',
+      'login-code': '4821',
+    });
   });
 
   it('is on screen only once the page has uncovered it, and until it is withdrawn', () => {
@@ -42,7 +55,7 @@ describe('PageLogin', () => {
     expect(login.visible()).toBe(false);
     expect(page.isConnected).toBe(false);
     // What was done on it waits for the app's login.
-    expect(login.state()?.email).toBe('ana@orvela.pe');
+    expect(login.state()?.fields['login-email']).toBe('ana@orvela.pe');
   });
 
   it.each([

@@ -2,13 +2,12 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { nextFrameDrawn } from '../next-frame';
 
 /**
- * What the user did on the start page's own login before the app took it over: the fields'
- * text, and when "Ingresar" was tapped (on the page's clock, the one `performance.now()` counts
- * in), or null if it was not.
+ * What the user did on the start page's own login before the app took it over: the text of each
+ * of its fields, by the id both copies give it, and when "Ingresar" was tapped (on the page's
+ * clock, the one `performance.now()` counts in), or null if it was not.
  */
 export interface PageLoginState {
-  readonly email: string;
-  readonly password: string;
+  readonly fields: Readonly<Record<string, string>>;
   readonly tappedAt: number | null;
 }
 
@@ -94,11 +93,10 @@ export class PageLogin {
   state(): PageLoginState | null {
     const page = this._element;
     if (!page) return null;
-    const field = (id: string) => page.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+    const inputs = page.querySelectorAll<HTMLInputElement>('input[id]');
     const tapped = page.getAttribute(TAPPED_AT);
     return {
-      email: field('login-email'),
-      password: field('login-password'),
+      fields: Object.fromEntries([...inputs].map((input) => [input.id, input.value])),
       tappedAt: tapped === null ? null : Number(tapped),
     };
   }

@@ -8,6 +8,7 @@ import {
   afterRenderEffect,
   inject,
   signal,
+  WritableSignal,
 } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatFormField } from '@angular/material/form-field';
@@ -49,6 +50,11 @@ export class LoginScreen {
 
   protected readonly _email = signal<string>(CUENTA_DEMO.email);
   protected readonly _password = signal('\u2022'.repeat(8));
+  /** The fields' text by their inputs' ids, which the start page's copy of this login shares. */
+  private readonly _fields: Readonly<Record<string, WritableSignal<string>>> = {
+    'login-email': this._email,
+    'login-password': this._password,
+  };
   protected readonly _loading = signal(false);
   /**
    * What the download of the shell failed with, even after its retries; "Ingresar" is then
@@ -86,8 +92,7 @@ export class LoginScreen {
   /** What the page's login shows: its fields' text, and the busy button after its tap. */
   private _show(page: PageLoginState | null): void {
     if (!page) return;
-    this._email.set(page.email);
-    this._password.set(page.password);
+    for (const [id, text] of Object.entries(page.fields)) this._fields[id]?.set(text);
     this._loading.set(page.tappedAt !== null);
   }
 
