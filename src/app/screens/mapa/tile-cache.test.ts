@@ -144,4 +144,17 @@ describe('tileCache', () => {
     await expect(cache.touch(tile('9/16'))).resolves.toBeUndefined();
     await expect(cache.lookup(tile('9/16'))).resolves.toBeNull();
   });
+
+  it('asks for a store that could not be opened again at the next change', async () => {
+    const store = new FakeCache();
+    const open = vi
+      .fn<() => Promise<FakeCache>>()
+      .mockRejectedValueOnce(new DOMException('busy', 'UnknownError'))
+      .mockResolvedValue(store);
+    const cache = tileCache({ open, now: () => 0 });
+    await cache.store(tile('9/16'), await png('x'), new Headers());
+    await cache.store(tile('9/17'), await png('y'), new Headers());
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(await store.text(tile('9/17'))).toBe('y');
+  });
 });

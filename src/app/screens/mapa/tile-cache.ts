@@ -94,7 +94,12 @@ interface Entry {
  */
 export function tileCache(deps: TileCacheDeps, bound: Bound = TILE_CACHE_BOUND): TileCache {
   let store: Promise<TileStore> | null = null;
-  const opened = () => (store ??= deps.open());
+  // A store that could not be opened is asked for again at the next change, not given up for good.
+  const opened = () =>
+    (store ??= deps.open().catch((error: unknown) => {
+      store = null;
+      throw error;
+    }));
   let index: Promise<Map<string, Entry>> | null = null;
   let bytes = 0;
   let queue: Promise<unknown> = Promise.resolve();
