@@ -129,6 +129,12 @@ export function reassignedExports(code) {
  */
 export function withLoaderImports(code, boot, reassignedIn = () => []) {
   const { body } = parseModule(code);
+  // A re-export binds its sibling at its first address as an import would, with no name here to
+  // hand the loader's answer to.
+  const reexport = body.find(
+    (node) => /^Export(Named|All)Declaration$/.test(node.type) && node.source && siblingOf(node),
+  );
+  if (reexport) throw new Error(`a re-export of the sibling ${siblingOf(reexport)}`);
   const imports = body.filter((node) => node.type === 'ImportDeclaration' && siblingOf(node));
   // A binding comes into being where its import was; code before it would meet it unset.
   if (imports.some((node, i) => body[i] !== node))

@@ -70,7 +70,9 @@ function prepare(): TileClient {
   const client = tileClient(
     (attempt) => startFresh(start, attempt, { type: 'module', name: 'tiles' }),
     {
-      gone: async () => !!script && goneFromServer(new URL(script, import.meta.url).href),
+      // Asked at an address of its own, as the map's other files are (see `gone` below).
+      gone: async () =>
+        !!script && goneFromServer(freshUrl(new URL(script, import.meta.url).href, 1)),
     },
   );
   addProtocol(TILE_SCHEME, async (params, abort) => {
