@@ -405,8 +405,16 @@ export async function mapFromCache(browser, base, runs) {
   const { context, page } = await newPage(browser, base, { tiles, serviceWorkers: 'allow' });
   await login(page);
   await tab(page, 'Mapa');
-  await page.waitForTimeout(1500);
-  const count = await page.evaluate(() => window.__orv.tiles.length);
+  // Every tile of the first view: the count has held still for a second, however slow the run.
+  const drawn = () => page.evaluate(() => window.__orv.tiles.length);
+  let count = 0;
+  for (let still = 0, waited = 0; still < 4 || count === 0; waited += 250) {
+    if (waited > 30_000) throw new Error('the map drew no tile');
+    await page.waitForTimeout(250);
+    const now = await drawn();
+    still = now === count ? still + 1 : 0;
+    count = now;
+  }
   // The app installed: the service worker registers a few seconds after the start, then fetches
   // every file of the app.
   const installed = () =>

@@ -223,7 +223,7 @@ test.describe('a server of its own', () => {
     expectUsualHeaders(headersOf(answer.split('\r\n\r\n')[0]), '408');
   });
 
-  test('dotfiles, and whatever a link leads to outside the folder, are not found', async ({
+  test('dotfiles, and whatever a link leads to outside the folder or to a dotfile, are not found', async ({
     request,
   }) => {
     const outside = mkdtempSync(join(tmpdir(), 'orvela-outside-'));
@@ -237,6 +237,7 @@ test.describe('a server of its own', () => {
       symlinkSync(join(outside, 'secreto.txt'), join(root, 'secreto.txt'));
       symlinkSync(outside, join(root, 'afuera'));
       symlinkSync(join(root, 'app.js'), join(root, 'enlace.js'));
+      symlinkSync(join(root, '.env'), join(root, 'entorno.js'));
       for (const path of [
         '/.env',
         '/%2Eenv',
@@ -245,6 +246,7 @@ test.describe('a server of its own', () => {
         '/icons/.oculto.png',
         '/secreto.txt',
         '/afuera/secreto.txt',
+        '/entorno.js',
       ]) {
         const response = await request.get(`${url}${path}`);
         expect(response.status(), path).toBe(404);

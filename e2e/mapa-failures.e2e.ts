@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 import {
   ATTEMPT_TIMEOUT_MS,
   expect,
@@ -320,36 +320,36 @@ for (const [what, how] of WORKER_DOWN) {
   });
 }
 
-test('tiles whose worker gave up come back when the Mapa tab is shown again', async ({
-  page,
-  refused,
-}) => {
-  const down = await breakTileWorker(page, refused, (route) =>
-    route.fulfill({ status: 503, body: '' }),
-  );
-  const notice = await tilesGiveUp(page);
-  down.on = false;
-  await openTab(page, 'Inicio');
-  await openTab(page, 'Mapa');
-  await expectTiles(page);
-  await expect(notice).toHaveCount(0);
-});
+/** What brings the tiles back, with no tap, once the worker's script comes again. */
+const COMEBACKS: [string, (page: Page, context: BrowserContext) => Promise<void>][] = [
+  [
+    'when the Mapa tab is shown again',
+    async (page) => {
+      await openTab(page, 'Inicio');
+      await openTab(page, 'Mapa');
+    },
+  ],
+  [
+    'once the phone is online again',
+    async (_, context) => {
+      await context.setOffline(true);
+      await context.setOffline(false);
+    },
+  ],
+];
 
-test('tiles whose worker gave up come back once the phone is online again', async ({
-  page,
-  context,
-  refused,
-}) => {
-  const down = await breakTileWorker(page, refused, (route) =>
-    route.fulfill({ status: 503, body: '' }),
-  );
-  const notice = await tilesGiveUp(page);
-  down.on = false;
-  await context.setOffline(true);
-  await context.setOffline(false);
-  await expectTiles(page);
-  await expect(notice).toHaveCount(0);
-});
+for (const [when, comeBack] of COMEBACKS) {
+  test(`tiles whose worker gave up come back ${when}`, async ({ page, context, refused }) => {
+    const down = await breakTileWorker(page, refused, (route) =>
+      route.fulfill({ status: 503, body: '' }),
+    );
+    const notice = await tilesGiveUp(page);
+    down.on = false;
+    await comeBack(page, context);
+    await expectTiles(page);
+    await expect(notice).toHaveCount(0);
+  });
+}
 
 test('a tile worker script gone from the server offers "Actualizar"', async ({ page, refused }) => {
   await breakTileWorker(page, refused, (route) => route.fulfill({ status: 404, body: '' }));

@@ -64,6 +64,8 @@ test('the list narrows at every keystroke by name, holder and region only', asyn
 
   // New matches are read from the top, even when every card still matches.
   await search.fill('');
+  // The whole list must be back before it can be scrolled so far down.
+  await expect(nombres).toHaveText(NOMBRES);
   await list.evaluate((l) => (l.scrollTop = 400));
   expect(await list.evaluate((l) => l.scrollTop)).toBeGreaterThan(300);
   await search.pressSequentially('a');

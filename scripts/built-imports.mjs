@@ -2,11 +2,11 @@
 // fetch or to parse at its address (a stall, a garbled answer) stays failed there for the page's
 // life, and so does every chunk that imports it, at whatever address a retry asks that chunk
 // for. So each lazy chunk asks for the modules it needs through the running app's loader
-// (`importBuilt`, src/app/navigation/fresh-import.ts): one that has arrived is handed back as
+// (`importBuilt`, src/app/downloads/fresh-import.ts): one that has arrived is handed back as
 // it is, one that has not is asked for at the fresh address its importer was asked at, and the
 // main script is always the copy that runs.
 import { parse } from 'acorn';
-import { BUILT_IMPORT } from '../src/app/navigation/built-imports.mjs';
+import { BUILT_IMPORT } from '../src/app/downloads/built-imports.mjs';
 
 /** The loader, as the rewritten imports call it. */
 const LOADER = `globalThis[Symbol.for(${JSON.stringify(BUILT_IMPORT)})]`;
@@ -129,6 +129,12 @@ export function reassignedExports(code) {
  */
 export function withLoaderImports(code, boot, reassignedIn = () => []) {
   const { body } = parseModule(code);
+  // A re-export binds its sibling at its first address as an import would, with no name here to
+  // hand the loader's answer to.
+  const reexport = body.find(
+    (node) => /^Export(Named|All)Declaration$/.test(node.type) && node.source && siblingOf(node),
+  );
+  if (reexport) throw new Error(`a re-export of the sibling ${siblingOf(reexport)}`);
   const imports = body.filter((node) => node.type === 'ImportDeclaration' && siblingOf(node));
   // A binding comes into being where its import was; code before it would meet it unset.
   if (imports.some((node, i) => body[i] !== node))

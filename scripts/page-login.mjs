@@ -6,13 +6,7 @@
 import { createHash } from 'node:crypto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { pageScript } from './page-login-script.mjs';
-import {
-  ATTEMPT_TIMEOUT_MS,
-  RETRY_PAUSES_MS,
-  RUN_LEAD_MS,
-  SPLASH_MS,
-} from '../src/app/app-settings.mjs';
+import { PAGE_SCRIPT_DELAYS, pageScript } from '../src/app/start/page-script.mjs';
 
 export const PAGE_LOGIN_START = '<!--page-login-->';
 export const PAGE_LOGIN_END = '<!--/page-login-->';
@@ -40,7 +34,7 @@ export async function renderLogin(serverDir) {
   const busy = await server.renderPageLogin(TEMPLATE, { busy: true });
   const offline = await server.renderPageLogin(TEMPLATE, { failure: 'offline' });
   const newVersion = await server.renderPageLogin(TEMPLATE, { failure: 'new version' });
-  if (!server.PAGE_LOGIN_CLASS || !server.TAPPED_AT || !server.DUE_AT || !server.DRAWN)
+  if (!server.PAGE_LOGIN_CLASS || !server.TAPPED_AT || !server.DRAWN)
     throw new Error('the server bundle names no page login');
   return {
     markup: elementOf(idle, 'orv-page-login'),
@@ -48,13 +42,9 @@ export async function renderLogin(serverDir) {
     notices: [offline, newVersion].map((html) => elementOf(html, 'orv-load-failure')),
     styles: [...new Set([idle, busy, offline, newVersion].flatMap(stylesOf))].join(''),
     names: {
-      splashMs: SPLASH_MS,
-      leadMs: RUN_LEAD_MS,
-      timeoutMs: ATTEMPT_TIMEOUT_MS,
-      pauses: RETRY_PAUSES_MS,
+      ...PAGE_SCRIPT_DELAYS,
       pageClass: server.PAGE_LOGIN_CLASS,
       tappedAt: server.TAPPED_AT,
-      dueAt: server.DUE_AT,
       drawn: server.DRAWN,
     },
   };

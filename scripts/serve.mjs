@@ -108,7 +108,9 @@ function fileCache() {
     return body;
   };
   return {
-    read: (file, version) => kept(file, version, () => readFile(file)),
+    // Kept under the name it is asked by, so that a deploy that moves the files elsewhere
+    // replaces each entry rather than leaving the old release's behind.
+    read: (file, version, key = file) => kept(key, version, () => readFile(file)),
     compressed: (key, version, body, encoding) =>
       kept(`${encoding} ${key}`, version, () => ENCODERS[encoding](body)),
   };
@@ -182,30 +184,33 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, ti
   const inside = async (file) => {
     try {
       const [top, real] = await Promise.all([realpath(base), realpath(file)]);
-      return real === top || real.startsWith(top + sep) ? real : null;
+      if (real !== top && !real.startsWith(top + sep)) return null;
+      // A link inside may still lead to a dotfile.
+      return isHidden(relative(top, real)) ? null : real;
     } catch {
       return null;
     }
   };
 
   /**
-   * index.html as it is now, `{ file, version, whole, body, header }`: a new build brings its
+   * index.html as it is now, `{ version, whole, body, header }`: a new build brings its
    * own tile server with it. While a deploy has it missing or half written the page is not
    * whole, and the policy stays that of the last whole one.
    */
-  let start = { file: null, version: null, whole: false, body: null, header: DEFAULT_POLICY };
+  let start = { version: null, whole: false, body: null, header: DEFAULT_POLICY };
   const startPage = async () => {
     try {
       const real = await inside(index);
       const info = real && (await stat(real));
       if (!info?.isFile()) return { ...start, whole: false };
-      const version = versionOf(info);
-      if (start.file !== real || start.version !== version) {
-        const body = await files.read(real, version);
+      // Another release behind the same name is another version.
+      const version = `${versionOf(info)} ${real}`;
+      if (start.version !== version) {
+        const body = await files.read(real, version, index);
         const text = body.toString();
         const whole = isWhole(text);
         const header = whole ? policyOf(text) : start.header;
-        start = { file: real, version, whole, body, header };
+        start = { version, whole, body, header };
       }
       return start;
     } catch {
@@ -263,10 +268,10 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, ti
   };
 
   const sendStartPage = async (req, res) => {
-    const { whole, file, body, version } = await startPage();
+    const { whole, body, version } = await startPage();
     if (!whole) return fail(req, res, 503, { 'Retry-After': String(RETRY_AFTER_S) });
     const [type, cacheControl] = [TYPES['.html'], 'no-cache'];
-    await send(req, res, { key: file, version, body, type, cacheControl });
+    await send(req, res, { key: index, version, body, type, cacheControl });
   };
 
   /** The file a request's path names inside `base`, or null for a path that cannot be one. */
@@ -306,18 +311,21 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, ti
       if (extname(named.decoded)) return fail(req, res, 404);
       return sendStartPage(req, res);
     }
-    const version = versionOf(info);
-    const body = await files.read(real, version);
     // Named as asked for, as a host names a file by its address; read where it really is.
     const { file } = named;
+    const version = `${versionOf(info)} ${real}`;
+    const body = await files.read(real, version, file);
     const type = typeOf(file);
     const immutable =
       /-[A-Za-z0-9_-]{8}\.(js|css)$/.test(file) || file.includes(`${sep}media${sep}`);
     const cacheControl = immutable ? 'public, max-age=31536000, immutable' : 'no-cache';
-    await send(req, res, { key: real, version, body, type, cacheControl });
+    await send(req, res, { key: file, version, body, type, cacheControl });
   };
 
-  /** The answers under way on each connection, so that a late client error never cuts into one. */
+  /**
+   * The answers under way on each connection, so that a late client error never cuts into one
+   * whose headers have gone; one still reading its file gives way to the error's answer.
+   */
   const underWay = new WeakMap();
   const server = createServer(
     {
@@ -363,13 +371,13 @@ export async function serve(root, { port = 0, host = '127.0.0.1', pages = {}, ti
   const made = [];
   const served = (f) => COMPRESSIBLE.has(typeOf(f)) && !isHidden(relative(base, f));
   for (const f of (await filesUnder(base)).filter(served)) {
-    // Kept by the real path, which requests read through.
+    // Kept as requests keep them: by name, the real path part of the version.
     const real = await inside(f);
     if (!real) continue;
-    const version = versionOf(await stat(real));
-    const body = await files.read(real, version);
+    const version = `${versionOf(await stat(real))} ${real}`;
+    const body = await files.read(real, version, f);
     for (const encoding of Object.keys(ENCODERS))
-      made.push(files.compressed(real, version, body, encoding));
+      made.push(files.compressed(f, version, body, encoding));
   }
   await Promise.all(made);
 

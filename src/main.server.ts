@@ -10,10 +10,10 @@ import {
 import { BootstrapContext, bootstrapApplication } from '@angular/platform-browser';
 import { provideServerRendering, renderApplication } from '@angular/platform-server';
 import { provideIcons } from './app/icons';
-import { PAGE_LOGIN_CLASS, PageLogin } from './app/navigation/page-login';
+import { PAGE_LOGIN_CLASS, PageLogin } from './app/start/page-login';
 import { ScreenLayerHost } from './app/navigation/screen-layer';
 import { SCREEN_LOADERS } from './app/navigation/screen-loaders';
-import { NewVersion } from './app/navigation/retrying';
+import { NewVersion } from './app/downloads/retrying';
 import { LOGIN_FAILURE, LoginScreen } from './app/screens/login/login-screen';
 
 /**
@@ -58,7 +58,7 @@ function config(tapped: boolean, failure?: Failure): ApplicationConfig {
       // The busy copy is the login as it is right after a tap on "Ingresar".
       {
         provide: PageLogin,
-        useValue: { state: () => (tapped ? { email: '', password: '', tappedAt: 0 } : null) },
+        useValue: { state: () => (tapped ? { fields: {}, tappedAt: 0 } : null) },
       },
       ...(cause ? [{ provide: LOGIN_FAILURE, useValue: cause }] : []),
     ],
@@ -81,4 +81,4 @@ export function renderPageLogin(
   return renderApplication(bootstrap(busy, failure), { document, url: '/' });
 }
 
-export { DRAWN, DUE_AT, PAGE_LOGIN_CLASS, TAPPED_AT } from './app/navigation/page-login';
+export { DRAWN, PAGE_LOGIN_CLASS, TAPPED_AT } from './app/start/page-login';

@@ -1,6 +1,5 @@
 export const SPLASH_MS: number;
 export const START_LEAD_MS: number;
-export const RUN_LEAD_MS: number;
 export const LOGIN_MS: number;
 export const SAVE_MS: number;
 export const SNACK_MS: number;

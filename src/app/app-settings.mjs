@@ -6,17 +6,12 @@
 /** The splash's time on screen, counted from the page's first paint. */
 export const SPLASH_MS = 1400;
 /**
- * How long before the page's own login is due the app may still start at once. Its start is one
- * long task (a third of a second on a slow phone, half a second at worst); any later, it waits
- * until that login has been drawn, so as not to hold back its frame.
+ * How long before the page's own login is due the app may still start at once. The run of its
+ * scripts and its start are long tasks (a third of a second on a slow phone, half a second at
+ * worst); any later, the page starts it only once that login has been drawn, so as not to hold
+ * back its frame.
  */
 export const START_LEAD_MS = 600;
-/**
- * How long before the page's own login is due the browser may still run the app's scripts as
- * they arrive (about 50 ms on a slow phone); any later, the page runs them only once that login
- * has been drawn.
- */
-export const RUN_LEAD_MS = 150;
 /** The demo sign-in's wait, from the tap on "Ingresar" to the shell. */
 export const LOGIN_MS = 700;
 /** A new project's simulated save. */

@@ -2,8 +2,8 @@ import { ApplicationConfig, isDevMode, provideZonelessChangeDetection } from '@a
 import { REMOVE_STYLES_ON_COMPONENT_DESTROY } from '@angular/platform-browser';
 import { provideServiceWorker } from '@angular/service-worker';
 import { provideIcons } from './icons';
-import { provideScreenLoaders } from './screen-loaders';
-import { provideDeferredStylesheet } from './stylesheet';
+import { provideScreenLoaders } from './downloads/screen-chunks';
+import { provideDeferredStylesheet } from './downloads/stylesheet';
 import { afterStart } from './worker-registration';
 
 export const appConfig: ApplicationConfig = {

@@ -7,7 +7,7 @@ import {
   inject,
 } from '@angular/core';
 import { Navigator } from './navigation/navigator';
-import { PageLogin } from './navigation/page-login';
+import { PageLogin } from './start/page-login';
 import { ScreenLayerHost } from './navigation/screen-layer';
 import { SplashScreen } from './screens/splash/splash-screen';
 import { SnackBarSpace } from './widgets/snack-bar-space';
@@ -63,7 +63,7 @@ export class OrvelaApp {
       const target = layer?.querySelector<HTMLElement>('[data-screen-title]') ?? layer;
       if (
         !target ||
-        this._pageLogin.onScreen() ||
+        this._pageLogin.visible() ||
         layer?.contains(layer.ownerDocument.activeElement)
       )
         return;

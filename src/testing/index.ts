@@ -5,3 +5,4 @@ export { stubReducedMotion } from './motion';
 export { FakeIntersectionObserver, FakeResizeObserver } from './observers';
 export { FakeCache } from './cache';
 export { catalogue } from './catalogue';
+export { addPageLogin, loginParts } from './page-login';

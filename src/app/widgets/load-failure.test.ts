@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NewVersion, TimedOut } from '../navigation/retrying';
+import { NewVersion, TimedOut } from '../downloads/retrying';
 import { LoadFailure } from './load-failure';
 
 @Component({

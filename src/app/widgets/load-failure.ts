@@ -7,7 +7,7 @@ import {
   input,
   output,
 } from '@angular/core';
-import { NewVersion } from '../navigation/retrying';
+import { NewVersion } from '../downloads/retrying';
 
 export const NO_CONNECTION = 'Sin conexión. Revisa tu red e inténtalo de nuevo.';
 

@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { MockData } from '../../data/mock-data';
-import { nextFrameDrawn } from '../../navigation/next-frame';
+import { nextFrameDrawn } from '../../next-frame';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { AvanceChart, loadChart } from './avance-chart';
 import {

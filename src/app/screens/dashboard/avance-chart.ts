@@ -15,9 +15,9 @@ import {
 import type { Chart } from 'chart.js';
 import { reducedMotion } from '../../motion';
 import { Proyecto } from '../../models/proyecto';
-import { importFresh } from '../../navigation/fresh-import';
-import { nextFrameDrawn } from '../../navigation/next-frame';
-import { retrying } from '../../navigation/retrying';
+import { importFresh } from '../../downloads/fresh-import';
+import { nextFrameDrawn } from '../../next-frame';
+import { retrying } from '../../downloads/retrying';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { LoadFailure } from '../../widgets/load-failure';
 import {

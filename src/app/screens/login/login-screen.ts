@@ -8,16 +8,17 @@ import {
   afterRenderEffect,
   inject,
   signal,
+  WritableSignal,
 } from '@angular/core';
 import { MatButton } from '@angular/material/button';
 import { MatFormField } from '@angular/material/form-field';
 import { MatIcon } from '@angular/material/icon';
 import { MatInput } from '@angular/material/input';
 import { CUENTA_DEMO } from '../../data/cuenta-demo';
-import { handOver } from '../../navigation/hand-over';
-import { nextFrameDrawn } from '../../navigation/next-frame';
+import { replaceWhenReady } from '../../navigation/replace-when-ready';
+import { nextFrameDrawn } from '../../next-frame';
 import { Navigator } from '../../navigation/navigator';
-import { PageLogin, PageLoginState } from '../../navigation/page-login';
+import { PageLogin, PageLoginState } from '../../start/page-login';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { screenTimers } from '../../navigation/screen-timers';
 import { BusyButton } from '../../widgets/busy-button';
@@ -49,6 +50,11 @@ export class LoginScreen {
 
   protected readonly _email = signal<string>(CUENTA_DEMO.email);
   protected readonly _password = signal('\u2022'.repeat(8));
+  /** The fields' text by their inputs' ids, which the start page's copy of this login shares. */
+  private readonly _fields: Readonly<Record<string, WritableSignal<string>>> = {
+    'login-email': this._email,
+    'login-password': this._password,
+  };
   protected readonly _loading = signal(false);
   /**
    * What the download of the shell failed with, even after its retries; "Ingresar" is then
@@ -74,7 +80,7 @@ export class LoginScreen {
         // The page's busy copy has answered that tap already.
         if (page.tappedAt !== null)
           this._signIn(Math.max(0, LOGIN_MS - (performance.now() - page.tappedAt)), true);
-        afterNextRender({ write: () => this._page.handOver(host) }, { injector });
+        afterNextRender({ write: () => this._page.moveUserTo(host) }, { injector });
       },
     });
   }
@@ -86,8 +92,7 @@ export class LoginScreen {
   /** What the page's login shows: its fields' text, and the busy button after its tap. */
   private _show(page: PageLoginState | null): void {
     if (!page) return;
-    this._email.set(page.email);
-    this._password.set(page.password);
+    for (const [id, text] of Object.entries(page.fields)) this._fields[id]?.set(text);
     this._loading.set(page.tappedAt !== null);
   }
 
@@ -99,7 +104,7 @@ export class LoginScreen {
     // that shows the busy button: the tap is answered at once.
     const drawn = answered ? Promise.resolve() : nextFrameDrawn();
     const shell = () => Promise.all([this._loadShell(), drawn]).then(([screen]) => screen);
-    handOver(this._navigator, this._timers, this._timers.wait(ms), shell).catch(
+    replaceWhenReady(this._navigator, this._timers, this._timers.wait(ms), shell).catch(
       (error: unknown) => {
         if (!this._timers.alive) return;
         this._loading.set(false);

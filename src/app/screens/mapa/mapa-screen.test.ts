@@ -11,7 +11,7 @@ import { MapView, MapViewOptions } from './map-view';
 import { OPEN_MAP_VIEW } from './open-map-view';
 import { MarkerCollection } from './marker-features';
 import { TilesDown, TilesUnavailable } from './tile-client';
-import { NewVersion } from '../../navigation/retrying';
+import { NewVersion } from '../../downloads/retrying';
 import { FakeResizeObserver } from '../../../testing';
 
 /** The map as the screen sees it, with the taps a user would make on it. */

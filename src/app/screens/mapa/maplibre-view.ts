@@ -15,9 +15,9 @@ import {
   orNewVersion,
   startFresh,
   workerFile,
-} from '../../navigation/fresh-import';
-import { linkStylesheet } from '../../stylesheet';
-import { timeLimited, TimedOut } from '../../navigation/retrying';
+} from '../../downloads/fresh-import';
+import { linkStylesheet } from '../../downloads/stylesheet';
+import { timeLimited, TimedOut } from '../../downloads/retrying';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
 import {
   MarkerCollection,
@@ -70,7 +70,9 @@ function prepare(): TileClient {
   const client = tileClient(
     (attempt) => startFresh(start, attempt, { type: 'module', name: 'tiles' }),
     {
-      gone: async () => !!script && goneFromServer(new URL(script, import.meta.url).href),
+      // Asked at an address of its own, as the map's other files are (see `gone` below).
+      gone: async () =>
+        !!script && goneFromServer(freshUrl(new URL(script, import.meta.url).href, 1)),
     },
   );
   addProtocol(TILE_SCHEME, async (params, abort) => {

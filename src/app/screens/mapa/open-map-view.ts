@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { importFresh } from '../../navigation/fresh-import';
-import { timeLimited, withRetries } from '../../navigation/retrying';
+import { importFresh } from '../../downloads/fresh-import';
+import { timeLimited, withRetries } from '../../downloads/retrying';
 import { MapUnsupported, OpenMapView } from './map-view';
 
 /** The page's attempts at opening the map, counted across rounds, each asking anew. */

@@ -144,4 +144,42 @@ describe('tileCache', () => {
     await expect(cache.touch(tile('9/16'))).resolves.toBeUndefined();
     await expect(cache.lookup(tile('9/16'))).resolves.toBeNull();
   });
+
+  it("lets the oldest tenth go when the phone's storage is full before the bound, and keeps the tile", async () => {
+    /** A store that holds at most 20 tiles, as a phone short of room would. */
+    class FullStore extends FakeCache {
+      override async put(url: string, response: Response) {
+        if (this.entries.size >= 20 && !this.entries.has(url))
+          throw new DOMException('full', 'QuotaExceededError');
+        return super.put(url, response);
+      }
+    }
+    const { cache, store, clock, held } = setUp({ tiles: 100, bytes: 1_000_000 }, new FullStore());
+    for (let i = 0; i < 20; i++) {
+      clock.now += 1000;
+      await cache.store(tile(`9/${i}`), await png(`t${i}`), new Headers());
+    }
+    clock.now += 1000;
+    await cache.store(tile('9/99'), await png('new'), new Headers());
+    expect(await store.text(tile('9/99'))).toBe('new');
+    expect(await held()).toEqual([
+      ...[2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19].map((i) =>
+        tile(`9/${i}`),
+      ),
+      tile('9/99'),
+    ]);
+  });
+
+  it('asks for a store that could not be opened again at the next change', async () => {
+    const store = new FakeCache();
+    const open = vi
+      .fn<() => Promise<FakeCache>>()
+      .mockRejectedValueOnce(new DOMException('busy', 'UnknownError'))
+      .mockResolvedValue(store);
+    const cache = tileCache({ open, now: () => 0 });
+    await cache.store(tile('9/16'), await png('x'), new Headers());
+    await cache.store(tile('9/17'), await png('y'), new Headers());
+    expect(open).toHaveBeenCalledTimes(2);
+    expect(await store.text(tile('9/17'))).toBe('y');
+  });
 });

@@ -94,7 +94,12 @@ interface Entry {
  */
 export function tileCache(deps: TileCacheDeps, bound: Bound = TILE_CACHE_BOUND): TileCache {
   let store: Promise<TileStore> | null = null;
-  const opened = () => (store ??= deps.open());
+  // A store that could not be opened is asked for again at the next change, not given up for good.
+  const opened = () =>
+    (store ??= deps.open().catch((error: unknown) => {
+      store = null;
+      throw error;
+    }));
   let index: Promise<Map<string, Entry>> | null = null;
   let bytes = 0;
   let queue: Promise<unknown> = Promise.resolve();
@@ -134,9 +139,30 @@ export function tileCache(deps: TileCacheDeps, bound: Bound = TILE_CACHE_BOUND):
     tiles.delete(url);
   };
 
-  const keep = async (cache: TileStore, tiles: Map<string, Entry>, url: string, tile: Response) => {
+  /** Lets the `count` tiles drawn longest ago go. */
+  const letGo = async (cache: TileStore, tiles: Map<string, Entry>, count: number) => {
+    for (const oldest of [...tiles.keys()].slice(0, count)) {
+      forget(tiles, oldest);
+      await cache.delete(oldest);
+    }
+  };
+
+  const keep = async (
+    cache: TileStore,
+    tiles: Map<string, Entry>,
+    url: string,
+    make: () => Response,
+  ) => {
+    const tile = make();
     const size = Number(tile.headers.get(BYTES_MARK));
-    await cache.put(url, tile);
+    try {
+      await cache.put(url, tile);
+    } catch (error) {
+      // The phone's storage is full before our bound is: the oldest tenth makes room.
+      if (!(error instanceof DOMException && error.name === 'QuotaExceededError')) throw error;
+      await letGo(cache, tiles, Math.max(1, Math.ceil(tiles.size / 10)));
+      await cache.put(url, make());
+    }
     forget(tiles, url);
     tiles.set(url, { bytes: size });
     bytes += size;
@@ -176,8 +202,9 @@ export function tileCache(deps: TileCacheDeps, bound: Bound = TILE_CACHE_BOUND):
     },
     store(url, body, headers) {
       if (forbidsStoring(headers)) return Promise.resolve();
+      const storedAt = String(deps.now());
       return queued((cache, tiles) =>
-        keep(cache, tiles, url, marked(url, body, headers, String(deps.now()))),
+        keep(cache, tiles, url, () => marked(url, body, headers, storedAt)),
       );
     },
     touch(url) {
@@ -185,7 +212,8 @@ export function tileCache(deps: TileCacheDeps, bound: Bound = TILE_CACHE_BOUND):
         const found = await cache.match(url);
         if (!found) return forget(tiles, url);
         const stored = found.headers.get(STORED_MARK) ?? '0';
-        await keep(cache, tiles, url, marked(url, await found.blob(), found.headers, stored));
+        const body = await found.blob();
+        await keep(cache, tiles, url, () => marked(url, body, found.headers, stored));
       });
     },
     drop(url) {

@@ -1,4 +1,4 @@
-import { NewVersion } from '../../navigation/retrying';
+import { NewVersion } from '../../downloads/retrying';
 import {
   tileClient,
   TilesDown,

@@ -1,5 +1,5 @@
 import { ATTEMPT_TIMEOUT_MS, RETRY_PAUSES_MS } from '../../app-settings.mjs';
-import { NewVersion, Timer } from '../../navigation/retrying';
+import { NewVersion, Timer } from '../../downloads/retrying';
 
 /** To the tile worker: load `url` as tile `id`, or stop loading it. */
 export type TileRequest =

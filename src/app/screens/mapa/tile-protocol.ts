@@ -1,6 +1,6 @@
 import { ATTEMPT_TIMEOUT_MS, TILE_RETRY_PAUSES_MS } from '../../app-settings.mjs';
 import { environment } from '../../../environments/environment';
-import { pause, Timer } from '../../navigation/retrying';
+import { pause, Timer } from '../../downloads/retrying';
 import { TileCache } from './tile-cache';
 
 /**

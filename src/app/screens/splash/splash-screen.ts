@@ -1,38 +1,15 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, inject, signal } from '@angular/core';
 import { MatIcon } from '@angular/material/icon';
-import { handOver } from '../../navigation/hand-over';
+import { replaceWhenReady } from '../../navigation/replace-when-ready';
 import { Navigator } from '../../navigation/navigator';
-import { PageLogin } from '../../navigation/page-login';
+import { PageLogin } from '../../start/page-login';
 import { screenTimers } from '../../navigation/screen-timers';
 import { LoadFailure } from '../../widgets/load-failure';
 import { SCREEN_LOADERS } from '../../navigation/screen-loaders';
 import { SPLASH_MS } from '../../app-settings.mjs';
 
-const paintedAt = () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-
 /**
- * Calls `step` with the time the page first painted, the static splash of index.html, which the
- * user sees before any script arrives (on a slow network a second or more before the app
- * starts). The browser reports that paint a moment after it happens, so it may come in after
- * the app has started. The time is read from the page's own timeline, the one
- * `performance.now()` counts in.
- */
-function whenPainted(step: (at: number) => void): void {
-  const at = paintedAt();
-  if (at !== undefined) return step(at);
-  if (typeof PerformanceObserver === 'undefined') return;
-  if (!PerformanceObserver.supportedEntryTypes?.includes('paint')) return;
-  const observer = new PerformanceObserver((list) => {
-    if (!list.getEntriesByName('first-contentful-paint').length) return;
-    observer.disconnect();
-    const later = paintedAt();
-    if (later !== undefined) step(later);
-  });
-  observer.observe({ type: 'paint', buffered: true });
-}
-
-/**
- * The brand for 1400 ms from its first paint, then the login. It wears the classes of the
+ * The brand for 1400 ms, then the login. It wears the classes of the
  * static splash that index.html paints before any script runs, so taking over from it shows
  * no jump.
  */
@@ -85,8 +62,8 @@ export class SplashScreen {
     this._failure.set(null);
     // Where the page shows its own login, the app's is built only once that one is on screen,
     // so that its work does not hold back the page's frame.
-    const page = this._pageLogin.present();
-    const login = handOver(this._navigator, this._timers, due, () =>
+    const page = this._pageLogin.inPage();
+    const login = replaceWhenReady(this._navigator, this._timers, due, () =>
       (page ? due : Promise.resolve())
         .then(() => this._loaders.login())
         .then((screen) => {
@@ -109,16 +86,11 @@ export class SplashScreen {
   }
 
   /**
-   * 1400 ms from the page's first paint; from now until that paint is known. Where the page
-   * shows its own login, which counts that time itself, when it has.
+   * Once the page has drawn its own login: the page's script alone says when that is due,
+   * counted from the splash's first paint. Without one (the development server) 1400 ms.
    */
   private _splashDone(): Promise<void> {
-    if (this._pageLogin.present()) return this._pageLogin.shown();
-    return new Promise((done) => {
-      this._timers.after(SPLASH_MS, done);
-      whenPainted((at) =>
-        this._timers.after(Math.max(0, SPLASH_MS - (performance.now() - at)), done),
-      );
-    });
+    if (this._pageLogin.inPage()) return this._pageLogin.drawn();
+    return this._timers.wait(SPLASH_MS);
   }
 }

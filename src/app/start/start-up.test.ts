@@ -1,15 +1,15 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { addPageLogin } from './navigation/fake-page-login';
-import { Navigator } from './navigation/navigator';
-import { TAPPED_AT } from './navigation/page-login';
-import { retrying } from './navigation/retrying';
-import { OrvelaApp } from './orvela-app';
-import { HomeShell } from './screens/home-shell/home-shell';
-import { LoginScreen } from './screens/login/login-screen';
-import { SplashScreen } from './screens/splash/splash-screen';
-import { SCREEN_LOADERS } from './navigation/screen-loaders';
-import { loadHomeShell, loadLoginScreen } from './screen-loaders';
+import { addPageLogin } from '../../testing';
+import { Navigator } from '../navigation/navigator';
+import { TAPPED_AT } from './page-login';
+import { retrying } from '../downloads/retrying';
+import { OrvelaApp } from '../orvela-app';
+import { HomeShell } from '../screens/home-shell/home-shell';
+import { LoginScreen } from '../screens/login/login-screen';
+import { SplashScreen } from '../screens/splash/splash-screen';
+import { SCREEN_LOADERS } from '../navigation/screen-loaders';
+import { loadHomeShell, loadLoginScreen } from '../downloads/screen-chunks';
 
 describe('start-up: splash, login, shell', () => {
   beforeEach(() => {
@@ -52,51 +52,22 @@ describe('start-up: splash, login, shell', () => {
     );
   });
 
-  // The page paints the splash before the app starts: on a slow network a second or more.
+  // Only the built page times its login from the splash's paint (its own script does); without
+  // it, as under the development server, the splash counts from the app's start, whenever the
+  // browser painted or reports that paint.
   it.each([
-    [500, 900],
-    [1399, 1],
-    [2000, 0],
-  ])(
-    'with the splash painted %i ms before the app starts, shows the login %i ms after it',
-    async (shownFor, left) => {
-      vi.spyOn(performance, 'now').mockReturnValue(10_000);
-      vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
-        name === 'first-contentful-paint'
-          ? [{ startTime: 10_000 - shownFor } as PerformanceEntry]
-          : [],
-      );
-      const { screens } = await start();
-      if (left > 0) {
-        await vi.advanceTimersByTimeAsync(left - 1);
-        expect(screens()).toEqual([SplashScreen]);
-      }
-      await vi.advanceTimersByTimeAsync(1);
-      expect(screens()).toEqual([LoginScreen]);
-    },
-  );
-
-  it('moves the login forward when the browser reports the splash’s paint after the app started', async () => {
+    ['painted 500 ms before the app starts', 500],
+    ['painted 2000 ms before the app starts', 2000],
+    ['whose paint is not reported', null],
+  ])('with the splash %s, shows the login 1400 ms after the start', async (_, shownFor) => {
     vi.spyOn(performance, 'now').mockReturnValue(10_000);
-    const paints = vi.spyOn(performance, 'getEntriesByName').mockReturnValue([]);
-    const reports: ((list: { getEntriesByName(name: string): unknown[] }) => void)[] = [];
-    vi.stubGlobal(
-      'PerformanceObserver',
-      class {
-        static supportedEntryTypes = ['paint'];
-        constructor(report: (typeof reports)[number]) {
-          reports.push(report);
-        }
-        observe = vi.fn();
-        disconnect = vi.fn();
-      },
+    vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) =>
+      name === 'first-contentful-paint' && shownFor !== null
+        ? [{ startTime: 10_000 - shownFor } as PerformanceEntry]
+        : [],
     );
     const { screens } = await start();
-    await vi.advanceTimersByTimeAsync(100);
-    const painted = { startTime: 10_000 - 300 } as PerformanceEntry;
-    paints.mockImplementation((name) => (name === 'first-contentful-paint' ? [painted] : []));
-    reports.forEach((report) => report({ getEntriesByName: () => [painted] }));
-    await vi.advanceTimersByTimeAsync(1099);
+    await vi.advanceTimersByTimeAsync(1399);
     expect(screens()).toEqual([SplashScreen]);
     await vi.advanceTimersByTimeAsync(1);
     expect(screens()).toEqual([LoginScreen]);

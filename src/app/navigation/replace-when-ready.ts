@@ -8,7 +8,7 @@ import { ScreenTimers } from './screen-timers';
  * happens if the calling screen is gone by then. Rejects as soon as the download fails for
  * good, so the caller can say so at once.
  */
-export function handOver(
+export function replaceWhenReady(
   navigator: Navigator,
   timers: ScreenTimers,
   due: Promise<void>,

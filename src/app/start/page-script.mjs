@@ -1,22 +1,31 @@
-// The start page's own script, put inline into index.html by page-login.mjs: it runs in the
-// page, in every engine, before any of the app's scripts has arrived, so it is written for the
-// page alone (no imports, nothing of the build's).
+// The start page's own script, put inline into index.html by scripts/page-login.mjs: it runs in
+// the page, in every engine, before any of the app's scripts has arrived, so `pageScript` is
+// written for the page alone (nothing from outside it but what it is handed).
+import { ATTEMPT_TIMEOUT_MS, RETRY_PAUSES_MS, SPLASH_MS, START_LEAD_MS } from '../app-settings.mjs';
+
+/** The app's delays the page's script is handed: the splash's, the start's lead, the retries'. */
+export const PAGE_SCRIPT_DELAYS = Object.freeze({
+  splashMs: SPLASH_MS,
+  leadMs: START_LEAD_MS,
+  timeoutMs: ATTEMPT_TIMEOUT_MS,
+  pauses: RETRY_PAUSES_MS,
+});
 
 /**
  * Runs in the page, in every engine, before the app: shows the login `splashMs` after the page
  * first painted (the splash's paint, where the user first sees it), on the page's own clock,
  * turns "Ingresar" into its busy copy at a tap, noting when, for the app to count from, and
- * runs the app's scripts: `load`s its main script, `main`, once the scripts the page preloads
- * for it (those marked `bootScript`) are in, at once if the login is more than `leadMs` away by
- * then, else once the frame that draws the login has gone by. When the login is due stands on
- * the page's login (`dueAt`), and once that frame has gone by, `drawn`, for the app to time its
- * own start by. A main script that has not arrived and run within `timeoutMs` is asked for
+ * starts the app: `load`s its main script, `main`, once the scripts the page preloads for it
+ * (those marked `bootScript`) are in, at once if the login is more than `leadMs` away by then,
+ * else once the frame that draws the login has gone by, which it marks on its login (`drawn`)
+ * for the app's splash to go on from. This is the one place that decides when the login is due
+ * and when the app may start. A main script that has not arrived and run within `timeoutMs` is asked for
  * again at a fresh address after each of the `pauses`, as the app's own downloads are; then
  * the login says so, with "Reintentar", or, where the server no longer has the script, offers
  * to load the new version. A tap on "Ingresar" waits meanwhile for the app, which honours it.
  */
 export function pageScript(
-  { splashMs, leadMs, pageClass, tappedAt, dueAt, drawn, main, bootScript, timeoutMs, pauses },
+  { splashMs, leadMs, pageClass, tappedAt, drawn, main, bootScript, timeoutMs, pauses },
   load = (url) => import(/* @vite-ignore */ url),
 ) {
   // The start page's next-*.js only asks early for what the app asks for itself, with its
@@ -82,13 +91,11 @@ export function pageScript(
   };
   const at = (time) => {
     dueTime = time;
-    page.setAttribute(dueAt, String(time));
     watchFrames();
     return setTimeout(show, Math.max(0, time - performance.now()));
   };
   // A busy page may hear of the paint late (the report waits for a free moment): the timer
   // looks the paint up itself before it shows the login.
-  page.setAttribute(dueAt, String(dueTime));
   watchFrames();
   let timer = setTimeout(() => {
     const time = due();
@@ -108,9 +115,9 @@ export function pageScript(
     observer.observe({ type: 'paint', buffered: true });
   }
   // The page names the app's scripts to the browser only as preloads: it fetches and compiles
-  // them as they come in and runs them when `main` is imported. That run is a long task (about
-  // 50 ms on a slow phone, before any of the app's code): begun just before the login is due, it
-  // would hold back the frame that shows it. The preloads come after this script in the
+  // them as they come in and runs them when `main` is imported. That run and the app's start,
+  // which follows it at once, are long tasks (half a second at worst on a slow phone): begun
+  // just before the login is due, they would hold back the frame that shows it. The preloads come after this script in the
   // page, so none can have arrived before it; their events do not bubble, but they pass the
   // document on their way down.
   // An engine that knows no module preloads fetches nothing for them and says nothing of them:

@@ -1,13 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { addPageLogin, loginParts } from './fake-page-login';
-import {
-  DRAWN,
-  DUE_AT,
-  PAGE_LOGIN_CLASS,
-  PageLogin,
-  TAPPED_AT,
-  whenAppMayStart,
-} from './page-login';
+import { addPageLogin, loginParts } from '../../testing';
+import { DRAWN, PAGE_LOGIN_CLASS, PageLogin, TAPPED_AT } from './page-login';
 
 function appScreen(): HTMLElement {
   const screen = loginParts();
@@ -21,8 +14,8 @@ describe('PageLogin', () => {
   it('has nothing to take over where the page has no login of its own', () => {
     const login = TestBed.inject(PageLogin);
     expect(login.state()).toBeNull();
-    expect(login.onScreen()).toBe(false);
-    expect(() => login.handOver(appScreen())).not.toThrow();
+    expect(login.visible()).toBe(false);
+    expect(() => login.moveUserTo(appScreen())).not.toThrow();
   });
 
   it('reads what the user did: the fields’ text, and when "Ingresar" was tapped', () => {
@@ -30,26 +23,39 @@ describe('PageLogin', () => {
     page.querySelector<HTMLInputElement>('#login-email')!.value = 'ana@orvela.pe';
     const login = TestBed.inject(PageLogin);
     expect(login.state()).toEqual({
-      email: 'ana@orvela.pe',
-      password: '••••••••',
+      fields: { 'login-email': 'ana@orvela.pe', 'login-password': '••••••••' },
       tappedAt: null,
     });
     page.setAttribute(TAPPED_AT, '1234.5');
     expect(login.state()?.tappedAt).toBe(1234.5);
   });
 
+  // A field the login gains is read with the others, by the id both copies give it.
+  it('reads every field the login has, by its id', () => {
+    const page = addPageLogin();
+    const code = document.createElement('input');
+    code.id = 'login-code';
+    code.value = '4821';
+    page.querySelector('orv-login-screen')!.append(code);
+    expect(TestBed.inject(PageLogin).state()?.fields).toEqual({
+      'login-email': 'especialista@orvela.pe',
+      'login-password': '••••••••',
+      'login-code': '4821',
+    });
+  });
+
   it('is on screen only once the page has uncovered it, and until it is withdrawn', () => {
     const page = addPageLogin({ shown: false });
     const login = TestBed.inject(PageLogin);
-    expect(login.onScreen()).toBe(false);
+    expect(login.visible()).toBe(false);
     page.querySelector('.orv-layer')!.classList.remove('orv-covered');
-    expect(login.onScreen()).toBe(true);
+    expect(login.visible()).toBe(true);
     page.querySelector<HTMLInputElement>('#login-email')!.value = 'ana@orvela.pe';
     login.withdraw();
-    expect(login.onScreen()).toBe(false);
+    expect(login.visible()).toBe(false);
     expect(page.isConnected).toBe(false);
     // What was done on it waits for the app's login.
-    expect(login.state()?.email).toBe('ana@orvela.pe');
+    expect(login.state()?.fields['login-email']).toBe('ana@orvela.pe');
   });
 
   it.each([
@@ -69,7 +75,7 @@ describe('PageLogin', () => {
       page.querySelector('orv-login-screen')!.scrollTop = 40;
       const screen = appScreen();
       const login = TestBed.inject(PageLogin);
-      login.handOver(screen);
+      login.moveUserTo(screen);
       const to = screen.querySelector<HTMLElement>(selector)!;
       expect(document.activeElement).toBe(to);
       if (caret) {
@@ -88,12 +94,12 @@ describe('PageLogin', () => {
     const elsewhere = document.createElement('button');
     document.body.append(elsewhere);
     elsewhere.focus();
-    TestBed.inject(PageLogin).handOver(appScreen());
+    TestBed.inject(PageLogin).moveUserTo(appScreen());
     expect(document.activeElement).toBe(elsewhere);
     expect(document.querySelector(`.${PAGE_LOGIN_CLASS}`)).toBeNull();
   });
 
-  describe('whenAppMayStart', () => {
+  describe('drawn', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] }));
     afterEach(() => {
       vi.useRealTimers();
@@ -106,43 +112,22 @@ describe('PageLogin', () => {
       return () => done;
     };
 
-    it('is at once where the page has no login of its own', async () => {
-      const drawn = settled(whenAppMayStart(document, 600));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(drawn()).toBe(true);
+    it('never where the page has no login of its own', async () => {
+      const drawn = settled(TestBed.inject(PageLogin).drawn());
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(drawn()).toBe(false);
     });
-
-    // The page's login is due at 1601 on its clock; now is 1000.
-    it.each([
-      ['more than 600 ms before the page’s login is due: at once', '1601', true],
-      ['600 ms before it: not yet', '1600', false],
-      ['with no time on the page’s login: not yet', null, false],
-    ])('%s', async (_, due, atOnce) => {
-      vi.spyOn(performance, 'now').mockReturnValue(1000);
-      const page = addPageLogin({ shown: false });
-      if (due !== null) page.setAttribute(DUE_AT, due);
-      const drawn = settled(whenAppMayStart(document, 600));
-      await vi.advanceTimersByTimeAsync(0);
-      expect(drawn()).toBe(atOnce);
-    });
-
-    /** The page's login, due 100 ms from now. */
-    const dueSoon = (shown: boolean) => {
-      const page = addPageLogin({ shown });
-      page.setAttribute(DUE_AT, String(performance.now() + 100));
-      return page;
-    };
 
     it('at once where the page says that its login has been drawn', async () => {
-      dueSoon(true).setAttribute(DRAWN, '');
-      const drawn = settled(whenAppMayStart(document, 600));
+      addPageLogin().setAttribute(DRAWN, '');
+      const drawn = settled(TestBed.inject(PageLogin).drawn());
       await vi.advanceTimersByTimeAsync(0);
       expect(drawn()).toBe(true);
     });
 
     it('otherwise once the page has shown its login and a frame has drawn it, not before', async () => {
-      const page = dueSoon(false);
-      const drawn = settled(whenAppMayStart(document, 600));
+      const page = addPageLogin({ shown: false });
+      const drawn = settled(TestBed.inject(PageLogin).drawn());
       await vi.advanceTimersByTimeAsync(5000);
       expect(drawn()).toBe(false);
       page.querySelector('.orv-layer')!.classList.remove('orv-covered');

@@ -41,6 +41,19 @@ describe('withLoaderImports', () => {
       /after other code/,
     );
   });
+
+  it.each([
+    'export{y}from"./chunk-S.js";',
+    'export*from"./chunk-S.js";',
+    'export*as s from"./chunk-S.js";',
+  ])(
+    'fails the build on a re-export of a sibling, which would bind it at its first address: %s',
+    (chunk) => {
+      expect(() => withLoaderImports(chunk, new Set())).toThrow(
+        'a re-export of the sibling ./chunk-S.js',
+      );
+    },
+  );
 });
 
 describe('reassignedExports', () => {

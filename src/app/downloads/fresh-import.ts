@@ -35,7 +35,10 @@ export function freshUrl(url: string, attempt: number): string {
  */
 export async function goneFromServer(url: string, type = /javascript/): Promise<boolean> {
   try {
-    const answer = await timeLimited(fetch(url, { method: 'HEAD', cache: 'no-store' }));
+    // Ended once it is given up on, so that a stalled link is not left holding it.
+    const stop = new AbortController();
+    const asked = fetch(url, { method: 'HEAD', cache: 'no-store', signal: stop.signal });
+    const answer = await timeLimited(asked).finally(() => stop.abort());
     if (answer.status === 404 || answer.status === 410) return true;
     return answer.ok && !type.test(answer.headers.get('Content-Type') ?? '');
   } catch {

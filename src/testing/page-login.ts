@@ -1,6 +1,6 @@
 // Stands in, in unit tests, for the login that the build writes into the start page and the
-// page shows by itself (see page-login.ts): the same focusable parts, in the same order.
-import { PAGE_LOGIN_CLASS } from './page-login';
+// page shows by itself (see app/start/page-login.ts): the same focusable parts, in the same order.
+import { PAGE_LOGIN_CLASS } from '../app/start/page-login';
 
 function element(name: string, attributes: Record<string, string> = {}, text = ''): HTMLElement {
   const el = document.createElement(name);

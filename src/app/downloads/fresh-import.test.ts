@@ -52,6 +52,7 @@ describe('importFresh', () => {
     expect(fetch).toHaveBeenCalledWith(expect.stringMatching(/\/chunk-A\.js$/), {
       method: 'HEAD',
       cache: 'no-store',
+      signal: expect.any(AbortSignal),
     });
   });
 
@@ -65,6 +66,26 @@ describe('importFresh', () => {
   ])('keeps the failure, worth a retry, when %s', async (_, answer) => {
     vi.stubGlobal('fetch', vi.fn(answer));
     await expect(importFresh(failing(), 0)).rejects.toBe(refused);
+  });
+
+  it('keeps its own failure when the question to the server stalls: after 10 s it gives up and ends the request', async () => {
+    vi.useFakeTimers();
+    try {
+      let signal: AbortSignal | undefined;
+      const fetch = vi.fn((_: string, init: RequestInit) => {
+        signal = init.signal ?? undefined;
+        return new Promise<Response>(() => undefined);
+      });
+      vi.stubGlobal('fetch', fetch);
+      const result = importFresh(failing(), 0).catch((e: unknown) => e);
+      await vi.advanceTimersByTimeAsync(9_999);
+      expect(signal?.aborted).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await result).toBe(refused);
+      expect(signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps a module that has arrived: a later attempt neither asks again nor runs a copy', async () => {

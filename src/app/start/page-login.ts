@@ -1,15 +1,13 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { START_LEAD_MS } from '../app-settings.mjs';
-import { nextFrameDrawn } from './next-frame';
+import { nextFrameDrawn } from '../next-frame';
 
 /**
- * What the user did on the start page's own login before the app took it over: the fields'
- * text, and when "Ingresar" was tapped (on the page's clock, the one `performance.now()` counts
- * in), or null if it was not.
+ * What the user did on the start page's own login before the app took it over: the text of each
+ * of its fields, by the id both copies give it, and when "Ingresar" was tapped (on the page's
+ * clock, the one `performance.now()` counts in), or null if it was not.
  */
 export interface PageLoginState {
-  readonly email: string;
-  readonly password: string;
+  readonly fields: Readonly<Record<string, string>>;
   readonly tappedAt: number | null;
 }
 
@@ -31,7 +29,7 @@ const layerOf = (document: Document) =>
  * once where the page says so), or at once where the page has none (as under the development
  * server).
  */
-export function pageLoginDrawn(document: Document): Promise<void> {
+function pageLoginDrawn(document: Document): Promise<void> {
   const layer = layerOf(document);
   const view = document.defaultView;
   return new Promise((resolve) => {
@@ -46,21 +44,6 @@ export function pageLoginDrawn(document: Document): Promise<void> {
     });
     observer.observe(layer, { attributes: true, attributeFilter: ['class'] });
   });
-}
-
-/** Set by the page's script on its login: when it is due to show, on the page's clock. */
-export const DUE_AT = 'data-due-at';
-
-/**
- * When the app may start: at once while the page's own login is more than `leadMs` away (or where
- * the page has none), else once that login has been drawn, so that the app's start, one long
- * task, does not hold back the frame that shows it.
- */
-export function whenAppMayStart(document: Document, leadMs = START_LEAD_MS): Promise<void> {
-  const page = document.querySelector(`.${PAGE_LOGIN_CLASS}`);
-  const due = Number(page?.getAttribute(DUE_AT) ?? NaN);
-  if (!page || due - performance.now() > leadMs) return Promise.resolve();
-  return pageLoginDrawn(document);
 }
 
 /** Where the user's place is, told so that it can be found in another copy of the same screen. */
@@ -88,7 +71,7 @@ export class PageLogin {
     this._document.querySelector<HTMLElement>(`.${PAGE_LOGIN_CLASS}`) ?? null;
 
   /** True while the page has a login of its own, shown or still hidden, for the app to take over. */
-  present(): boolean {
+  inPage(): boolean {
     return !!this._element?.isConnected;
   }
 
@@ -96,12 +79,12 @@ export class PageLogin {
    * Resolves once the page has shown its login and the frame that draws it has gone by, so
    * the app's work to come does not hold that frame back; never if there is none.
    */
-  shown(): Promise<void> {
-    return this.present() ? pageLoginDrawn(this._document) : new Promise(() => undefined);
+  drawn(): Promise<void> {
+    return this.inPage() ? pageLoginDrawn(this._document) : new Promise(() => undefined);
   }
 
   /** True while the page's login is on screen: the user is there, so it keeps the focus. */
-  onScreen(): boolean {
+  visible(): boolean {
     const layer = this._element?.isConnected ? this._layer() : null;
     return !!layer && !layer.classList.contains('orv-covered');
   }
@@ -110,11 +93,10 @@ export class PageLogin {
   state(): PageLoginState | null {
     const page = this._element;
     if (!page) return null;
-    const field = (id: string) => page.querySelector<HTMLInputElement>(`#${id}`)?.value ?? '';
+    const inputs = page.querySelectorAll<HTMLInputElement>('input[id]');
     const tapped = page.getAttribute(TAPPED_AT);
     return {
-      email: field('login-email'),
-      password: field('login-password'),
+      fields: Object.fromEntries([...inputs].map((input) => [input.id, input.value])),
       tappedAt: tapped === null ? null : Number(tapped),
     };
   }
@@ -123,7 +105,7 @@ export class PageLogin {
    * Hands the user's place on the page's login (focus, caret, scroll) to `screen`, the app's
    * login drawn with the same text over it, and removes the page's. From then on there is none.
    */
-  handOver(screen: HTMLElement): void {
+  moveUserTo(screen: HTMLElement): void {
     const page = this._element;
     this._element = null;
     if (!page?.isConnected) return page?.remove();

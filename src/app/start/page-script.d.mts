@@ -1,6 +1,14 @@
+/** The app's delays the page's script is handed: the splash's, the start's lead, the retries'. */
+export const PAGE_SCRIPT_DELAYS: {
+  readonly splashMs: number;
+  readonly leadMs: number;
+  readonly timeoutMs: number;
+  readonly pauses: readonly number[];
+};
+
 /**
  * Shows the start page's own login when the splash's time is up, answers "Ingresar", and runs
- * the app's scripts by importing its main script (`load`) when it may.
+ * the app by importing its main script (`load`) when it may.
  */
 export function pageScript(
   names: {
@@ -8,7 +16,6 @@ export function pageScript(
     leadMs: number;
     pageClass: string;
     tappedAt: string;
-    dueAt: string;
     drawn: string;
     main: string;
     bootScript: string;

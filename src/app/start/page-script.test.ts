@@ -1,19 +1,16 @@
-import { pageScript } from '../../../scripts/page-login-script.mjs';
 import { ATTEMPT_TIMEOUT_MS, RETRY_PAUSES_MS } from '../app-settings.mjs';
-import { addPageLogin } from './fake-page-login';
-import { DRAWN, DUE_AT, PAGE_LOGIN_CLASS, TAPPED_AT } from './page-login';
+import { PAGE_SCRIPT_DELAYS, pageScript } from './page-script.mjs';
+import { addPageLogin } from '../../testing';
+import { DRAWN, PAGE_LOGIN_CLASS, TAPPED_AT } from './page-login';
 
+// The delays the build hands the page's script, so that these tests time the page as it runs.
 const NAMES = {
-  splashMs: 1400,
-  leadMs: 150,
+  ...PAGE_SCRIPT_DELAYS,
   pageClass: PAGE_LOGIN_CLASS,
   tappedAt: TAPPED_AT,
-  dueAt: DUE_AT,
   drawn: DRAWN,
   main: 'main-X.js',
   bootScript: 'data-boot',
-  timeoutMs: ATTEMPT_TIMEOUT_MS,
-  pauses: RETRY_PAUSES_MS,
 };
 
 /** A notice as the build renders it, its text and its one button. */
@@ -109,11 +106,9 @@ describe('the start page’s own login', () => {
     ['after the rendering of the frame that painted the page', 40, 1440],
     ['after the script’s start, where the paint is not known by then', null, 1400],
   ])('shows the login 1400 ms %s, not a millisecond before', (_, paintTime, due) => {
-    const { page, shown } = setUp({ paintTime });
-    expect(page.getAttribute(DUE_AT), 'due at the latest').toBe('1400');
+    const { shown } = setUp({ paintTime });
     vi.advanceTimersByTime(due - 1);
     expect(shown()).toBe(false);
-    expect(page.getAttribute(DUE_AT), 'for the app to time its start by').toBe(String(due));
     vi.advanceTimersByTime(1);
     expect(shown()).toBe(true);
     expect(document.activeElement?.hasAttribute('data-screen-title')).toBe(true);
@@ -168,30 +163,35 @@ describe('the start page’s own login', () => {
     };
     const MAIN_URL = () => new URL('main-X.js', document.baseURI).href;
 
-    it('that are in more than 150 ms before the login: at once', () => {
+    // The run of the app's scripts and its start, which follows it at once, are long tasks: the
+    // page alone decides when they may begin.
+    it('that are in more than 600 ms before the login: at once', () => {
       const { load, preloads } = withTwoScripts();
-      vi.advanceTimersByTime(1249);
+      vi.advanceTimersByTime(799);
       expect(load).not.toHaveBeenCalled();
       preloads[1].dispatchEvent(new Event('load'));
       expect(load).toHaveBeenCalledExactlyOnceWith(MAIN_URL());
     });
 
-    it('that are in 150 ms before it: once the frame that draws the login has gone by, which it marks', () => {
-      const { page, load, preloads, shown } = withTwoScripts();
-      vi.advanceTimersByTime(1250);
-      preloads[1].dispatchEvent(new Event('load'));
-      vi.advanceTimersByTime(149);
-      expect(load).not.toHaveBeenCalled();
-      vi.advanceTimersByTime(1);
-      expect(shown()).toBe(true);
-      expect(load, 'not in the frame that draws it').not.toHaveBeenCalled();
-      expect(page.hasAttribute(DRAWN)).toBe(false);
-      vi.advanceTimersByTime(16);
-      expect(load).toHaveBeenCalledExactlyOnceWith(MAIN_URL());
-      expect(page.hasAttribute(DRAWN), 'for the app to start at once').toBe(true);
-      vi.advanceTimersByTime(5000);
-      expect(load).toHaveBeenCalledOnce();
-    });
+    it.each([600, 300, 150])(
+      'that are in %i ms before it: once the frame that draws the login has gone by, which it marks',
+      (left) => {
+        const { page, load, preloads, shown } = withTwoScripts();
+        vi.advanceTimersByTime(1400 - left);
+        preloads[1].dispatchEvent(new Event('load'));
+        vi.advanceTimersByTime(left - 1);
+        expect(load).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(shown()).toBe(true);
+        expect(load, 'not in the frame that draws it').not.toHaveBeenCalled();
+        expect(page.hasAttribute(DRAWN)).toBe(false);
+        vi.advanceTimersByTime(16);
+        expect(load).toHaveBeenCalledExactlyOnceWith(MAIN_URL());
+        expect(page.hasAttribute(DRAWN), 'for the app’s splash to go on from').toBe(true);
+        vi.advanceTimersByTime(5000);
+        expect(load).toHaveBeenCalledOnce();
+      },
+    );
 
     it('that are in after the login has been drawn: at once', () => {
       const { load, preloads } = withTwoScripts();

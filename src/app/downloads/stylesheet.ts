@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, provideAppInitializer } from '@angular/core';
-import { freshUrl } from './navigation/fresh-import';
-import { RETRY_PAUSES_MS } from './app-settings.mjs';
-import { pause, timeLimited, withRetries } from './navigation/retrying';
+import { freshUrl } from './fresh-import';
+import { RETRY_PAUSES_MS } from '../app-settings.mjs';
+import { pause, timeLimited, withRetries } from './retrying';
 
 /** Stylesheets that apply already, by the address they were first asked for at. */
 const applied = new Map<string, CSSStyleSheet>();
