@@ -15,14 +15,19 @@ interface Drawn {
   readonly color?: string;
 }
 
-/** What the map draws now, each thing once, in CSS pixels of the map. */
+/**
+ * What the map draws now, each thing once, in CSS pixels of the map: the markers beneath the
+ * selected one but itself, the ones drawn again above it, and the selected one.
+ */
 function drawn(page: Page) {
   return page.evaluate(() => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const map = (window as any).__orv.map;
-    const seen = (layer: string): Drawn[] => {
+    type Feature = { state: { selected?: boolean; later?: boolean } };
+    const seen = (layers: string[], shown: (f: Feature) => boolean = () => true): Drawn[] => {
       const byId = new Map<string | number, Drawn>();
-      for (const f of map.queryRenderedFeatures({ layers: [layer] })) {
+      for (const f of map.queryRenderedFeatures({ layers })) {
+        if (!shown(f)) continue;
         const p = map.project(f.geometry.coordinates);
         const props = f.properties;
         const id = props.cluster_id ?? props.codigo;
@@ -30,8 +35,14 @@ function drawn(page: Page) {
       }
       return [...byId.values()];
     };
-    const markers = [...seen('proyectos'), ...seen('proyectos-later')];
-    return { counts: seen('counts'), markers, selected: seen('selected') };
+    // Painted or not by the selection: the markers' own source keeps each of them, counted.
+    const markers = [
+      ...seen(['proyectos'], (f) => !f.state.selected),
+      ...seen(['proyectos-later'], (f) => !!f.state.later),
+    ];
+    const unique = [...new Map(markers.map((m) => [m.id, m])).values()];
+    const hidden = seen(['proyectos'], (f) => !!f.state.selected);
+    return { counts: seen(['counts']), markers: unique, hidden, selected: seen(['selected']) };
   });
 }
 
@@ -143,8 +154,10 @@ test('the selected project is drawn on its own at 46 px above the count markers,
     await settle(page, { center: START.center, zoom });
     const now = await drawn(page);
     expect(now.selected.map((s) => s.id)).toEqual([single.id]);
-    // Out of every count: with it, the map holds all ten thousand.
-    expect(total(now)).toBe(9_999);
+    // Counted where it lies, in a count or, not painted there, on its own: the selection
+    // regroups nothing, and the map still holds all ten thousand, each once.
+    expect(total(now) + now.hidden.length).toBe(10_000);
+    expect(now.markers.map((m) => m.id)).not.toContain(single.id);
     const at = now.selected[0];
     const shot = await shoot(big.map);
     const drawnPin = blob(shot, hex(at.color!), at.x, at.y, 26);
@@ -178,6 +191,8 @@ test('a project let go is drawn again among the others, once, and on its own whe
       `selected, round ${round}`,
     ).toEqual([chosen.id]);
     expect(now.markers.map((m) => m.id)).not.toContain(chosen.id);
+    // Nothing regrouped: the counts are those drawn before it was selected.
+    expect(now.counts).toEqual(before.counts);
 
     await big.tapAt(empty.x, empty.y);
     await expect(card(page)).toHaveCount(0);

@@ -20,21 +20,20 @@ import { linkStylesheet } from '../../downloads/stylesheet';
 import { timeLimited, TimedOut } from '../../downloads/retrying';
 import { MapUnsupported, MapView, MapViewOptions } from './map-view';
 import {
+  DrawnMarker,
+  laterMarks,
   MarkerCollection,
   MarkerFeature,
   MARKER_SELECTED_PX,
-  selectionFeatures,
-  selectionUpdate,
   tapTarget,
 } from './marker-features';
 import { MARKER_ICON, markerIconImage } from './marker-icon';
 import {
-  aroundSelected,
   COUNT_LAYER,
-  LATER_LAYER,
   MARKER_LAYER,
   MARKER_LAYERS,
   MARKER_SOURCE,
+  MarkerState,
   mapStyle,
   PIN_LAYERS,
   SELECTED_SOURCE,
@@ -125,8 +124,8 @@ async function gone(error: unknown, file: string, type?: RegExp): Promise<unknow
 
 /**
  * The screen's map on MapLibre: the projects from a GeoJSON source that merges piles of markers
- * into count markers, and the selected project from a source of its own, drawn in its place in
- * the catalogue's order among them.
+ * into count markers, and the selected project large from a source of its own, drawn in its
+ * place in the catalogue's order among them.
  */
 export async function openMapLibreView(
   { container, onTap, onTilesDown, signal }: MapViewOptions,
@@ -197,42 +196,50 @@ function opened(map: MapLibreMap, signal: AbortSignal): Promise<boolean> {
 }
 
 type SourceData = Parameters<GeoJSONSource['setData']>[0];
-type SourceDiff = Parameters<GeoJSONSource['updateData']>[0];
 // Our features are plain GeoJSON, only typed read-only.
 const collection = (features: readonly MarkerFeature[]) =>
   ({ type: 'FeatureCollection', features }) as unknown as SourceData;
 
+/**
+ * The markers and the selection. The markers stay in the source that merges them whatever is
+ * selected: a selection only sets feature states there, which repaint without laying out or
+ * regrouping a thing, and puts the selected marker alone into its own source, large.
+ */
 function markerView(map: MapLibreMap, onTap: MapViewOptions['onTap']): Omit<MapView, 'retryTiles'> {
   const markers = map.getSource<GeoJSONSource>(MARKER_SOURCE)!;
   const selection = map.getSource<GeoJSONSource>(SELECTED_SOURCE)!;
   let byCodigo = new Map<string, MarkerFeature>();
-  let selected: string | null = null;
-  /** Markers selected before, drawn with the selection until the counts have them back. */
-  let returning: MarkerFeature[] = [];
+  let selected: MarkerFeature | undefined;
+  /** The order of the last selected marker: the later ones are drawn again above it. */
+  let split: number | null = null;
+  /** The markers drawn again above the selected one, id → order. */
+  const later = new Map<number, number>();
   let visible = true;
   // A removed map drops what was still on its way to the worker; nothing is left to report.
   const settle = (pending: Promise<unknown>) => void pending.catch(() => undefined);
-  const drawSelection = () => {
-    const chosen = selected === null ? undefined : byCodigo.get(selected);
-    settle(selection.setData(collection(selectionFeatures(chosen, returning))));
-  };
-  /** Where the markers split around the selected layer: the last selected marker's order. */
-  let split: number | null = null;
+  const state = (id: number, s: MarkerState) =>
+    map.setFeatureState({ source: MARKER_SOURCE, id }, s);
   /**
-   * The markers listed before the selected one beneath it, those after it above. The filters
-   * change only when the split moves: each change lays the markers out anew and redraws the
-   * map in the frame that would show the card, so tapping the same marker again, or none,
-   * changes nothing.
+   * Marks the later markers the map draws now. Once the map rests after a move, or new tiles
+   * of markers came in, the ones come into view are marked too. Once let go, the selected
+   * marker is back beneath the later ones, so the marks stay until another one is selected.
    */
-  const drawAround = () => {
-    const chosen = selected === null ? undefined : byCodigo.get(selected);
-    const next = chosen?.properties.order ?? split;
-    if (next === split) return;
-    split = next;
-    const { before, after } = aroundSelected(split);
-    map.setFilter(MARKER_LAYER, before);
-    map.setFilter(LATER_LAYER, after);
+  const markLater = () => {
+    if (split === null || !visible) return;
+    const drawn = map
+      .queryRenderedFeatures({ layers: [MARKER_LAYER] })
+      .map((f): DrawnMarker => ({ id: f.id as number, order: f.properties['order'] as number }));
+    const { mark, unmark } = laterMarks(drawn, split, later);
+    for (const id of unmark) {
+      state(id, { later: false });
+      later.delete(id);
+    }
+    for (const m of mark) {
+      state(m.id, { later: true });
+      later.set(m.id, m.order);
+    }
   };
+  map.on('idle', markLater);
   const attribution = map._controls.find((c) => c instanceof AttributionControl);
   map.on('click', (e) => {
     if (!visible) return onTap(null);
@@ -241,36 +248,33 @@ function markerView(map: MapLibreMap, onTap: MapViewOptions['onTap']): Omit<MapV
     if (target.kind === 'count') zoomInto(map, markers, target.clusterId, target.at);
     else onTap(target.kind === 'marker' ? target.codigo : null);
   });
+  const select = (chosen: MarkerFeature | undefined) => {
+    if (selected) state(selected.id, { selected: false });
+    selected = chosen;
+    settle(selection.setData(collection(chosen ? [chosen] : [])));
+    if (!chosen) return;
+    state(chosen.id, { selected: true });
+    split = chosen.properties.order;
+    markLater();
+  };
   return {
     setMarkers(all: MarkerCollection) {
       byCodigo = new Map(all.features.map((f) => [f.properties.codigo, f]));
-      returning = [];
-      const chosen = selected === null ? undefined : byCodigo.get(selected);
-      settle(markers.setData(collection(all.features.filter((f) => f !== chosen))));
-      drawSelection();
-      drawAround();
+      // Another catalogue: its ids are other projects' than the states were set for.
+      map.removeFeatureState({ source: MARKER_SOURCE });
+      later.clear();
+      split = null;
+      const chosen = selected && byCodigo.get(selected.properties.codigo);
+      selected = undefined;
+      settle(markers.setData(collection(all.features)));
+      select(chosen);
     },
     setSelected(codigo) {
       // The card comes over the bottom of the map: the attribution, which rises above it, folds
       // to its button so that it covers no marker there. A tap on the button opens it again.
       if (codigo !== null) attribution?._updateCompactMinimize();
-      const update = selectionUpdate(byCodigo, selected, codigo);
-      selected = codigo;
-      if (!update) return;
-      returning = [...returning, ...update.add];
-      drawSelection();
-      drawAround();
-      const diff = { remove: update.remove, add: update.add } as unknown as SourceDiff;
-      // Once the counts are drawn again with it, a returning marker is theirs alone.
-      settle(
-        markers
-          .updateData(diff)
-          .then(() => map.once('idle'))
-          .then(() => {
-            returning = returning.filter((f) => !update.add.includes(f));
-            drawSelection();
-          }),
-      );
+      const chosen = codigo === null ? undefined : byCodigo.get(codigo);
+      if (chosen !== selected) select(chosen);
     },
     setMarkersVisible(shown) {
       visible = shown;
@@ -325,7 +329,7 @@ function zoomInto(
     (zoom) => {
       if (zoom > next) map.easeTo({ center, zoom });
     },
-    // The counts were regrouped meanwhile (the selection moved): the first step stands.
+    // The counts were regrouped meanwhile (another catalogue): the first step stands.
     () => undefined,
   );
 }

@@ -1,12 +1,6 @@
 import { MockData } from '../../data/mock-data';
 import { AppTheme } from '../../theme/app-theme';
-import {
-  markerFeatures,
-  selectionFeatures,
-  selectionUpdate,
-  tapTarget,
-  topmost,
-} from './marker-features';
+import { laterMarks, markerFeatures, tapTarget, topmost } from './marker-features';
 
 const proyectos = MockData.proyectos;
 
@@ -48,60 +42,24 @@ describe('markerFeatures', () => {
   });
 });
 
-describe('selectionUpdate', () => {
-  const byCodigo = new Map(markerFeatures(proyectos).features.map((f) => [f.properties.codigo, f]));
+describe('laterMarks', () => {
+  const m = (order: number) => ({ id: order + 100, order });
+  const ids = (...orders: number[]) => orders.map((o) => o + 100);
+  const marked = (...orders: number[]) => new Map(orders.map((o) => [o + 100, o]));
 
   it.each([
-    ['a first selection', null, 'PRY-002', { remove: [1], add: [] }],
-    ['a moved selection', 'PRY-002', 'PRY-005', { remove: [4], add: ['PRY-002'] }],
-    ['a cleared selection', 'PRY-005', null, { remove: [], add: ['PRY-005'] }],
-    ['an unknown project', 'PRY-001', 'PRY-999', { remove: [], add: ['PRY-001'] }],
-  ])(
-    'for %s takes the new one out of the markers that merge and gives the old one back',
-    (_, before, after, expected) => {
-      const update = selectionUpdate(byCodigo, before, after)!;
-      expect({ remove: update.remove, add: update.add.map((f) => f.properties.codigo) }).toEqual(
-        expected,
-      );
-      for (const f of update.add) expect(f).toBe(byCodigo.get(f.properties.codigo));
-    },
-  );
-
-  it.each([
-    [null, null],
-    ['PRY-003', 'PRY-003'],
-  ])('changes nothing from %s to %s', (before, after) => {
-    expect(selectionUpdate(byCodigo, before, after)).toBeNull();
-  });
-});
-
-describe('selectionFeatures', () => {
-  const [first, second, third] = markerFeatures(proyectos).features;
-  const drawn = (features: ReturnType<typeof selectionFeatures>) =>
-    features.map((f) => [f.properties.codigo, f.properties.selected]);
-
-  it.each([
-    ['nothing', undefined, [], []],
-    ['the selected project, marked', second, [], [['PRY-002', true]]],
-    [
-      'the ones on their way back, unmarked and beneath it',
-      second,
-      [first, third],
-      [
-        ['PRY-001', false],
-        ['PRY-003', false],
-        ['PRY-002', true],
-      ],
-    ],
-    ['a returning one selected again, once', first, [first], [['PRY-001', true]]],
-  ])('draws %s', (_, selected, returning, expected) => {
-    expect(drawn(selectionFeatures(selected, returning))).toEqual(expected);
-  });
-
-  it("keeps each marker's place, colour and code", () => {
-    const [f] = selectionFeatures(third, []);
-    expect(f.geometry).toBe(third.geometry);
-    expect(f.properties).toEqual({ ...third.properties, selected: true });
+    ['before any selection', [m(0), m(3)], null, marked(), [], []],
+    ['a first selection: every later one drawn', [m(0), m(2), m(3), m(4)], 2, marked(), [3, 4], []],
+    ['the last one selected', [m(0), m(4)], 4, marked(), [], []],
+    ['one drawn twice, across two tiles, once', [m(3), m(3)], 1, marked(), [3], []],
+    ['a later selection: those before it unmarked', [m(1), m(4)], 3, marked(2, 4), [], [2]],
+    ['an earlier selection: those between marked', [m(1), m(2), m(4)], 0, marked(4), [1, 2], []],
+    ['marked ones out of view stay later', [m(0)], 0, marked(3, 4), [], []],
+    ['the selected one itself, never', [m(2)], 2, marked(2), [], [2]],
+  ])('%s', (_, drawn, split, before, mark, unmark) => {
+    const marks = laterMarks(drawn, split, before);
+    expect(marks.mark.map((d) => d.order)).toEqual(mark);
+    expect(marks.unmark).toEqual(ids(...unmark));
   });
 });
 

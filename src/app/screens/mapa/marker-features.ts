@@ -37,49 +37,35 @@ export function markerFeatures(proyectos: readonly Proyecto[]): MarkerCollection
   };
 }
 
-/** What the markers that may merge into counts lose and get back when the selection moves. */
-export interface SelectionUpdate {
-  readonly remove: readonly number[];
-  readonly add: readonly MarkerFeature[];
+/** A marker of the map as the map draws it now: its id in the source and its order. */
+export interface DrawnMarker {
+  readonly id: number;
+  readonly order: number;
+}
+
+/** Which markers start and stop being drawn again above the selected one. */
+export interface LaterMarks {
+  readonly mark: readonly DrawnMarker[];
+  readonly unmark: readonly number[];
 }
 
 /**
- * How the markers that may merge change when the selection moves from `before` to `after`
- * (codes): the newly selected marker leaves them, so that it is always drawn on its own, and
- * the one selected before goes back among them. Null when nothing changes.
+ * The markers to draw again above the selected one, so that overlapping markers keep the
+ * list's order: of those drawn now, every one listed after `split` (the selected marker's
+ * order) not marked yet; and of those `marked` (id → order), the ones no longer after it.
+ * Marking every later one drawn, not only its neighbours, keeps the later ones in their own
+ * order among themselves too. Nothing before any selection.
  */
-export function selectionUpdate(
-  byCodigo: ReadonlyMap<string, MarkerFeature>,
-  before: string | null,
-  after: string | null,
-): SelectionUpdate | null {
-  const old = before === null ? undefined : byCodigo.get(before);
-  const now = after === null ? undefined : byCodigo.get(after);
-  if (old === now) return null;
-  return { remove: now ? [now.id] : [], add: old ? [old] : [] };
-}
-
-export interface SelectionFeature extends MarkerFeature {
-  readonly properties: MarkerProps & { readonly selected: boolean };
-}
-
-/**
- * What the selected-marker source draws: the selected project, large, and the ones selected
- * before at their usual size until the markers that may merge have them back, so that a
- * marker never goes missing while the counts are worked out again.
- */
-export function selectionFeatures(
-  selected: MarkerFeature | undefined,
-  returning: readonly MarkerFeature[],
-): SelectionFeature[] {
-  const mark = (f: MarkerFeature, chosen: boolean): SelectionFeature => ({
-    ...f,
-    properties: { ...f.properties, selected: chosen },
-  });
-  return [
-    ...returning.filter((f) => f !== selected).map((f) => mark(f, false)),
-    ...(selected ? [mark(selected, true)] : []),
-  ];
+export function laterMarks(
+  drawn: Iterable<DrawnMarker>,
+  split: number | null,
+  marked: ReadonlyMap<number, number>,
+): LaterMarks {
+  if (split === null) return { mark: [], unmark: [] };
+  const unmark = [...marked].filter(([, order]) => order <= split).map(([id]) => id);
+  const mark = new Map<number, DrawnMarker>();
+  for (const m of drawn) if (m.order > split && !marked.has(m.id)) mark.set(m.id, m);
+  return { mark: [...mark.values()], unmark };
 }
 
 /** What a tap on the map reached, from the features under it. */

@@ -9,19 +9,19 @@ import { MARKER_PX, MARKER_SELECTED_PX } from './marker-features';
 import { MARKER_ICON } from './marker-icon';
 import { TILE_ATTRIBUTION, TILE_TEMPLATE } from './tile-protocol';
 
-/** Every project but the selected one: these may merge into count markers. */
 /** The street map's raster tiles. */
 export const TILE_SOURCE = 'osm';
+/** Every project, the selected one too: these may merge into count markers. */
 export const MARKER_SOURCE = 'proyectos';
-/** The selected project alone, so that it never merges into a count. */
+/** The selected project alone, drawn on its own even where it is part of a count. */
 export const SELECTED_SOURCE = 'selected';
 
 export const COUNT_LAYER = 'counts';
 const COUNT_TEXT_LAYER = 'count-labels';
-/** The markers listed before the selected project; all of them while none is selected. */
+/** Every marker that is not part of a count, but the selected one. */
 export const MARKER_LAYER = 'proyectos';
 export const SELECTED_LAYER = 'selected';
-/** The markers listed after the selected project. */
+/** The markers listed after the selected project, drawn again above it. */
 export const LATER_LAYER = 'proyectos-later';
 /**
  * Bottom to top: count markers, their counts, then every marker in the catalogue's order, the
@@ -99,36 +99,38 @@ function countLayers(): [CircleLayerSpecification, SymbolLayerSpecification] {
 const isPin: ExpressionSpecification = ['!', isCount];
 
 /**
- * Which markers of the source that merges the layers beneath and above the selected marker
- * draw: those listed up to `split` and those after it. With no split, the one beneath draws
- * them all. The selected marker is never in that source, so splitting at its order draws the
- * earlier ones beneath it and the later ones above; once it is back among them, the same split
- * still draws every marker in the list's order, so the split only moves when another marker is
- * selected, and a filter that stays spares the map laying out its markers again.
+ * The feature states a selection sets on the markers of the source that merges them: they
+ * change how a marker is painted only, so that a selection lays out, regroups and fades in
+ * nothing but the selected marker's own source.
  */
-export function aroundSelected(split: number | null): {
-  readonly before: ExpressionSpecification;
-  readonly after: ExpressionSpecification;
-} {
-  if (split === null) return { before: isPin, after: ['boolean', false] };
-  // `all` stops at the first false, so a count marker, which has no order, is never compared.
-  return {
-    before: ['all', isPin, ['<=', ['get', 'order'], split]],
-    after: ['all', isPin, ['>', ['get', 'order'], split]],
-  };
+export interface MarkerState {
+  /** Drawn large from the selected source instead. */
+  readonly selected?: boolean;
+  /** Listed after the selected marker: drawn again above it. */
+  readonly later?: boolean;
 }
+
+const flag = (name: keyof MarkerState): ExpressionSpecification => [
+  'boolean',
+  ['feature-state', name],
+  false,
+];
+/** The selected marker is not drawn beneath the others, where its large copy is. */
+export const BENEATH_OPACITY: ExpressionSpecification = ['case', flag('selected'), 0, 1];
+/** Only the markers listed after the selected one are drawn above it. */
+export const ABOVE_OPACITY: ExpressionSpecification = ['case', flag('later'), 1, 0];
 
 function pinLayer(
   id: string,
   source: string,
-  size: number | ExpressionSpecification,
-  filter: ExpressionSpecification,
+  size: number,
+  opacity: number | ExpressionSpecification,
 ): SymbolLayerSpecification {
   return {
     id,
     type: 'symbol',
     source,
-    filter,
+    filter: isPin,
     layout: {
       'icon-image': MARKER_ICON,
       'icon-size': size,
@@ -138,7 +140,7 @@ function pinLayer(
       'symbol-sort-key': ['get', 'order'],
       'symbol-z-order': 'source',
     },
-    paint: { 'icon-color': ['get', 'color'] },
+    paint: { 'icon-color': ['get', 'color'], 'icon-opacity': opacity },
   };
 }
 
@@ -146,7 +148,6 @@ const EMPTY = { type: 'FeatureCollection', features: [] } as const;
 
 /** The whole map: grey, the street tiles, then the project markers. */
 export function mapStyle(iconCssPx: number): StyleSpecification {
-  const around = aroundSelected(null);
   return {
     version: 8,
     sources: {
@@ -168,15 +169,9 @@ export function mapStyle(iconCssPx: number): StyleSpecification {
       },
       { id: 'osm', type: 'raster', source: TILE_SOURCE, paint: { 'raster-fade-duration': 100 } },
       ...countLayers(),
-      pinLayer(MARKER_LAYER, MARKER_SOURCE, MARKER_PX / iconCssPx, around.before),
-      // The selected project large; the ones selected before, on their way back, as usual.
-      pinLayer(
-        SELECTED_LAYER,
-        SELECTED_SOURCE,
-        ['case', ['get', 'selected'], MARKER_SELECTED_PX / iconCssPx, MARKER_PX / iconCssPx],
-        isPin,
-      ),
-      pinLayer(LATER_LAYER, MARKER_SOURCE, MARKER_PX / iconCssPx, around.after),
+      pinLayer(MARKER_LAYER, MARKER_SOURCE, MARKER_PX / iconCssPx, BENEATH_OPACITY),
+      pinLayer(SELECTED_LAYER, SELECTED_SOURCE, MARKER_SELECTED_PX / iconCssPx, 1),
+      pinLayer(LATER_LAYER, MARKER_SOURCE, MARKER_PX / iconCssPx, ABOVE_OPACITY),
     ],
   };
 }
