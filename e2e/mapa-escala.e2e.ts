@@ -23,7 +23,9 @@ function drawn(page: Page) {
   return page.evaluate(() => {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const map = (window as any).__orv.map;
-    type Feature = { state: { selected?: boolean; later?: boolean } };
+    interface Feature {
+      state: { selected?: boolean; later?: boolean };
+    }
     const seen = (layers: string[], shown: (f: Feature) => boolean = () => true): Drawn[] => {
       const byId = new Map<string | number, Drawn>();
       for (const f of map.queryRenderedFeatures({ layers })) {
