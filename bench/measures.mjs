@@ -186,16 +186,22 @@ async function drawn(page, layers) {
   }, layers);
 }
 
-/**
- * From lifting the finger off a marker to its project's card painted, and the tap's input to
- * next paint from Event Timing. With the bench build's
- * map at hand, the camera first goes where single markers are drawn; otherwise the demo's
- * third project is tapped at the start camera.
- */
-export async function mapTap(browser, base, runs, throttle = 1) {
-  const { context, page } = await newPage(browser, base, { throttle });
+/** A fresh phone past the login, on the Map tab. */
+async function appMap(page) {
   await login(page);
   await openMap(page);
+}
+
+/**
+ * From lifting the finger off a marker to its project's card painted, and the tap's input to
+ * next paint from Event Timing, on the page `open` brings the phone to (the app's Map tab, or
+ * the map library's own page: floor.mjs). With the bench build's map at hand, the camera first
+ * goes where single markers are drawn; otherwise the demo's third project is tapped at the
+ * start camera.
+ */
+export async function mapTap(browser, base, runs, throttle = 1, open = appMap) {
+  const { context, page } = await newPage(browser, base, { throttle });
+  await open(page);
   await page.evaluate(() =>
     document.addEventListener('pointerup', () => (window.__orv.tapAt = performance.now()), true),
   );

@@ -1,5 +1,6 @@
 import {
   afterRenderEffect,
+  ApplicationRef,
   computed,
   DestroyRef,
   Directive,
@@ -29,6 +30,7 @@ export class MapHost {
   private readonly _layer = inject(SCREEN_LAYER);
   private readonly _openMap = inject(OPEN_MAP_VIEW);
   private readonly _opening = new AbortController();
+  private readonly _app = inject(ApplicationRef);
 
   readonly markers = input.required<MarkerCollection>();
   /** The code of the project drawn as the selected one, or null. */
@@ -94,7 +96,13 @@ export class MapHost {
     const signal = this._opening.signal;
     const options = {
       container: this._container,
-      onTap: (c: string | null) => this.mapTap.emit(c),
+      onTap: (c: string | null) => {
+        this.mapTap.emit(c);
+        // While the phone answers a touch its timers wait behind the frames, and the map has
+        // asked for the next one first: checked later, the card would come a frame after the
+        // selection. Checked now, the frame that draws one draws the other.
+        this._app.tick();
+      },
       onTilesDown: (down: unknown) => this._tilesDown.set(down),
       signal,
     };
