@@ -158,6 +158,25 @@ describe('MapaScreen', () => {
     expect(map.selected).toEqual([null, 'PRY-003', 'PRY-001', null]);
   });
 
+  it.each([
+    ['a marker', 'PRY-004', 'Lote Petrolero 95 - Perforación Exploratoria'],
+    ['a second marker', 'PRY-002', 'Central Hidroeléctrica Río Verde'],
+  ])(
+    'on a tap on %s, draws its card and hands the map its selection before the tap returns',
+    async (_, tapped, nombre) => {
+      const { map, settle, card } = await setUp();
+      map.ready();
+      await settle();
+      if (tapped === 'PRY-002') {
+        map.tap('PRY-004');
+        await settle();
+      }
+      // Nothing awaited: no timer or frame of the page has run since the tap.
+      map.tap(tapped);
+      expect(card()?.querySelector('.nombre')?.textContent).toBe(nombre);
+      expect(map.selection).toBe(tapped);
+    },
+  );
   it('"Proyectos" hides and shows the markers; the card stays, and a map tap still clears it', async () => {
     const { map, settle, chip, card } = await setUp();
     map.ready();
