@@ -13,6 +13,7 @@ import {
 } from '../src/app/app-settings.mjs';
 import { serve } from '../scripts/serve.mjs';
 import * as delays from './delays.mjs';
+import { floorPage, openFloor } from './floor.mjs';
 import { launch, median } from './lib.mjs';
 import * as m from './measures.mjs';
 import { networkRows } from './network.mjs';
@@ -177,6 +178,28 @@ const sections = [
     if (quick) return;
     const tap = median((await m.mapTap(browser, bigBase, N)).painted);
     row('map tap on marker → card painted (10,000)', '≤ 50 ms', ms(tap), tap <= 50);
+    // The same tap on the map library's own page with the same points, layers and card.
+    const floor = await floorPage(browser, bigBase);
+    try {
+      for (const x of [1, THROTTLE]) {
+        const app = await m.mapTap(browser, bigBase, N, x);
+        const lib = await m.mapTap(browser, floor.base, N, x, openFloor);
+        for (const [what, key] of [
+          ['card painted', 'painted'],
+          ['input to next paint', 'input'],
+        ]) {
+          const [a, b] = [median(app[key]), median(lib[key])];
+          row(
+            `map tap on marker, ${what} ÷ the map library's own page (10,000, ${x}× CPU)`,
+            '≤ 1.2',
+            `${(a / b).toFixed(2)} (${ms(a)} vs ${ms(b)})`,
+            a / b <= 1.2,
+          );
+        }
+      }
+    } finally {
+      floor.close();
+    }
     const frames = Math.max(...(await m.mapCountTap(browser, bigBase, 5)));
     row('map tap on count marker → zoom drawn', '≤ 1 frame', `frame ${frames}`, frames <= 1);
   }),

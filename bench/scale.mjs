@@ -8,6 +8,7 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { LOGIN_MS } from '../src/app/app-settings.mjs';
 import { serve } from '../scripts/serve.mjs';
+import { floorPage, openFloor } from './floor.mjs';
 import { launch, median } from './lib.mjs';
 import * as m from './measures.mjs';
 import { startLoad } from './payload.mjs';
@@ -54,6 +55,7 @@ try {
     const server = await serve(dist);
     const base = `http://127.0.0.1:${server.address().port}`;
     const n = size.toLocaleString('en');
+    const floor = await floorPage(browser, base);
     try {
       const { first } = await startLoad(dist);
       row(
@@ -99,6 +101,17 @@ try {
           inp < 16 ? '< 16 ms' : ms(inp),
           true,
         );
+        const plain = await m.mapTap(browser, floor.base, Math.max(RUNS, 5), x, openFloor);
+        for (const [what, app, lib] of [
+          ['card painted', tapMs, median(plain.painted)],
+          ['input to next paint', inp, median(plain.input)],
+        ])
+          row(
+            `map tap on marker, ${what} ÷ the map library's own page (${at})`,
+            '≤ 1.2',
+            `${(app / lib).toFixed(2)} (${ms(app)} vs ${ms(lib)})`,
+            app / lib <= 1.2,
+          );
         const frames = Math.max(...(await m.mapCountTap(browser, base, RUNS, x)));
         row(
           `map tap on count marker → zoom drawn (${at})`,
@@ -129,6 +142,7 @@ try {
       row(`JS heap after 20 map visits (${n})`, 'listed', `${heap.toFixed(1)} MB`, true);
     } finally {
       server.close();
+      floor.close();
     }
   }
 } finally {
