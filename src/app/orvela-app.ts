@@ -5,8 +5,9 @@ import {
   afterRenderEffect,
   computed,
   inject,
+  linkedSignal,
 } from '@angular/core';
-import { Navigator } from './navigation/navigator';
+import { Navigator, ScreenEntry } from './navigation/navigator';
 import { PageLogin } from './start/page-login';
 import { ScreenLayerHost } from './navigation/screen-layer';
 import { SplashScreen } from './screens/splash/splash-screen';
@@ -23,7 +24,7 @@ import { SnackBarSpace } from './widgets/snack-bar-space';
     '[style.--orv-snack-bar-space]': '_snackBar.px() + "px"',
   },
   template: `
-    @for (entry of _layers(); track entry.id) {
+    @for (entry of _drawn(); track entry.id) {
       <orv-layer [entry]="entry" [topId]="_topId()" />
     }
   `,
@@ -46,9 +47,34 @@ export class OrvelaApp {
     const prepared = this.navigator.prepared();
     return prepared ? [...stack.slice(0, -1), prepared, ...stack.slice(-1)] : stack;
   });
+  /**
+   * The layers drawn: the stack's, and until the frame after, the screen a prepared one took the
+   * place of. Taken down at once, its views, listeners and form fields' focus monitors would
+   * cost the very frame that shows what was prepared (the login's hand-over to the shell above
+   * all). Meanwhile it is covered: neither seen nor touched.
+   */
+  protected readonly _drawn = linkedSignal<
+    { layers: readonly ScreenEntry[]; prepared: ScreenEntry | null },
+    readonly ScreenEntry[]
+  >({
+    source: () => ({ layers: this._layers(), prepared: this.navigator.prepared() }),
+    computation: ({ layers }, previous) => {
+      const before = previous?.source;
+      const left = before?.layers.at(-1);
+      const revealed = !!before?.prepared && layers.at(-1) === before.prepared;
+      // Left where it was, last: moved, it would be styled and laid out anew in that frame.
+      return left && revealed && !layers.includes(left) ? [...layers, left] : layers;
+    },
+  });
 
   constructor() {
     this.navigator.replaceAll(SplashScreen);
+    afterRenderEffect(() => {
+      const layers = this._layers();
+      if (this._drawn() === layers) return;
+      // The second frame from here starts once the one showing the new top has been painted.
+      requestAnimationFrame(() => requestAnimationFrame(() => this._drawn.set(this._layers())));
+    });
     // A screen that comes on top takes the focus on its title, so a screen reader starts there;
     // not while the start page's own login is on screen, where the user is, nor from a screen
     // that has put it in its place already (the login taking the page's over).

@@ -95,7 +95,8 @@ describe('start-up: splash, login, shell', () => {
 
   it('"¿Olvidaste tu contraseña?" neither navigates nor shows anything', async () => {
     const { fixture, screens, el } = await start();
-    await vi.advanceTimersByTimeAsync(1400);
+    // The splash taken down too, two frames after the login showed.
+    await vi.advanceTimersByTimeAsync(1400 + 50);
     fixture.detectChanges();
     const before = el.textContent;
     [...el.querySelectorAll('button')].find((b) => b.textContent?.includes('¿Olvidaste'))!.click();
@@ -103,6 +104,34 @@ describe('start-up: splash, login, shell', () => {
     expect(screens()).toEqual([LoginScreen]);
     expect(el.textContent).toBe(before);
   });
+
+  it.each([
+    ['the splash, by the login', 0, 'orv-splash-screen', 'orv-login-screen'],
+    ['the login, by the shell', 700, 'orv-login-screen', 'orv-home-shell'],
+  ])(
+    'takes %s down only once a frame has shown what took its place',
+    async (_, wait, left, next) => {
+      const { fixture, el } = await start();
+      await vi.advanceTimersByTimeAsync(1400);
+      fixture.detectChanges();
+      if (wait) {
+        el.querySelector<HTMLButtonElement>('button[type=submit]')!.click();
+        await vi.advanceTimersByTimeAsync(wait);
+      }
+      fixture.detectChanges();
+      const layer = (name: string) => el.querySelector(name)?.closest('.orv-layer');
+      expect(layer(next)?.classList.contains('orv-covered')).toBe(false);
+      expect(layer(left)?.classList.contains('orv-covered')).toBe(true);
+      expect(layer(left)?.hasAttribute('inert')).toBe(true);
+      // Frames come every 16 ms here: the first shows the new screen, the second starts after.
+      await vi.advanceTimersByTimeAsync(16);
+      expect(layer(left)).toBeTruthy();
+      await vi.advanceTimersByTimeAsync(34);
+      fixture.detectChanges();
+      expect(el.querySelector(left)).toBeNull();
+      expect(layer(next)?.classList.contains('orv-covered')).toBe(false);
+    },
+  );
 
   it('a login that is gone when its 700 ms end opens nothing', async () => {
     const { fixture, screens, el, nav } = await start();
