@@ -69,6 +69,19 @@ describe('ProyectosScreen', () => {
     expect(nombres().map((n) => codigoByNombre.get(n))).toEqual(codigos);
   });
 
+  it.each([
+    ['cusco', ['PRY-001']],
+    ['sur', ['PRY-005']],
+  ])('has the list narrowed to "%s" before the key\'s input event returns', (q, codigos) => {
+    const { el, nombres } = setUp();
+    const input = el.querySelector<HTMLInputElement>('input')!;
+    input.value = q;
+    // No change detection of the test's own: only what the key's handler did.
+    input.dispatchEvent(new Event('input'));
+    const codigoByNombre = new Map(MockData.proyectos.map((p) => [p.nombre, p.codigo]));
+    expect(nombres().map((n) => codigoByNombre.get(n))).toEqual(codigos);
+  });
+
   it('shows no message when nothing matches; the field and the add button stay', () => {
     const { el, search } = setUp();
     search('hidrocarburos');

@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   ElementRef,
   computed,
@@ -66,6 +67,7 @@ const AHEAD_PX = 800;
 export class ProyectosScreen {
   private readonly _catalogo = inject(CATALOGO);
   private readonly _navigator = inject(Navigator);
+  private readonly _changes = inject(ChangeDetectorRef);
   protected readonly _percentage = percentage;
   protected readonly _tags = TAGS;
 
@@ -87,6 +89,9 @@ export class ProyectosScreen {
   protected _search(text: string): void {
     this._query.set(text);
     this._list().nativeElement.scrollTop = 0;
+    // Drawn in the key's own task: left to the next frame, the list would be built in it and
+    // push its paint into the frame after.
+    this._changes.detectChanges();
   }
 
   protected _openProyecto(proyecto: Proyecto): void {
