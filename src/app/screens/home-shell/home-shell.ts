@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { MatIconButton } from '@angular/material/button';
 import { MatIcon } from '@angular/material/icon';
 import { Navigator } from '../../navigation/navigator';
@@ -38,8 +46,11 @@ const TABS: readonly Tab[] = [
 export const prefetchFirstTab = prefetchDashboard;
 
 /**
- * The workspace after login. All four tabs are created with the shell and live as long as it
- * does; the hidden ones keep their layout (and so their scroll positions and map size).
+ * The workspace after login. All four tabs live as long as the shell does; the hidden ones keep
+ * their layout (and so their scroll positions and map size). The shown tab is built with the
+ * shell, the others a frame after its first render: where the shell is shown as soon as it
+ * arrives (a slow network, past the login's wait) they would hold back its first paint; built
+ * out of sight in the login's wait, they are in long before it ends.
  */
 @Component({
   selector: 'orv-home-shell',
@@ -62,8 +73,17 @@ export class HomeShell {
   protected readonly _index = signal(0);
   protected readonly _title = computed(() => TABS[this._index()].title);
 
+  /** The tabs built so far: once built, a tab stays. */
+  protected readonly _built = linkedSignal<number, ReadonlySet<number>>({
+    source: this._index,
+    computation: (index, previous) => new Set([...(previous?.value ?? []), index]),
+  });
+
   constructor() {
     liftSnackBarsWhileOnTop();
+    afterNextRender(() =>
+      requestAnimationFrame(() => this._built.set(new Set(TABS.map((_, i) => i)))),
+    );
   }
 
   protected _select(index: number): void {
