@@ -50,10 +50,19 @@ export async function handOvers(
   await page.getByRole('button', { name: 'Ingresar' }).tap();
   await painted(page, 'orv-home-shell', timeout);
   const o = await page.evaluate(ORV);
+  const shellAt = o.painted['orv-home-shell'];
+  // Every file the page asked for after itself, to set the shell's paint beside its link.
+  const files = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ start: e.startTime, end: e.responseEnd, bytes: e.transferSize })),
+  );
   await context.close();
   return {
     login: o.drawn['orv-login-screen'] - splash,
-    shell: o.painted['orv-home-shell'] - o.loginPressed,
+    shell: shellAt - o.loginPressed,
+    shellAt,
+    files,
   };
 }
 

@@ -21,6 +21,20 @@ export const SLOW_3G = {
   uploadThroughput: 400e3 / 8,
 };
 
+/**
+ * The earliest the link could have brought what the page had by the shell's paint: from the
+ * page's first request after itself, one latency, then every byte received by then at the link's
+ * throughput, as if all of it had been asked for at once and had never left the link idle.
+ * How far after it the shell's paint comes is what the order of the requests and the work on
+ * the phone add.
+ */
+export function linkFloor(run, link) {
+  const received = run.files.filter((f) => f.end <= run.shellAt);
+  const first = Math.min(...run.files.map((f) => f.start));
+  const bytes = received.reduce((n, f) => n + f.bytes, 0);
+  return { at: first + link.latency + (bytes / link.downloadThroughput) * 1000, bytes };
+}
+
 /** One frame of a 60 Hz screen. */
 const FRAME_MS = 1000 / 60;
 
@@ -51,6 +65,7 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
   const slower = [];
   const slow3g = [];
   const later = [];
+  const slow3gLater = [];
   const slowCpu = Math.round(throttle * 1.5);
   // A fresh phone each time: nothing cached, and no service worker.
   for (let i = 0; i < runs; i++) {
@@ -66,10 +81,21 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
         tapAfter: 1000,
       }),
     );
+    slow3gLater.push(
+      await handOvers(browser, base, throttle, {
+        network: SLOW_3G,
+        timeout: 120_000,
+        tapAfter: 1000,
+      }),
+    );
   }
   const ratio = median(app) / median(plain);
   const shell = median(starts.map((s) => s.shell));
   const shellLater = median(later.map((s) => s.shell));
+  // How long after its link's floor each Slow 3G run painted the shell.
+  const overFloor = slow3gLater.map((s) => s.shellAt - linkFloor(s, SLOW_3G).at);
+  const past = median(overFloor);
+  const kB = median(slow3gLater.map((s) => linkFloor(s, SLOW_3G).bytes)) / 1000;
   const soon = [];
   const normal = [];
   for (let i = 0; i < runs; i++) {
@@ -110,6 +136,12 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
       `≤ ${LOGIN_MS} + 100 ms`,
       ms(shellLater),
       shellLater <= LOGIN_MS + 100,
+    ],
+    [
+      `Slow 3G: tap 1 s after the login → shell painted, past the link's floor (${cpu})`,
+      '≤ the floor (first request + latency + bytes ÷ throughput) + 150 ms',
+      `${ms(past)} past it (tap → shell ${ms(median(slow3gLater.map((s) => s.shell)))}; ${kB.toFixed(1)} kB fetched by then)`,
+      past <= 150,
     ],
     [
       `second start: reload 0.3 s after the first, first paint ÷ normal reload (${cpu})`,
