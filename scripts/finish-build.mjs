@@ -1,17 +1,18 @@
 // Runs after `ng build` (npm run build): writes into the built index.html the login the page
 // paints by itself, the start's preload links, the small script that asks for what comes next,
-// and the tile server of src/app/app-settings.mjs into its security policy, has the lazy chunks
+// the stylesheet of the global font faces that the page leaves out, and the tile server of src/app/app-settings.mjs into its security policy, has the lazy chunks
 // import one another through the app's loader (built-imports.mjs), then tells the service
-// worker's manifest of the changed page, chunks and the new script.
+// worker's manifest of the changed page, chunks and the new files.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TILE_SERVER } from '../src/app/app-settings.mjs';
 import { reassignedExports, withLoaderImports } from './built-imports.mjs';
-import { renderLogin, withPageLogin } from './page-login.mjs';
+import { fontFacesOf, renderLogin, withPageLogin } from './page-login.mjs';
 import {
   BOOT_SCRIPT,
+  FONT_FACES,
   mainScriptOf,
   nextScript,
   startPlan,
@@ -126,10 +127,9 @@ export async function finishBuild(outputDir) {
   const login = await renderLogin(join(outputDir, 'server'));
   const built = readFileSync(indexFile, 'utf8');
   const main = mainScriptOf(built);
-  const html = withPageLogin(built, login, readFileSync(join(browser, STYLESHEET), 'utf8'), {
-    main,
-    bootScript: BOOT_SCRIPT,
-  });
+  const globalCss = readFileSync(join(browser, STYLESHEET), 'utf8');
+  const html = withPageLogin(built, login, globalCss, { main, bootScript: BOOT_SCRIPT });
+  const faces = fontFacesOf(globalCss);
   /** @type {Stats} */
   const stats = JSON.parse(readFileSync(join(outputDir, 'stats.json'), 'utf8'));
   const bytes = (/** @type {string} */ file) => stats.outputs[file].bytes;
@@ -140,9 +140,15 @@ export async function finishBuild(outputDir) {
     tileOrigin(TILE_SERVER),
   );
   writeFileSync(join(browser, next.name), next.body);
+  writeFileSync(join(browser, FONT_FACES), faces);
   writeFileSync(indexFile, page);
   const chunks = withLoaderChunks(browser, stats, main);
-  updateWorker(browser, { ...chunks, 'index.html': page, [next.name]: next.body });
+  updateWorker(browser, {
+    ...chunks,
+    'index.html': page,
+    [next.name]: next.body,
+    [FONT_FACES]: faces,
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

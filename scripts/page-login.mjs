@@ -24,6 +24,16 @@ export const PAGE_LOGIN_END = '<!--/page-login-->';
 const TEMPLATE =
   '<!doctype html><html><head></head><body><orv-page-login></orv-page-login></body></html>';
 
+/** A font face of a minified stylesheet: its declarations hold no braces. */
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
+
+/**
+ * The font faces of the global stylesheet `globalCss` alone, the sheet the built app links: the
+ * page carries every other global rule itself.
+ * @param {string} globalCss
+ */
+export const fontFacesOf = (globalCss) => (globalCss.match(FONT_FACE) ?? []).join('\n') + '\n';
+
 /** The text of every `<style>` in `html`, in order. */
 const stylesOf = (/** @type {string} */ html) =>
   [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
@@ -93,7 +103,7 @@ export function pageLoginScript(names) {
  */
 export function withPageLogin(html, login, globalCss, appStart) {
   const script = pageLoginScript({ ...login.names, ...appStart });
-  const css = globalCss.replace(/@font-face\s*\{[^}]*\}/g, '') + login.styles;
+  const css = globalCss.replace(FONT_FACE, '') + login.styles;
   const markup = login.markup.replace(
     /<\/orv-page-login>$/,
     `${[login.busyButton, ...login.notices].map((t) => `<template>${t}</template>`).join('')}</orv-page-login>`,

@@ -3,6 +3,7 @@
 // another, each paying a slow network's full latency (the build's own chunk graph, its
 // stats.json, says which files); and the tile server its security policy lets in.
 import { createHash } from 'node:crypto';
+import { FONT_FACES_STYLESHEET, GLOBAL_STYLESHEET } from '../src/app/start/stylesheets.mjs';
 
 /**
  * The parts of the build's metafile (stats.json) that the start's plan reads.
@@ -25,7 +26,10 @@ export const LOGIN_ENTRY = 'src/app/screens/login/login-screen.ts';
  * shell is in: sharing the bandwidth with it would make the shell late for the login's hand-over.
  */
 export const SHELL_ENTRY = 'src/app/screens/home-shell/home-shell.ts';
-export const STYLESHEET = 'styles.css';
+/** The global stylesheet, whose rules but the font faces the page carries itself. */
+export const STYLESHEET = GLOBAL_STYLESHEET;
+/** The global stylesheet's font faces alone: the one stylesheet the built app links. */
+export const FONT_FACES = FONT_FACES_STYLESHEET;
 /**
  * The mark of the preloads of the scripts the app starts with: the page names them to the
  * browser only so, and its own script imports the main one when the app may start.
@@ -68,7 +72,7 @@ export function chunkOf(outputs, entry) {
 /**
  * What the start fetches, read from the build's metafile, each file in the first group that
  * needs it: the boot (the main script and its imports); the login (its chunk and imports, the
- * global stylesheet, and the stylesheet's upright woff2 faces, which the login's texts are set
+ * global stylesheet's font faces, and their upright woff2 files, which the login's texts are set
  * in); and the shell.
  * @param {{ outputs: Outputs }} stats
  * @param {string} mainScript
@@ -86,7 +90,7 @@ export function startPlan(stats, mainScript) {
     .filter((p) => /-normal-[A-Za-z0-9]+\.woff2$/.test(p));
   const before = new Set([...boot, ...login]);
   const shell = staticClosure(outputs, chunkOf(outputs, SHELL_ENTRY)).filter((f) => !before.has(f));
-  return { boot, login: { scripts: login, stylesheet: STYLESHEET, fonts }, shell };
+  return { boot, login: { scripts: login, stylesheet: FONT_FACES, fonts }, shell };
 }
 
 const MAIN = /<script\b[^>]*\bsrc="(main-[^"]+)"[^>]*><\/script>/;
