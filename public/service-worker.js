@@ -16,6 +16,8 @@
 // newer one (a rollback) is taken in too, from the files the phone has.
 importScripts('service-worker-updates.js');
 
+/** @typedef {import('./service-worker-updates.js').VersionManifest} VersionManifest */
+
 (() => {
   const scope = self.registration.scope;
   const manifestPath = new URL('ngsw.json', scope).pathname;
@@ -25,7 +27,10 @@ importScripts('service-worker-updates.js');
   const FILE_TIMEOUT_MS = 30_000;
   const network = self.fetch.bind(self);
   const offline = () => new Response(null, { status: 504, statusText: 'Gateway Timeout' });
-  /** The new version's files, checked against their hashes, waiting for Angular to ask. */
+  /**
+   * The new version's files, checked against their hashes, waiting for Angular to ask.
+   * @type {Map<string, Response>}
+   */
   const checked = new Map();
   /**
    * Checked files of a new version some of whose files have not come yet, kept for the next try
@@ -33,28 +38,35 @@ importScripts('service-worker-updates.js');
    * and Angular's worker clears only caches named as its own.
    */
   const arriving = `orvela-arriving:${new URL(scope).pathname}`;
+  /** @type {(path: string, hash: string) => string} */
   const arrivingKey = (path, hash) => new URL(`${path}?sha1=${hash}`, scope).href;
 
+  /** @type {(input: RequestInfo | URL) => string} */
   const pathOf = (input) =>
-    new URL(typeof input === 'string' ? input : input.url, self.location.href).pathname;
+    new URL(input instanceof Request ? input.url : String(input), self.location.href).pathname;
 
+  /** @param {ArrayBuffer} buffer */
   async function sha1(buffer) {
     const digest = new Uint8Array(await crypto.subtle.digest('SHA-1', buffer));
     return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
   }
 
+  /** @type {(m: any) => m is VersionManifest} */
   const isManifest = (m) =>
     m !== null &&
     typeof m === 'object' &&
     m.configVersion === 1 &&
     typeof m.index === 'string' &&
     Array.isArray(m.assetGroups) &&
-    m.assetGroups.every((g) => g && Array.isArray(g.urls)) &&
+    m.assetGroups.every((/** @type {any} */ g) => g && Array.isArray(g.urls)) &&
     m.hashTable !== null &&
     typeof m.hashTable === 'object' &&
     !Array.isArray(m.hashTable);
 
-  /** Every manifest the phone holds, by its hash, and which is the latest; none at first. */
+  /**
+   * Every manifest the phone holds, by its hash, and which is the latest; none at first.
+   * @returns {Promise<{ manifests: Record<string, VersionManifest>, latest?: string }>}
+   */
   async function heldVersions() {
     try {
       const table = await caches.open(control);
@@ -67,7 +79,11 @@ importScripts('service-worker-updates.js');
     }
   }
 
-  /** `path` from the network, whole and matching `hash`; anything else rejects. */
+  /**
+   * `path` from the network, whole and matching `hash`; anything else rejects.
+   * @param {string} path
+   * @param {string} hash
+   */
   async function fetchChecked(path, hash) {
     const stop = new AbortController();
     const timer = setTimeout(() => stop.abort(), FILE_TIMEOUT_MS);
@@ -86,7 +102,12 @@ importScripts('service-worker-updates.js');
     }
   }
 
-  /** `path` as it came on an earlier try, or else from the network, and kept. */
+  /**
+   * `path` as it came on an earlier try, or else from the network, and kept.
+   * @param {Cache} store
+   * @param {string} path
+   * @param {string} hash
+   */
   async function arrivedOrFetched(store, path, hash) {
     const kept = await store.match(arrivingKey(path, hash));
     if (kept) return kept;
@@ -99,6 +120,8 @@ importScripts('service-worker-updates.js');
   /**
    * The manifest to hand Angular once every file of it the phone does not hold is here, whole;
    * null while any is missing. Those that came wait for the next try, so none is downloaded twice.
+   * @param {VersionManifest} manifest
+   * @returns {Promise<VersionManifest | null>}
    */
   async function fetchNewFiles(manifest) {
     checked.clear();
@@ -109,14 +132,19 @@ importScripts('service-worker-updates.js');
     const stale = (await store.keys()).filter((request) => !wanted.has(request.url));
     await Promise.all(stale.map((request) => store.delete(request)));
     const files = await Promise.allSettled(
-      plan.files.map(async ([path, hash]) => [path, await arrivedOrFetched(store, path, hash)]),
+      plan.files.map(
+        async ([path, hash]) =>
+          /** @type {const} */ ([path, await arrivedOrFetched(store, path, hash)]),
+      ),
     );
     if (files.some((f) => f.status === 'rejected')) return null;
-    for (const { value } of files) checked.set(...value);
+    const all = /** @type {PromiseFulfilledResult<readonly [string, Response]>[]} */ (files);
+    for (const { value } of all) checked.set(...value);
     await caches.delete(arriving);
     return plan.manifest;
   }
 
+  /** @param {Response} response */
   async function manifestAnswer(response) {
     if (response.status === 404) {
       // The app is withdrawn: Angular's worker deletes its own caches, and this one goes too.
@@ -124,6 +152,7 @@ importScripts('service-worker-updates.js');
       return response;
     }
     if (!response.ok) return offline();
+    /** @type {unknown} */
     let manifest;
     try {
       manifest = await response.json();
