@@ -2,7 +2,7 @@
 // no canvas, on which Chart.js could only fail to draw. The chart itself is drawn by Chart.js in
 // its own tests and in the browser tests.
 import { Provider } from '@angular/core';
-import { AvanceConfig } from '../app/screens/dashboard/avance-chart-config';
+import type { AvanceConfig } from '../app/screens/dashboard/avance-chart-config';
 import { CHART_LIBRARY, ChartLibrary } from '../app/screens/dashboard/chart-library';
 
 /** A chart that draws nothing and keeps what it was given. */

@@ -55,9 +55,10 @@ export interface TileClient {
  * The worker is started by `start(attempt)` with the first tile. Its script is a download like
  * any other, retried as every download is: one that fails (the worker reports an error) or has
  * not started after its time is ended and started anew, at a fresh address, after the
- * downloads' pauses, and the tiles waiting are handed to the new one. Once the pauses are spent the waiting tiles stay empty
- * (grey) and the watchers are told that tiles are down; the next tile the map asks for, or
- * `revive()`, starts a new round, and a worker that then runs tells them that tiles are back.
+ * downloads' pauses, and the tiles waiting are handed to the new one. Once the pauses are spent
+ * the waiting tiles stay empty (grey) and the watchers are told that tiles are down; the next
+ * tile the map asks for, or `revive()`, starts a new round, and a worker that then runs tells
+ * them that tiles are back.
  */
 export function tileClient(
   start: (attempt: number) => TileWorker,
