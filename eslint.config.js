@@ -84,9 +84,12 @@ module.exports = defineConfig([
     },
   },
   {
-    // What service-worker-updates.js defines, imported before the worker's own code runs.
+    // What service-worker-checks.js and service-worker-updates.js define, imported before the
+    // worker's own code runs.
     files: ['public/service-worker.js'],
-    languageOptions: { globals: { planUpdate: 'readonly' } },
+    languageOptions: {
+      globals: { planUpdate: 'readonly', readManifest: 'readonly', fetchChecked: 'readonly' },
+    },
   },
   {
     files: ['scripts/**/*.mjs'],

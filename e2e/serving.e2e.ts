@@ -99,6 +99,7 @@ test('hashed files are kept for good; the page, the worker and its manifest are 
     '/ngsw.json',
     '/ngsw-worker.js',
     '/service-worker.js',
+    '/service-worker-checks.js',
     '/service-worker-updates.js',
     '/styles.css',
     `/${FONT_FACES}`,

@@ -8,3 +8,5 @@ interface WorkerGlobalScope {
 }
 
 declare const planUpdate: typeof import('./service-worker-updates.js').planUpdate;
+declare const readManifest: typeof import('./service-worker-checks.js').readManifest;
+declare const fetchChecked: typeof import('./service-worker-checks.js').fetchChecked;

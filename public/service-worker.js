@@ -13,18 +13,18 @@
 //
 // Which files are new, and which manifest Angular gets, is planned by service-worker-updates.js
 // against every version the phone holds, not only the latest: so a version served again after a
-// newer one (a rollback) is taken in too, from the files the phone has.
-importScripts('service-worker-updates.js');
+// newer one (a rollback) is taken in too, from the files the phone has. What makes a manifest
+// and a file good enough to hand on is checked by service-worker-checks.js.
+importScripts('service-worker-checks.js', 'service-worker-updates.js');
 
 /** @typedef {import('./service-worker-updates.js').VersionManifest} VersionManifest */
+/** @typedef {import('./service-worker-checks.js').Manifest} Manifest */
 
 (() => {
   const scope = self.registration.scope;
   const manifestPath = new URL('ngsw.json', scope).pathname;
   /** Where Angular's worker keeps the manifests it holds, and which one is the latest. */
   const control = `ngsw:${new URL(scope).pathname}:db:control`;
-  /** How long one file of a new version may take to arrive before the update waits for later. */
-  const FILE_TIMEOUT_MS = 30_000;
   const network = self.fetch.bind(self);
   const offline = () => new Response(null, { status: 504, statusText: 'Gateway Timeout' });
   /**
@@ -45,24 +45,6 @@ importScripts('service-worker-updates.js');
   const pathOf = (input) =>
     new URL(input instanceof Request ? input.url : String(input), self.location.href).pathname;
 
-  /** @param {ArrayBuffer} buffer */
-  async function sha1(buffer) {
-    const digest = new Uint8Array(await crypto.subtle.digest('SHA-1', buffer));
-    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-  }
-
-  /** @type {(m: any) => m is VersionManifest} */
-  const isManifest = (m) =>
-    m !== null &&
-    typeof m === 'object' &&
-    m.configVersion === 1 &&
-    typeof m.index === 'string' &&
-    Array.isArray(m.assetGroups) &&
-    m.assetGroups.every((/** @type {any} */ g) => g && Array.isArray(g.urls)) &&
-    m.hashTable !== null &&
-    typeof m.hashTable === 'object' &&
-    !Array.isArray(m.hashTable);
-
   /**
    * Every manifest the phone holds, by its hash, and which is the latest; none at first.
    * @returns {Promise<{ manifests: Record<string, VersionManifest>, latest?: string }>}
@@ -80,38 +62,16 @@ importScripts('service-worker-updates.js');
   }
 
   /**
-   * `path` from the network, whole and matching `hash`; anything else rejects.
-   * @param {string} path
-   * @param {string} hash
-   */
-  async function fetchChecked(path, hash) {
-    const stop = new AbortController();
-    const timer = setTimeout(() => stop.abort(), FILE_TIMEOUT_MS);
-    try {
-      const url = `${path}?ngsw-cache-bust=${Math.random()}`;
-      const response = await network(url, { cache: 'no-store', signal: stop.signal });
-      if (!response.ok) throw new Error(`${path}: ${response.status}`);
-      const body = await response.arrayBuffer();
-      if ((await sha1(body)) !== hash) throw new Error(`${path} does not match its hash`);
-      // The body is decoded already: what the server said of its encoding no longer holds.
-      const headers = new Headers(response.headers);
-      for (const name of ['Content-Encoding', 'Content-Length']) headers.delete(name);
-      return new Response(body, { status: response.status, headers });
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  /**
    * `path` as it came on an earlier try, or else from the network, and kept.
    * @param {Cache} store
    * @param {string} path
    * @param {string} hash
+   * @returns {Promise<Response>}
    */
   async function arrivedOrFetched(store, path, hash) {
     const kept = await store.match(arrivingKey(path, hash));
     if (kept) return kept;
-    const file = await fetchChecked(path, hash);
+    const file = await fetchChecked(network, path, hash);
     // Without room to keep it, this try can still go through.
     await store.put(arrivingKey(path, hash), file.clone()).catch(() => undefined);
     return file;
@@ -120,7 +80,7 @@ importScripts('service-worker-updates.js');
   /**
    * The manifest to hand Angular once every file of it the phone does not hold is here, whole;
    * null while any is missing. Those that came wait for the next try, so none is downloaded twice.
-   * @param {VersionManifest} manifest
+   * @param {Manifest} manifest
    * @returns {Promise<VersionManifest | null>}
    */
   async function fetchNewFiles(manifest) {
@@ -134,32 +94,28 @@ importScripts('service-worker-updates.js');
     const files = await Promise.allSettled(
       plan.files.map(
         async ([path, hash]) =>
-          /** @type {const} */ ([path, await arrivedOrFetched(store, path, hash)]),
+          /** @type {[string, Response]} */ ([path, await arrivedOrFetched(store, path, hash)]),
       ),
     );
     if (files.some((f) => f.status === 'rejected')) return null;
-    const all = /** @type {PromiseFulfilledResult<readonly [string, Response]>[]} */ (files);
-    for (const { value } of all) checked.set(...value);
+    for (const file of files) if (file.status === 'fulfilled') checked.set(...file.value);
     await caches.delete(arriving);
     return plan.manifest;
   }
 
-  /** @param {Response} response */
+  /**
+   * What Angular's worker gets for the server's answer `response` to its manifest request.
+   * @param {Response} response
+   * @returns {Promise<Response>}
+   */
   async function manifestAnswer(response) {
-    if (response.status === 404) {
+    const manifest = await readManifest(response);
+    if (manifest === 'withdrawn') {
       // The app is withdrawn: Angular's worker deletes its own caches, and this one goes too.
       await caches.delete(arriving);
       return response;
     }
-    if (!response.ok) return offline();
-    /** @type {unknown} */
-    let manifest;
-    try {
-      manifest = await response.json();
-    } catch {
-      return offline();
-    }
-    const handed = isManifest(manifest) ? await fetchNewFiles(manifest) : null;
+    const handed = manifest && (await fetchNewFiles(manifest));
     if (!handed) return offline();
     return new Response(JSON.stringify(handed), {
       headers: { 'Content-Type': 'application/json' },

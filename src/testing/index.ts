@@ -5,3 +5,4 @@ export { stubReducedMotion } from './motion';
 export { FakeIntersectionObserver, FakeResizeObserver } from './observers';
 export { FakeCache } from './cache';
 export { addPageLogin, loginParts } from './page-login';
+export { provideQuietChart, QuietChart } from './chart';
