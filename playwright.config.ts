@@ -1,7 +1,20 @@
 import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath, PHONE, QUIET_FLAGS } from './scripts/chromium.mjs';
 
-const PORT = Number(process.env['E2E_PORT'] ?? 4310);
+/**
+ * Every browser set's port, from one base: the production build's (`E2E_PORT`), the development
+ * server's (+1), the 10,000-project build's (+1000) and the engines' (+2000), each of which may
+ * also be set on its own. Developers sharing a machine keep clear of each other by `E2E_PORT` alone.
+ */
+const E2E_PORT = Number(process.env['E2E_PORT'] ?? 4310);
+const portOf = (name: string, offset: number) => Number(process.env[name] ?? E2E_PORT + offset);
+export const PORTS = {
+  e2e: E2E_PORT,
+  dev: portOf('DEV_PORT', 1),
+  scale: portOf('E2E_SCALE_PORT', 1000),
+  engines: portOf('E2E_ENGINES_PORT', 2000),
+};
+const PORT = PORTS.e2e;
 const DIST = process.env['E2E_DIST'] ?? 'dist/orvela/browser';
 
 export default defineConfig({

@@ -1,9 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import base from './playwright.config';
+import base, { PORTS } from './playwright.config';
 
-// Off CI each developer on a shared machine runs this on a port of their own; CI runs alone,
-// clear of `npm start`'s 4200 and of the build's browser tests.
-const PORT = Number(process.env['DEV_PORT'] ?? (process.env['CI'] ? 4300 : 4211));
+// Clear of `npm start`'s 4200, beside the build's browser tests.
+const PORT = PORTS.dev;
 
 /** The smoke test of `npm start`: the development server, started here, and one test against it. */
 export default defineConfig({

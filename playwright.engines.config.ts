@@ -1,11 +1,9 @@
 import { defineConfig } from '@playwright/test';
-import base from './playwright.config';
+import base, { PORTS } from './playwright.config';
 import { checkEngine, Engine, MissingEngine } from './e2e/engines/phones';
 
 // Beside the build's other browser tests, on a port of its own, whatever port those were given.
-const PORT = Number(
-  process.env['E2E_ENGINES_PORT'] ?? Number(process.env['E2E_PORT'] ?? 4310) + 2000,
-);
+const PORT = PORTS.engines;
 const DIST = process.env['E2E_DIST'] ?? 'dist/orvela/browser';
 const ENGINES: Engine[] = ['chromium', 'firefox', 'webkit'];
 

@@ -1,10 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import base from './playwright.config';
+import base, { PORTS } from './playwright.config';
 
 // Next to the build's browser tests on their own port, whatever port those were given.
-const PORT = Number(
-  process.env['E2E_SCALE_PORT'] ?? Number(process.env['E2E_PORT'] ?? 4310) + 1000,
-);
+const PORT = PORTS.scale;
 
 /**
  * The dashboard's chart, the list and the map at 10,000 projects, against the benchmark's build

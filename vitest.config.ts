@@ -1,12 +1,7 @@
-import { defineConfig } from 'vitest/config';
-
-export default defineConfig({
-  test: {
-    // Time in a test is faked; these limits only catch a hang. On a machine whose every core is
-    // busy, a file's first test, which builds the component under test, can take several seconds.
-    testTimeout: 30_000,
-    hookTimeout: 30_000,
-    // The colour library's ESM has extensionless imports that Node cannot resolve on its own.
-    server: { deps: { inline: ['@material/material-color-utilities'] } },
-  },
-});
+// Vitest alone cannot run the unit tests: Angular's builder compiles them (templates, styles,
+// icons) before Vitest sees them, and without it every file fails on its first line. So
+// `npx vitest` stops here with the command that does run them.
+throw new Error(
+  'The unit tests run through Angular: npm run test:unit ' +
+    '(or npx ng test --watch=false --include <file>); ng-test.config.ts holds their Vitest options.',
+);

@@ -6,8 +6,15 @@ import { openTab } from '../e2e/user.mjs';
 import { login, median, newPage } from './lib.mjs';
 
 /**
+ * @import { Browser, Route } from '@playwright/test'
+ * @typedef {{ saved?: number, shown?: number, painted?: number, gone?: number }} SnackLog
+ */
+
+/**
  * "Registrar proyecto" → snack bar: how late after the save's wait the bar is painted, and how
  * much longer than its time on screen it stays (its own entry and exit included).
+ * @param {Browser} browser
+ * @param {string} base
  */
 export async function snackBar(browser, base) {
   const { context, page } = await newPage(browser, base);
@@ -17,7 +24,7 @@ export async function snackBar(browser, base) {
   const save = page.getByRole('button', { name: 'Registrar proyecto' });
   await save.waitFor();
   await page.evaluate(() => {
-    const log = (window.__snack = {});
+    const log = (window.__snack = /** @type {SnackLog} */ ({}));
     document.addEventListener(
       'click',
       (e) => {
@@ -40,14 +47,20 @@ export async function snackBar(browser, base) {
   });
   await save.tap();
   await page.waitForFunction(() => window.__snack.gone !== undefined, null, { timeout: 30_000 });
-  const s = await page.evaluate(() => window.__snack);
+  const s = /** @type {Required<SnackLog>} */ (await page.evaluate(() => window.__snack));
   await context.close();
   return { late: s.painted - (s.saved + SAVE_MS), stays: s.gone - s.shown - SNACK_MS };
 }
 
-/** Every tile answered 503 once: how long after the first answer the map asks again (median). */
+/**
+ * Every tile answered 503 once: how long after the first answer the map asks again (median).
+ * @param {Browser} browser
+ * @param {string} base
+ */
 export async function tileRetry(browser, base) {
+  /** @type {Map<string, number[]>} */
   const asked = new Map();
+  /** @type {(route: Route, url: URL) => Promise<void>} */
   const tiles = (route, url) => {
     const times = asked.get(url.pathname) ?? [];
     times.push(Date.now());
@@ -71,10 +84,16 @@ export async function tileRetry(browser, base) {
 /**
  * With tiles that never arrive, a tap on a layer chip: the longest event of the tap, from the
  * finger to the next paint (Event Timing counts only those of 16 ms or more).
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {number} runs
  */
 export async function chipWithTilesPending(browser, base, runs) {
-  let release;
+  /** @type {() => void} */
+  let release = () => undefined;
+  /** @type {Promise<void>} */
   const held = new Promise((resolve) => (release = resolve));
+  /** @type {(route: Route) => Promise<void>} */
   const tiles = async (route) => {
     await held;
     await route.fulfill({ status: 404, body: '' }).catch(() => undefined);

@@ -6,8 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { login, newPage } from './lib.mjs';
 import { openMap } from './measures.mjs';
 
+/**
+ * @import { Browser, Page } from '@playwright/test'
+ * @import { GeoJSONSource } from 'maplibre-gl'
+ */
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const LIBRARY = `${root}node_modules/maplibre-gl/dist/`;
+/** @type {Record<string, [path: string, type: string]>} */
 const FILES = {
   '/': [`${root}bench/floor/floor.html`, 'text/html'],
   '/floor-map.mjs': [`${root}bench/floor/floor-map.mjs`, 'text/javascript'],
@@ -16,24 +22,29 @@ const FILES = {
   '/maplibre-gl.css': [`${LIBRARY}maplibre-gl.css`, 'text/css'],
 };
 
-/** What the app's map holds once open, read from the benchmark build's live map. */
+/**
+ * What the app's map holds once open, read from the benchmark build's live map.
+ * @param {Browser} browser
+ * @param {string} base
+ */
 async function appMap(browser, base) {
   const { context, page } = await newPage(browser, base);
   await login(page);
   await openMap(page);
   await page.waitForFunction(() => {
     const map = window.__orv.map;
-    return !!map && map.isStyleLoaded() && map.getSource('proyectos').loaded();
+    return !!map && map.isStyleLoaded() && !!map.getSource('proyectos')?.loaded();
   });
   const floor = await page.evaluate(async () => {
     const map = window.__orv.map;
     const style = map.getStyle();
-    const data = await map.getSource('proyectos').getData();
+    const data = await /** @type {GeoJSONSource} */ (map.getSource('proyectos')).getData();
+    const sources = /** @type {Record<string, any>} */ (style.sources);
     // The app's markers start empty in the style and come with the catalogue.
-    style.sources.proyectos.data = { type: 'FeatureCollection', features: [] };
-    style.sources.selected.data = { type: 'FeatureCollection', features: [] };
+    sources['proyectos'].data = { type: 'FeatureCollection', features: [] };
+    sources['selected'].data = { type: 'FeatureCollection', features: [] };
     // Its tiles come by a protocol of its own; these go to the tile server's stand-in.
-    style.sources.osm.tiles = ['https://tile.openstreetmap.org/{z}/{x}/{y}.png'];
+    sources['osm'].tiles = ['https://tile.openstreetmap.org/{z}/{x}/{y}.png'];
     const id = 'orv-location-on';
     const image = map.getImage(id);
     const b = map.getContainer().getBoundingClientRect();
@@ -56,28 +67,38 @@ async function appMap(browser, base) {
   return floor;
 }
 
-/** Serves the floor page for the app at `base`; resolves with its address and a close. */
+/**
+ * Serves the floor page for the app at `base`; resolves with its address and a close.
+ * @param {Browser} browser
+ * @param {string} base
+ */
 export async function floorPage(browser, base) {
   const json = JSON.stringify(await appMap(browser, base));
   const server = createServer((req, res) => {
-    const path = new URL(req.url, 'http://floor').pathname;
+    const path = new URL(req.url ?? '/', 'http://floor').pathname;
     if (path === '/floor.json') {
       res.writeHead(200, { 'content-type': 'application/json' });
-      return res.end(json);
+      res.end(json);
+      return;
     }
     const file = FILES[path];
     if (!file) {
       res.writeHead(404);
-      return res.end();
+      res.end();
+      return;
     }
     res.writeHead(200, { 'content-type': file[1] });
     res.end(readFileSync(file[0]));
   });
-  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return { base: `http://127.0.0.1:${server.address().port}`, close: () => server.close() };
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
+  const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
+  return { base: `http://127.0.0.1:${port}`, close: () => server.close() };
 }
 
-/** The floor page opened on a fresh phone, its map drawn. */
+/**
+ * The floor page opened on a fresh phone, its map drawn.
+ * @param {Page} page
+ */
 export async function openFloor(page) {
   await page.goto('/');
   await page.waitForFunction(() => {

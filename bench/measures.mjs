@@ -11,11 +11,23 @@ import {
   splashPainted,
 } from './lib.mjs';
 
+/**
+ * @import { Browser, Page } from '@playwright/test'
+ * @import { Network } from './lib.mjs'
+ * @typedef {{ x: number, y: number }} Point
+ * @typedef {{ x: number, y: number, width: number, height: number }} Box
+ */
+
 const ORV = () => window.__orv;
 
 /**
  * First contentful paint of `path`, on a fresh page with the CPU slowed `throttle` times, over
  * `network` if given.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {string} path
+ * @param {number} throttle
+ * @param {Network} [network]
  */
 export async function firstPaint(browser, base, path, throttle, network) {
   const { context, page } = await newPage(browser, base, { throttle, network });
@@ -30,6 +42,10 @@ export async function firstPaint(browser, base, path, throttle, network) {
  * the login is painted (the frame that draws it, set beside the splash's paint), and how long after the tap on "Ingresar" the shell is. The tap comes as
  * soon as the login is painted, the hardest case: the shell has the least time to arrive; or,
  * with `tapAfter`, that long after it, as a person's would.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {number} throttle
+ * @param {{ network?: Network, timeout?: number, tapAfter?: number }} [options]
  */
 export async function handOvers(
   browser,
@@ -53,9 +69,9 @@ export async function handOvers(
   const shellAt = o.painted['orv-home-shell'];
   // Every file the page asked for after itself, to set the shell's paint beside its link.
   const files = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => ({ start: e.startTime, end: e.responseEnd, bytes: e.transferSize })),
+    /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map(
+      (e) => ({ start: e.startTime, end: e.responseEnd, bytes: e.transferSize }),
+    ),
   );
   await context.close();
   return {
@@ -66,7 +82,13 @@ export async function handOvers(
   };
 }
 
-/** Keystroke-to-paint of each key typed into the project search, from Event Timing. */
+/**
+ * Keystroke-to-paint of each key typed into the project search, from Event Timing.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {string} text
+ * @param {number} [throttle]
+ */
 export async function search(browser, base, text, throttle = 1) {
   const { context, page } = await newPage(browser, base, { throttle });
   await login(page);
@@ -94,6 +116,11 @@ export async function search(browser, base, text, throttle = 1) {
   return { p95: percentile(durations, 95), slow: byInteraction.size, keys };
 }
 
+/**
+ * @param {number} lat
+ * @param {number} lng
+ * @param {number} zoom
+ */
 function mercator(lat, lng, zoom) {
   const scale = 512 * 2 ** zoom;
   const s = Math.sin((lat * Math.PI) / 180);
@@ -103,20 +130,31 @@ function mercator(lat, lng, zoom) {
   };
 }
 
-/** Where a point lies on the map at the initial camera (centre -9.2, -75.0, zoom 4.1). */
+/**
+ * Where a point lies on the map at the initial camera (centre -9.2, -75.0, zoom 4.1).
+ * @param {Page} page
+ * @param {number} lat
+ * @param {number} lng
+ */
 async function onMap(page, lat, lng) {
   const box = await page.locator('orv-mapa-screen canvas').first().boundingBox();
+  if (!box) throw new Error('the map has no canvas on screen');
   const c = mercator(-9.2, -75.0, 4.1);
   const p = mercator(lat, lng, 4.1);
   return { x: box.x + box.width / 2 + (p.x - c.x), y: box.y + box.height / 2 + (p.y - c.y), box };
 }
 
+/** @param {Page} page */
 export async function openMap(page) {
   await tab(page, 'Mapa');
   await page.locator('orv-mapa-screen canvas').first().waitFor();
   await page.waitForTimeout(1500);
 }
 
+/**
+ * @param {Page} page
+ * @param {Box} box
+ */
 async function panFrames(page, box) {
   const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.evaluate(() => (window.__orv.frames = []));
@@ -126,13 +164,18 @@ async function panFrames(page, box) {
   const frames = await page.evaluate(() => {
     const f = window.__orv.frames;
     window.__orv.frames = null;
-    return f;
+    return /** @type {number[]} */ (f);
   });
   const gaps = frames.slice(1).map((t, i) => t - frames[i]);
   return gaps.reduce((a, b) => a + b, 0) / Math.max(1, gaps.length);
 }
 
-/** Mean frame time while panning with the markers shown and with their layer hidden. */
+/**
+ * Mean frame time while panning with the markers shown and with their layer hidden.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {number} [throttle]
+ */
 export async function mapPan(browser, base, throttle = 1) {
   const { context, page } = await newPage(browser, base, { throttle });
   await login(page);
@@ -150,7 +193,11 @@ export async function mapPan(browser, base, throttle = 1) {
   return { shown, hidden, ratio: shown / hidden };
 }
 
-/** The bench build's map moved to `camera` (if given), once it has drawn all there is. */
+/**
+ * The bench build's map moved to `camera` (if given), once it has drawn all there is.
+ * @param {Page} page
+ * @param {import('maplibre-gl').JumpToOptions} [camera]
+ */
 async function settleMap(page, camera) {
   await page.evaluate(
     (camera) =>
@@ -167,14 +214,18 @@ async function settleMap(page, camera) {
 /**
  * Where the bench build's map draws features of `layers` (page pixels), clear of the layer
  * panel and the card, and one point of the map with nothing drawn near it.
+ * @param {Page} page
+ * @param {string[]} layers
+ * @returns {Promise<{ at: Point[], empty: Point | null }>}
  */
 async function drawn(page, layers) {
   return page.evaluate((layers) => {
     const map = window.__orv.map;
     const box = map.getCanvas().getBoundingClientRect();
-    const inside = (p) => p.y > 120 && p.y < box.height - 160 && p.x > 30 && p.x < box.width - 30;
+    const inside = (/** @type {Point} */ p) =>
+      p.y > 120 && p.y < box.height - 160 && p.x > 30 && p.x < box.width - 30;
     const all = ['counts', 'proyectos', 'selected'];
-    const alone = (p, r) =>
+    const alone = (/** @type {Point} */ p, /** @type {number} */ r) =>
       map.queryRenderedFeatures(
         [
           [p.x - r, p.y - r],
@@ -184,18 +235,25 @@ async function drawn(page, layers) {
       ).length;
     const features = map
       .queryRenderedFeatures({ layers })
-      .map((f) => map.project(f.geometry.coordinates))
+      .map((f) =>
+        map.project(/** @type {[number, number]} */ (/** @type {any} */ (f.geometry).coordinates)),
+      )
       .filter((p) => inside(p) && alone(p, 30) === 1);
+    /** @type {Point | null} */
     let empty = null;
     for (let y = 130; !empty && y < box.height - 160; y += 10)
       for (let x = 40; !empty && x < box.width - 40; x += 10)
         if (!alone({ x, y }, 30)) empty = { x, y };
-    const page = (p) => p && { x: box.x + p.x, y: box.y + p.y };
-    return { at: features.map(page), empty: page(empty) };
+    /** @type {(p: Point) => Point} */
+    const page = (p) => ({ x: box.x + p.x, y: box.y + p.y });
+    return { at: features.map(page), empty: empty && page(empty) };
   }, layers);
 }
 
-/** A fresh phone past the login, on the Map tab. */
+/**
+ * A fresh phone past the login, on the Map tab.
+ * @param {Page} page
+ */
 async function appMap(page) {
   await login(page);
   await openMap(page);
@@ -207,6 +265,11 @@ async function appMap(page) {
  * the map library's own page: floor.mjs). With the bench build's map at hand, the camera first
  * goes where single markers are drawn; otherwise the demo's third project is tapped at the
  * start camera.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {number} runs
+ * @param {number} [throttle]
+ * @param {(page: Page) => Promise<void>} [open]
  */
 export async function mapTap(browser, base, runs, throttle = 1, open = appMap) {
   const { context, page } = await newPage(browser, base, { throttle });
@@ -214,7 +277,9 @@ export async function mapTap(browser, base, runs, throttle = 1, open = appMap) {
   await page.evaluate(() =>
     document.addEventListener('pointerup', () => (window.__orv.tapAt = performance.now()), true),
   );
+  /** @type {Point | undefined} */
   let marker;
+  /** @type {Point | null | undefined} */
   let empty;
   if (await page.evaluate(() => !!window.__orv.map)) {
     // Deeper where the catalogue is so dense that no marker stands alone.
@@ -225,9 +290,11 @@ export async function mapTap(browser, base, runs, throttle = 1, open = appMap) {
       if (marker && empty) break;
     }
   } else {
-    marker = await onMap(page, -5.75, -81.0333);
-    empty = { x: marker.box.x + 40, y: marker.box.y + marker.box.height - 200 };
+    const { box, ...at } = await onMap(page, -5.75, -81.0333);
+    marker = at;
+    empty = { x: box.x + 40, y: box.y + box.height - 200 };
   }
+  if (!marker || !empty) throw new Error('no marker alone on the map, or no empty spot');
   const times = [];
   const input = [];
   for (let i = 0; i < runs; i++) {
@@ -257,6 +324,10 @@ export async function mapTap(browser, base, runs, throttle = 1, open = appMap) {
 /**
  * Frames from lifting the finger off a count marker to the first frame drawn at a new zoom
  * (1: the very next frame), on the bench build's map at its start camera.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {number} runs
+ * @param {number} [throttle]
  */
 export async function mapCountTap(browser, base, runs, throttle = 1) {
   const { context, page } = await newPage(browser, base, { throttle });
@@ -264,13 +335,17 @@ export async function mapCountTap(browser, base, runs, throttle = 1) {
   await openMap(page);
   const start = await page.evaluate(() => {
     const map = window.__orv.map;
-    return { center: map.getCenter().toArray(), zoom: map.getZoom() };
+    return {
+      center: /** @type {[number, number]} */ (map.getCenter().toArray()),
+      zoom: map.getZoom(),
+    };
   });
   const frames = [];
   for (let i = 0; i < runs; i++) {
     await settleMap(page, start);
     const { at } = await drawn(page, ['counts']);
     const count = at[Math.floor(at.length / 2)];
+    if (!count) throw new Error('no count marker on the map');
     await page.evaluate(() => {
       const orv = window.__orv;
       const map = orv.map;
@@ -297,7 +372,8 @@ export async function mapCountTap(browser, base, runs, throttle = 1) {
     frames.push(
       await page.evaluate(() => {
         const orv = window.__orv;
-        const before = orv.frames.filter((t) => t < orv.zoomedAt).length;
+        const zoomedAt = /** @type {number} */ (orv.zoomedAt);
+        const before = /** @type {number[]} */ (orv.frames).filter((t) => t < zoomedAt).length;
         orv.frames = null;
         return before;
       }),
@@ -307,7 +383,13 @@ export async function mapCountTap(browser, base, runs, throttle = 1) {
   return frames;
 }
 
-/** With `questions` questions answered, how fast the next question's bubble paints; DOM size. */
+/**
+ * With `questions` questions answered, how fast the next question's bubble paints; DOM size.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {number} questions
+ * @param {number} runs
+ */
 export async function chat(browser, base, questions, runs) {
   const { context, page } = await newPage(browser, base);
   await login(page);
@@ -339,6 +421,9 @@ export async function chat(browser, base, questions, runs) {
 /**
  * JS heap after forced GC before and after logout/login cycles and detail visits, once `warm`
  * rounds of each have run; live WebGL contexts.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {{ cycles: number, details: number, warm: number }} rounds
  */
 export async function memory(browser, base, { cycles, details, warm }) {
   const { context, page, cdp } = await newPage(browser, base);
@@ -373,7 +458,7 @@ export async function memory(browser, base, { cycles, details, warm }) {
   for (let i = 0; i < details; i++) await detail();
   const after = await heapAfterGc(page, cdp);
   const gl = await page.evaluate(
-    () => window.__orv.gl.filter((r) => r.deref() && !r.deref().isContextLost()).length,
+    () => window.__orv.gl.filter((r) => r.deref()?.isContextLost() === false).length,
   );
   const screens = await page.locator('orv-home-shell').count();
   await context.close();
@@ -392,6 +477,8 @@ const TILE = readFileSync(new URL('../public/icons/icon-192.png', import.meta.ur
 /**
  * A new start of the installed app, the Map tab opened as soon as the shell is painted: from
  * that paint, where the map begins, to the frame that draws the last of its `count` tiles.
+ * @param {Page} page
+ * @param {number} count
  */
 async function mapTabTiles(page, count) {
   await login(page);
@@ -406,10 +493,13 @@ async function mapTabTiles(page, count) {
  * from the tile cache, alternately, `runs` times each, after one visit that installed the app
  * and drew the map. The server asks to be asked again each time, so the start with a network
  * fetches every tile, as one would on a phone's second day in the same place.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {number} runs
  */
 export async function mapFromCache(browser, base, runs) {
   let down = false;
-  const tiles = (route) =>
+  const tiles = (/** @type {import('@playwright/test').Route} */ route) =>
     down
       ? route.abort('internetdisconnected')
       : route.fulfill({
@@ -437,7 +527,8 @@ export async function mapFromCache(browser, base, runs) {
       const reg = await navigator.serviceWorker.getRegistration();
       if (!reg?.active) return false;
       const manifest = await (await fetch('ngsw.json', { cache: 'no-store' })).json();
-      const urls = manifest.assetGroups.flatMap((g) => g.urls);
+      /** @type {string[]} */
+      const urls = manifest.assetGroups.flatMap((/** @type {{ urls: string[] }} */ g) => g.urls);
       return (await Promise.all(urls.map((u) => caches.match(u)))).every(Boolean);
     });
   for (let waited = 0; !(await installed()); waited += 250) {

@@ -5,7 +5,16 @@ import { LOGIN_MS, SPLASH_MS } from '../src/app/app-settings.mjs';
 import { firstContentfulPaint, median, newPage } from './lib.mjs';
 import { firstPaint, handOvers } from './measures.mjs';
 
-/** The "Slow 4G" profile of the browsers' developer tools. */
+/**
+ * @import { Browser } from '@playwright/test'
+ * @import { Network } from './lib.mjs'
+ * @typedef {[figure: string, budget: string, measured: string, pass: boolean]} Row
+ */
+
+/**
+ * The "Slow 4G" profile of the browsers' developer tools.
+ * @type {Network}
+ */
 export const SLOW_4G = {
   offline: false,
   latency: 562.5,
@@ -13,7 +22,10 @@ export const SLOW_4G = {
   uploadThroughput: 675e3 / 8,
 };
 
-/** The "Slow 3G" profile of the browsers' developer tools. */
+/**
+ * The "Slow 3G" profile of the browsers' developer tools.
+ * @type {Network}
+ */
 export const SLOW_3G = {
   offline: false,
   latency: 2000,
@@ -27,6 +39,8 @@ export const SLOW_3G = {
  * throughput, as if all of it had been asked for at once and had never left the link idle.
  * How far after it the shell's paint comes is what the order of the requests and the work on
  * the phone add.
+ * @param {{ shellAt: number, files: { start: number, end: number, bytes: number }[] }} run
+ * @param {Network} link
  */
 export function linkFloor(run, link) {
   const received = run.files.filter((f) => f.end <= run.shellAt);
@@ -41,6 +55,10 @@ const FRAME_MS = 1000 / 60;
 /**
  * The first paint of a reload 0.3 s after a first visit has loaded, on the fast network, with
  * the service worker let in as on a real phone, or kept out (a normal reload).
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {number} throttle
+ * @param {'allow' | 'block'} serviceWorkers
  */
 async function reloadSoon(browser, base, throttle, serviceWorkers) {
   const { context, page } = await newPage(browser, base, { throttle, serviceWorkers });
@@ -52,19 +70,31 @@ async function reloadSoon(browser, base, throttle, serviceWorkers) {
   return t;
 }
 
-const ms = (x) => `${x.toFixed(1)} ms`;
+const ms = (/** @type {number} */ x) => `${x.toFixed(1)} ms`;
 
 /**
  * The rows of both sections, each figure a median of `runs`: [figure, budget, measured, pass].
  * `bare` is the path of the splash page without its scripts.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {{ bare: string, runs: number, throttle: number }} options
+ * @returns {Promise<Row[]>}
  */
 export async function networkRows(browser, base, { bare, runs, throttle }) {
+  /** @type {number[]} */
   const app = [];
+  /** @type {number[]} */
   const plain = [];
+  /** @typedef {Awaited<ReturnType<typeof handOvers>>} HandOvers */
+  /** @type {HandOvers[]} */
   const starts = [];
+  /** @type {HandOvers[]} */
   const slower = [];
+  /** @type {HandOvers[]} */
   const slow3g = [];
+  /** @type {HandOvers[]} */
   const later = [];
+  /** @type {HandOvers[]} */
   const slow3gLater = [];
   const slowCpu = Math.round(throttle * 1.5);
   // A fresh phone each time: nothing cached, and no service worker.
@@ -96,7 +126,9 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
   const overFloor = slow3gLater.map((s) => s.shellAt - linkFloor(s, SLOW_3G).at);
   const past = median(overFloor);
   const kB = median(slow3gLater.map((s) => linkFloor(s, SLOW_3G).bytes)) / 1000;
+  /** @type {number[]} */
   const soon = [];
+  /** @type {number[]} */
   const normal = [];
   for (let i = 0; i < runs; i++) {
     soon.push(await reloadSoon(browser, base, throttle, 'allow'));
@@ -105,6 +137,7 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
   const second = median(soon) / median(normal);
   const cpu = `${throttle}× CPU`;
   /** The login's row of a link and CPU: its median, and the latest run, which must be on time too. */
+  /** @type {(link: string, cpuOf: string, runsOf: HandOvers[]) => Row} */
   const loginRow = (link, cpuOf, runsOf) => {
     const login = runsOf.map((s) => s.login);
     const latest = Math.max(...login);

@@ -5,8 +5,17 @@ import { join } from 'node:path';
 import { ENCODERS } from '../scripts/serve.mjs';
 import { mainScriptOf, nextScriptOf, startPlan } from '../scripts/start-page.mjs';
 
-const kB = (n) => n / 1000;
+/**
+ * @typedef {{ raw: number, gzip: number, brotli: number }} Sizes
+ * @typedef {Sizes & { url: string, lib: string | null }} Measured
+ */
 
+const kB = (/** @type {number} */ n) => n / 1000;
+
+/**
+ * @param {string} file
+ * @returns {Promise<Sizes>}
+ */
 export async function compressed(file) {
   const body = readFileSync(file);
   return {
@@ -16,7 +25,11 @@ export async function compressed(file) {
   };
 }
 
-/** Which library a chunk carries, told by strings only that library's code holds. */
+/**
+ * Which library a chunk carries, told by strings only that library's code holds.
+ * @param {string} file
+ * @returns {string | null}
+ */
 export function library(file) {
   const text = readFileSync(file, 'utf8');
   if (/maplibre|MapLibre/.test(text) && /WebGL2/.test(text)) return 'maplibre';
@@ -25,6 +38,10 @@ export function library(file) {
   return null;
 }
 
+/**
+ * @param {string} dist
+ * @param {string[]} files
+ */
 async function measured(dist, files) {
   const sizes = await Promise.all(
     files.map(async (url) => ({
@@ -33,12 +50,12 @@ async function measured(dist, files) {
       ...(await compressed(join(dist, url))),
     })),
   );
-  const sum = (k) => sizes.reduce((a, s) => a + s[k], 0);
+  const sum = (/** @type {'gzip' | 'brotli'} */ k) => sizes.reduce((a, s) => a + s[k], 0);
   return {
     files: sizes,
     gzip: kB(sum('gzip')),
     brotli: kB(sum('brotli')),
-    libraries: sizes.filter((s) => s.lib).map((s) => s.lib),
+    libraries: sizes.flatMap((s) => (s.lib ? [s.lib] : [])),
   };
 }
 
@@ -47,6 +64,7 @@ async function measured(dist, files) {
  * first load (the page, the scripts the app starts with and the stylesheet), the splash window (that,
  * plus the login's chunks and font, all of which the login needs by the end of the splash),
  * and the shell, fetched after them.
+ * @param {string} dist
  */
 export async function startLoad(dist) {
   const html = readFileSync(join(dist, 'index.html'), 'utf8');
@@ -62,6 +80,10 @@ export async function startLoad(dist) {
   };
 }
 
+/**
+ * @param {string} dist
+ * @param {{ url: string }[]} initial
+ */
 export async function lazyChunks(dist, initial) {
   const first = new Set(initial.map((f) => f.url));
   const chunks = await Promise.all(

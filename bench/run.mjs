@@ -19,6 +19,12 @@ import * as m from './measures.mjs';
 import { networkRows } from './network.mjs';
 import { lazyChunks, startLoad } from './payload.mjs';
 
+/**
+ * A figure against its budget, as the table shows it.
+ * @typedef {{ figure: string, budget: string, measured: string, pass: boolean }} Row
+ * @typedef {(figure: string, budget: string, measured: string, pass: boolean) => void} AddRow
+ */
+
 const root = fileURLToPath(new URL('..', import.meta.url));
 const quick = process.argv.includes('--quick');
 const build = !process.argv.includes('--no-build');
@@ -32,7 +38,8 @@ const BENCH = `${root}dist/orvela-bench/browser`;
 // `npm test` has just made.
 if (build) {
   // The builds as `npm run build` and `npm run build:bench` make them, finishing step included.
-  const run = (script) => execFileSync('npm', ['run', script], { cwd: root, stdio: 'inherit' });
+  const run = (/** @type {string} */ script) =>
+    execFileSync('npm', ['run', script], { cwd: root, stdio: 'inherit' });
   run('build');
   if (!quick) run('build:bench');
 }
@@ -44,15 +51,23 @@ const bare = readFileSync(`${APP}/index.html`, 'utf8')
   .replace(/<link[^>]*rel="(stylesheet|modulepreload|preload|manifest)"[^>]*>/g, '');
 const app = await serve(APP, { pages: { '/bare-splash.html': bare } });
 const big = quick ? app : await serve(BENCH);
-const base = `http://127.0.0.1:${app.address().port}`;
-const bigBase = `http://127.0.0.1:${big.address().port}`;
+/** @type {(server: import('node:http').Server) => string} */
+const baseOf = (server) =>
+  `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
+const base = baseOf(app);
+const bigBase = baseOf(big);
 const BIG = quick ? 'demo' : '10,000';
 const browser = await launch();
-const ms = (x) => `${x.toFixed(1)} ms`;
+const ms = (/** @type {number} */ x) => `${x.toFixed(1)} ms`;
 
-/** Each section measures one thing and returns its rows, printing each as it is measured. */
+/**
+ * Each section measures one thing and returns its rows, printing each as it is measured.
+ * @param {(row: AddRow) => Promise<void>} measure
+ * @returns {() => Promise<Row[]>}
+ */
 function section(measure) {
   return async () => {
+    /** @type {Row[]} */
     const rows = [];
     await measure((figure, budget, measured, pass) => {
       rows.push({ figure, budget, measured, pass });
@@ -131,6 +146,7 @@ const sections = [
   }),
 
   section(async (row) => {
+    /** @type {[name: string, url: string, budget: number][]} */
     const catalogues = [['demo', base, 16]];
     if (!quick) catalogues.push([BIG, bigBase, 50]);
     for (const [name, url, budget] of catalogues) {
@@ -184,10 +200,10 @@ const sections = [
       for (const x of [1, THROTTLE]) {
         const app = await m.mapTap(browser, bigBase, N, x);
         const lib = await m.mapTap(browser, floor.base, N, x, openFloor);
-        for (const [what, key] of [
+        for (const [what, key] of /** @type {const} */ ([
           ['card painted', 'painted'],
           ['input to next paint', 'input'],
-        ]) {
+        ])) {
           const [a, b] = [median(app[key]), median(lib[key])];
           row(
             `map tap on marker, ${what} ÷ the map library's own page (10,000, ${x}× CPU)`,
@@ -265,6 +281,7 @@ const sections = [
   }),
 ];
 
+/** @type {Row[]} */
 let rows;
 try {
   // Timed figures are measured one after the other, so none slows another; the smoke run has
@@ -280,6 +297,7 @@ try {
   if (big !== app) big.close();
 }
 
+/** @type {Record<string, string>[]} */
 const shown = rows.map((r) => ({
   ...r,
   pass: r.pass ? 'pass' : quick ? 'over (not enforced)' : 'FAIL',
@@ -288,7 +306,8 @@ const cols = ['figure', 'budget', 'measured', 'pass'];
 const w = Object.fromEntries(
   cols.map((k) => [k, Math.max(k.length, ...shown.map((r) => r[k].length))]),
 );
-const line = (r) => `| ${cols.map((k) => r[k].padEnd(w[k])).join(' | ')} |`;
+const line = (/** @type {Record<string, string>} */ r) =>
+  `| ${cols.map((k) => r[k].padEnd(w[k])).join(' | ')} |`;
 const table = [
   line(Object.fromEntries(cols.map((k) => [k, k]))),
   `|${cols.map((k) => '-'.repeat(w[k] + 2)).join('|')}|`,

@@ -14,14 +14,20 @@ import * as m from './measures.mjs';
 import { startLoad } from './payload.mjs';
 import * as s from './scale-measures.mjs';
 
+/**
+ * @import { Row } from './run.mjs'
+ */
+
 const root = fileURLToPath(new URL('..', import.meta.url));
+/** @type {(name: string, fallback: string) => string} */
 const arg = (name, fallback) => {
   const i = process.argv.indexOf(name);
   return i < 0 ? fallback : process.argv[i + 1];
 };
-const RUNS = Number(arg('--runs', 3));
+const RUNS = Number(arg('--runs', '3'));
 const SIZES = arg('--sizes', '10000,100000').split(',').map(Number);
 const THROTTLES = [1, 4];
+/** @type {Record<number, [script: string, dist: string]>} */
 const BUILDS = {
   10000: ['build:bench', 'dist/orvela-bench'],
   100000: ['build:bench:100k', 'dist/orvela-bench-100k'],
@@ -31,8 +37,14 @@ if (!process.argv.includes('--no-build'))
   for (const size of SIZES)
     execFileSync('npm', ['run', BUILDS[size][0]], { cwd: root, stdio: 'inherit' });
 
-const ms = (x) => `${x.toFixed(1)} ms`;
+const ms = (/** @type {number} */ x) => `${x.toFixed(1)} ms`;
+/**
+ * @template T
+ * @param {() => Promise<T>} measure
+ * @returns {Promise<T[]>}
+ */
 const repeat = async (measure, runs = RUNS) => {
+  /** @type {T[]} */
   const xs = [];
   for (let i = 0; i < runs; i++) xs.push(await measure());
   return xs;
@@ -43,7 +55,9 @@ const load = () =>
     .join(' ');
 
 const browser = await launch();
+/** @type {Row[]} */
 const rows = [];
+/** @type {import('./run.mjs').AddRow} */
 const row = (figure, budget, measured, pass) => {
   rows.push({ figure, budget, measured, pass });
   console.error(`  ${figure}: ${measured}`);
@@ -53,7 +67,7 @@ try {
   for (const size of SIZES) {
     const dist = `${root}${BUILDS[size][1]}/browser`;
     const server = await serve(dist);
-    const base = `http://127.0.0.1:${server.address().port}`;
+    const base = `http://127.0.0.1:${/** @type {import('node:net').AddressInfo} */ (server.address()).port}`;
     const n = size.toLocaleString('en');
     const floor = await floorPage(browser, base);
     try {
@@ -102,10 +116,10 @@ try {
           true,
         );
         const plain = await m.mapTap(browser, floor.base, Math.max(RUNS, 5), x, openFloor);
-        for (const [what, app, lib] of [
+        for (const [what, app, lib] of /** @type {[string, number, number][]} */ ([
           ['card painted', tapMs, median(plain.painted)],
           ['input to next paint', inp, median(plain.input)],
-        ])
+        ]))
           row(
             `map tap on marker, ${what} ÷ the map library's own page (${at})`,
             '≤ 1.2',

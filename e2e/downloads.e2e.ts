@@ -1,4 +1,5 @@
 import type { Page, Route } from '@playwright/test';
+import { FONT_FACES } from '../scripts/start-page.mjs';
 import {
   appStarted,
   ATTEMPT_TIMEOUT_MS,
@@ -315,11 +316,16 @@ async function brokenAddress(
 const DUE_MS = { 503: FIRST_PAUSE_MS, stall: ATTEMPT_TIMEOUT_MS + FIRST_PAUSE_MS } as const;
 
 for (const how of [503, 'stall'] as const) {
-  test(`a stylesheet whose address ${how === 503 ? 'answers 503' : 'never answers'} is asked again at a fresh one, and the login is styled`, async ({
+  test(`the stylesheet of the font faces, its address ${how === 503 ? 'answering 503' : 'never answering'}, is asked again at a fresh one, and the login is styled and set in the app's face`, async ({
     page,
     refused,
   }) => {
-    const asked = await brokenAddress(page, refused, /^\/styles\.css$/, how);
+    const asked = await brokenAddress(
+      page,
+      refused,
+      new RegExp(`^/${FONT_FACES.replaceAll('.', '\\.')}$`),
+      how,
+    );
     await stopClock(page);
     // A request that never answers holds the load event back.
     await page.goto('/', { waitUntil: 'commit' });
@@ -337,6 +343,14 @@ for (const how of [503, 'stall'] as const) {
       'rgb(27, 94, 60)',
     );
     await expect(page.locator('body')).toHaveCSS('font-family', /^Roboto/);
+    // The face itself, which only that stylesheet declares.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.fonts].some((f) => f.family === 'Roboto' && f.status === 'loaded'),
+        ),
+      )
+      .toBe(true);
   });
 
   test(`a font whose address ${how === 503 ? 'answers 503' : 'never answers'} is asked again at a fresh one, and the text is set in it`, async ({
@@ -351,10 +365,10 @@ for (const how of [503, 'stall'] as const) {
     // The font is looked after once the app's stylesheet, which declares it, is in.
     await expect
       .poll(() =>
-        page.evaluate(() =>
-          [...document.styleSheets].some(
-            (s) => s.href?.includes('styles.css') && s.cssRules.length,
-          ),
+        page.evaluate(
+          (faces) =>
+            [...document.styleSheets].some((s) => s.href?.includes(faces) && s.cssRules.length),
+          FONT_FACES,
         ),
       )
       .toBe(true);

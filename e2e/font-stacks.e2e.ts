@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { FONT_FACES } from '../scripts/start-page.mjs';
 import { restsOn, TABS } from './proyecto-detail-helpers';
 import {
   bootScripts,
@@ -46,13 +47,13 @@ function stacksWithoutGeneric(): string[] {
 }
 
 /**
- * A first start with the clock held and the app's scripts and the stylesheet, which brings the
- * font, held back, as on a slow first visit: the page alone, its login shown.
+ * A first start with the clock held and the app's scripts and the stylesheet of the font faces,
+ * which brings the font, held back, as on a slow first visit: the page alone, its login shown.
  */
 async function pageAlone(page: Page, baseURL: string) {
   const boot = await bootScripts(baseURL);
   const releaseApp = await holdBack(page, (url) => boot.has(url.pathname));
-  const releaseStyles = await holdBack(page, '**/styles.css');
+  const releaseStyles = await holdBack(page, `**/${FONT_FACES}`);
   await stopClock(page);
   await page.goto('/', { waitUntil: 'commit' });
   await page.locator('.orv-page-login').waitFor({ state: 'attached' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, KEY_SIZES, login, pause, tab, test } from './fixtures';
+import { expect, KEY_SIZES, login, pause, tab, TAPS_APART_MS, test } from './fixtures';
 import { card, emptyPoints, markers, pin, projected, PROJECTS, START } from './mapa-helpers';
 import type { MapUnderTest, Point } from './mapa-helpers';
 import { expectShot, hex, near, Rgb, shoot, Shot } from './mapa-pixels';
@@ -87,23 +87,23 @@ for (const [width, height] of KEY_SIZES) {
       const head = at[FIRST].y - (3 / 24) * 46;
       const width = span(await shoot(m.map), colour(FIRST), at[FIRST].x, head);
       expect(Math.abs(width - pin(46).width)).toBeLessThanOrEqual(1.5);
-      await pause(600);
+      await pause(TAPS_APART_MS);
 
       // Let go, it goes back among the others in its place; the same again once more.
       await m.tapAt(emptyPoints(m, at)[0]);
       await expect(card(page)).toHaveCount(0);
-      await pause(600);
+      await pause(TAPS_APART_MS);
       await drawnOnTop(LAST, 'PRY-001 no longer selected');
       await m.tapAt(firstOnly);
       await expect(card(page).locator('.nombre')).toHaveText(PROJECTS[FIRST].nombre);
       await drawnOnTop(LAST, 'PRY-001 selected again');
-      await pause(600);
+      await pause(TAPS_APART_MS);
 
       // A tap where both are drawn is a tap on the one on top.
       await m.tapAt(both);
       await expect(card(page).locator('.nombre')).toHaveText(PROJECTS[LAST].nombre);
       await drawnOnTop(LAST, 'PRY-005 selected');
-      await pause(600);
+      await pause(TAPS_APART_MS);
       await m.tapAt(lastOnly);
       await expect(card(page).locator('.nombre')).toHaveText(PROJECTS[LAST].nombre);
     });
@@ -123,7 +123,7 @@ for (const [width, height] of KEY_SIZES) {
         // From a map without a card, which could cover the marker.
         await m.tapAt(empty);
         await expect(card(page)).toHaveCount(0);
-        await pause(600);
+        await pause(TAPS_APART_MS);
         await m.tapAt(m.start[i]);
         await expect(card(page).locator('.nombre')).toHaveText(PROJECTS[i].nombre);
         await expect(text).toBeHidden();
@@ -149,7 +149,7 @@ for (const [width, height] of KEY_SIZES) {
             y - size.height / 2 >= folded.y + folded.height;
           expect(apart, `${p.codigo} clear of it with ${PROJECTS[i].codigo}'s card`).toBe(true);
         });
-        await pause(600);
+        await pause(TAPS_APART_MS);
       }
 
       // Readable on a tap, above the card, and folded again by the next.

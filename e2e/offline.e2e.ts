@@ -101,18 +101,7 @@ test('a new version on the server is fetched in the background and used from the
   await installed(page, baseURL!, async (net) => {
     const before = await workerState(page);
 
-    // The next build differs in its start page only; its manifest says so by the page's hash.
-    const mark = '<meta name="orvela-build" content="next" />';
-    const next = (await (await fetch(`${baseURL}/index.html`)).text()).replace(
-      '</head>',
-      `${mark}</head>`,
-    );
-    net.rewrite.set('/index.html', () => next);
-    net.rewrite.set('/ngsw.json', (json) => {
-      const manifest = JSON.parse(json);
-      manifest.hashTable['/index.html'] = createHash('sha1').update(next).digest('hex');
-      return JSON.stringify(manifest);
-    });
+    await deploy(net, baseURL!);
     const build = page.locator('meta[name="orvela-build"]');
     const latest = (state: string) => /Latest manifest hash: (\w+)/.exec(state)?.[1];
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { mainScriptOf, startPlan } from '../scripts/start-page.mjs';
+import { FONT_FACES, mainScriptOf, startPlan } from '../scripts/start-page.mjs';
 import {
   appStarted,
   bootScripts,
@@ -30,13 +30,13 @@ const dashboard = (page: Page) => page.getByRole('heading', { name: 'Dashboard' 
 
 /**
  * A first start with the clock held and the app's scripts held back (and, with `font`, the
- * stylesheet that brings the font, so that both logins show the same fallback face): the page
+ * stylesheet of the font faces, which brings the font, so that both logins show the same fallback face): the page
  * alone, until `release`.
  */
 async function pageAlone(page: Page, baseURL: string, { font = false } = {}) {
   const boot = await bootScripts(baseURL);
   const release = await holdBack(page, (url) => boot.has(url.pathname));
-  if (font) await holdBack(page, '**/styles.css');
+  if (font) await holdBack(page, `**/${FONT_FACES}`);
   await stopClock(page);
   await page.goto('/', { waitUntil: 'commit' });
   await pageLogin(page).waitFor({ state: 'attached' });

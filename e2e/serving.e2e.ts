@@ -4,15 +4,18 @@ import type { CDPSession } from '@playwright/test';
 
 import {
   chunkOf,
+  FONT_FACES,
   mainScriptOf,
   nextScriptOf,
   startPlan,
+  STYLESHEET,
   tileOrigin,
   withTileOrigin,
 } from '../scripts/start-page.mjs';
 import {
   expect,
   holdBack,
+  login,
   passSplash,
   stopClock,
   test,
@@ -96,8 +99,10 @@ test('hashed files are kept for good; the page, the worker and its manifest are 
     '/ngsw.json',
     '/ngsw-worker.js',
     '/service-worker.js',
+    '/service-worker-checks.js',
     '/service-worker-updates.js',
     '/styles.css',
+    `/${FONT_FACES}`,
   ]) {
     const response = await request.get(path);
     expect(response.headers()['cache-control'], path).toBe('no-cache');
@@ -205,6 +210,36 @@ test('the login’s needs are asked for at once after the page; its font and the
   for (const f of later) expect(request(f)!.sent, f).toBeGreaterThanOrEqual(request(next)!.done!);
   const shellDone = Math.max(...plan.shell.map((f) => request(f)!.done!));
   expect(request(chart)!.sent).toBeGreaterThan(shellDone);
+});
+
+test('the page carries the global rules itself, and the app links their font faces alone, never the whole sheet again', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  await login(page);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.fonts].filter((f) => f.status === 'loaded').map((f) => f.family),
+      ),
+    )
+    .toContain('Roboto');
+  expect(asked).toContain(`/${FONT_FACES}`);
+  expect(asked).not.toContain(`/${STYLESHEET}`);
+  const face = /@font-face\{[^}]*\}/g;
+  const whole = built(STYLESHEET).toString();
+  const faces = built(FONT_FACES).toString();
+  expect(faces.match(/font-family:[^;]+/g)).toEqual([
+    'font-family:Roboto',
+    'font-family:Orvela Password Dots',
+  ]);
+  expect(faces.replace(face, '').trim()).toBe('');
+  expect(faces.match(face)).toEqual(whole.match(face));
+  // Every other rule is the page's own, once.
+  const rules = whole.replace(face, '');
+  expect(rules.length).toBeGreaterThan(1000);
+  expect(indexHtml().split(rules)).toHaveLength(2);
 });
 
 test('the login’s text shows at once in a fallback face while the font is on its way', async ({

@@ -2,14 +2,25 @@
 // and sign in, open a tab or a project, put fingers on the screen and move them.
 import { LOGIN_MS, SPLASH_MS } from '../src/app/app-settings.mjs';
 
-/** Pages whose clock the test drives: there the start-up waits are jumped, not waited for. */
+/**
+ * @import { Locator, Page } from '@playwright/test'
+ * @typedef {{ x: number, y: number }} Point
+ * @typedef {{ timeout?: number }} Wait How long to wait for each screen, in ms (Playwright's
+ *   default when absent).
+ */
+
+/**
+ * Pages whose clock the test drives: there the start-up waits are jumped, not waited for.
+ * @type {WeakSet<Page>}
+ */
 const clocked = new WeakSet();
 
 /**
  * A user's own pace: the gaps between the moves of a finger, a finger at rest, two taps too far
  * apart to be a double tap. The browser stamps touch events with real time, so this is real time.
  */
-export const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+export const pause = (/** @type {number} */ ms) =>
+  new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Two taps on one spot this far apart are two taps: a double tap has its second within 500 ms. */
 export const TAPS_APART_MS = 600;
@@ -21,6 +32,7 @@ export const WHEEL_NOTCH_MS = 50;
 /**
  * Installs Playwright's clock with time standing still, so that every delay the app starts runs
  * only as the test steps it (`page.clock.runFor`), and `resume()` lets it flow again.
+ * @param {Page} page
  */
 export async function stopClock(page) {
   await page.clock.install({ time: 0 });
@@ -33,6 +45,7 @@ export async function stopClock(page) {
  * Stops the flowing clock of `page` (installed by `login` or `stopClock`) a moment from now, so
  * that a delay the next action starts runs only as the test steps it. Call it while the app has
  * no delay of its own under way: the moment it skips fires whatever falls due in it.
+ * @param {Page} page
  */
 export async function holdClock(page) {
   for (let ahead = 250; ; ahead *= 4) {
@@ -54,6 +67,8 @@ export const FRAME = 16;
  * Steps a held clock `ms` forward a frame at a time. The browser's own rendering work (resize
  * and intersection observers, scroll events) runs on real frames between the steps, so it keeps
  * pace with the app's timers as it does on a phone; one long step would let it lag behind.
+ * @param {Page} page
+ * @param {number} ms
  */
 export async function stepFrames(page, ms) {
   for (let done = 0; done < ms; done += FRAME) await page.clock.runFor(Math.min(FRAME, ms - done));
@@ -65,6 +80,10 @@ export async function stepFrames(page, ms) {
  * page's clock, a download above all, goes on between the steps, which run on meanwhile: a
  * frame at a time, the clock runs on slowly while a request the page has just made is on its
  * way to the test's routes, which see it only then.
+ * @param {Page} page
+ * @param {(stepped: number) => boolean | Promise<boolean>} done
+ * @param {{ step?: number, limit?: number, what?: string }} [options]
+ * @returns {Promise<number>}
  */
 export async function stepClockUntil(
   page,
@@ -80,6 +99,7 @@ export async function stepClockUntil(
   return stepped;
 }
 
+/** @type {(page: Page, wait: Wait) => Promise<void>} */
 const loginShown = async (page, { timeout }) => {
   await page.getByRole('heading', { name: 'Bienvenido de nuevo' }).first().waitFor({ timeout });
   // The login the page shows by itself on a first start has been taken over by the app's.
@@ -89,6 +109,8 @@ const loginShown = async (page, { timeout }) => {
 /**
  * From a splash on a page whose clock is held: steps over the splash's wait, lets time flow
  * again, and waits for the login.
+ * @param {Page} page
+ * @param {Wait} [options]
  */
 export async function passSplash(page, { timeout } = {}) {
   // The splash's wait starts before it is first drawn: in the page's own login (its script runs
@@ -104,11 +126,13 @@ export async function passSplash(page, { timeout } = {}) {
 }
 
 /** Whether the app has started: its root holds a screen, in place of the page's splash. */
-export const appStarted = async (page) => (await page.locator('orv-root .orv-layer').count()) > 0;
+export const appStarted = async (/** @type {Page} */ page) =>
+  (await page.locator('orv-root .orv-layer').count()) > 0;
 
 /**
  * On a page whose clock is held: steps it until the app has started. Where the page shows its
  * own login, the app may start only once that login has been drawn, 1400 ms in.
+ * @param {Page} page
  */
 export async function untilAppStarts(page) {
   return stepClockUntil(page, () => appStarted(page), {
@@ -122,6 +146,8 @@ export async function untilAppStarts(page) {
  * Opens the app and waits for the login. With `clock` (the default) the splash's 1400 ms are
  * stepped over with the clock, which is left flowing; the benchmark passes `clock: false` and
  * waits them out, as a phone does.
+ * @param {Page} page
+ * @param {Wait & { clock?: boolean }} [options]
  */
 export async function start(page, { clock = true, timeout } = {}) {
   // Held from the start: on a busy machine a flowing clock could run the whole splash before
@@ -132,44 +158,74 @@ export async function start(page, { clock = true, timeout } = {}) {
   else await loginShown(page, { timeout });
 }
 
-/** On a login that is shown: "Ingresar", then the shell's first tab. */
+/**
+ * On a login that is shown: "Ingresar", then the shell's first tab.
+ * @param {Page} page
+ * @param {Wait} [options]
+ */
 export async function enter(page, { timeout } = {}) {
   await page.getByRole('button', { name: 'Ingresar' }).tap({ timeout });
   if (clocked.has(page)) await page.clock.fastForward(LOGIN_MS);
   await page.getByRole('heading', { name: 'Dashboard' }).waitFor({ timeout });
 }
 
-/** From a fresh start to the home shell, through the splash and the login. */
+/**
+ * From a fresh start to the home shell, through the splash and the login.
+ * @param {Page} page
+ * @param {Wait & { clock?: boolean }} [options]
+ */
 export async function login(page, options = {}) {
   await start(page, options);
   await enter(page, options);
 }
 
-/** From the shell, through the profile's "Cerrar sesión", back to a login that is shown. */
+/**
+ * From the shell, through the profile's "Cerrar sesión", back to a login that is shown.
+ * @param {Page} page
+ * @param {Wait} [options]
+ */
 export async function logout(page, { timeout } = {}) {
   await page.getByRole('button', { name: 'Mi perfil' }).tap();
   await page.getByRole('button', { name: 'Cerrar sesión' }).tap();
   await loginShown(page, { timeout });
 }
 
-/** A destination of the shell's navigation bar. */
+/**
+ * A destination of the shell's navigation bar.
+ * @param {Page} page
+ * @param {string} label
+ * @returns {Locator}
+ */
 export function tab(page, label) {
   return page.getByRole('navigation', { name: 'Secciones' }).getByRole('button', { name: label });
 }
 
-/** Taps a destination of the shell's navigation bar. */
+/**
+ * Taps a destination of the shell's navigation bar.
+ * @param {Page} page
+ * @param {string} label
+ */
 export async function openTab(page, label) {
   await tab(page, label).tap();
 }
 
-/** From the shell to a project's detail screen, through its card in the project list. */
+/**
+ * From the shell to a project's detail screen, through its card in the project list.
+ * @param {Page} page
+ * @param {string | RegExp} nombre
+ * @param {Wait} [options]
+ */
 export async function openDetail(page, nombre, { timeout } = {}) {
   await openTab(page, 'Proyectos');
   await page.locator('orv-proyectos-screen').getByRole('button', { name: nombre }).tap();
   await page.locator('orv-proyecto-detail-screen').waitFor({ timeout });
 }
 
-/** From the shell to the new project's form, through the button on the project list. */
+/**
+ * From the shell to the new project's form, through the button on the project list.
+ * @param {Page} page
+ * @param {Wait} [options]
+ */
 export async function openForm(page, { timeout } = {}) {
   await openTab(page, 'Proyectos');
   await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
@@ -179,17 +235,19 @@ export async function openForm(page, { timeout } = {}) {
 /**
  * Fingers on the screen through the browser's own touch input, so that the page scrolls and the
  * map moves natively. Each call gives every finger listed its new place (page CSS pixels).
+ * @param {Page} page
  */
 export async function fingers(page) {
   const cdp = await page.context().newCDPSession(page);
+  /** @type {(type: 'touchStart' | 'touchMove' | 'touchEnd', points: Point[]) => Promise<unknown>} */
   const send = (type, points) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
     });
   return {
-    down: (points) => send('touchStart', points),
-    move: (points) => send('touchMove', points),
+    down: (/** @type {Point[]} */ points) => send('touchStart', points),
+    move: (/** @type {Point[]} */ points) => send('touchMove', points),
     async up() {
       await send('touchEnd', []);
       await cdp.detach();
@@ -201,9 +259,13 @@ export async function fingers(page) {
  * Fingers that land on `from` and move together to `to` in `moves` steps `every` ms apart. With
  * `rest`, they then stay still that long before lifting, so nothing flings on; without it they
  * lift while still moving, a flick.
+ * @param {Page} page
+ * @param {Point[]} from
+ * @param {Point[]} to
+ * @param {{ moves?: number, every?: number, rest?: number }} [options]
  */
 export async function touch(page, from, to, { moves = 16, every = 16, rest = 0 } = {}) {
-  const at = (t) =>
+  const at = (/** @type {number} */ t) =>
     from.map((f, i) => ({ x: f.x + (to[i].x - f.x) * t, y: f.y + (to[i].y - f.y) * t }));
   const hand = await fingers(page);
   await hand.down(from);
@@ -225,12 +287,17 @@ const MOVES = { left: [-1, 0], right: [1, 0], up: [0, -1] };
 /**
  * One finger across `target`, from near one edge towards the other over `share` of its size: a
  * flick, or with `rest` a drag that stops before it lifts.
+ * @param {Page} page
+ * @param {Locator} target
+ * @param {'left' | 'right' | 'up'} direction
+ * @param {{ share?: number, rest?: number }} [options]
  */
 export async function swipe(page, target, direction, { share = 0.6, rest = 0 } = {}) {
   const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe: the target is not on screen');
   const [sx, sy] = STARTS[direction];
   const [mx, my] = MOVES[direction];
-  const point = (t) => ({
+  const point = (/** @type {number} */ t) => ({
     x: Math.round(box.x + box.width * (sx + mx * share * t)),
     y: Math.round(box.y + box.height * (sy + my * share * t)),
   });

@@ -9,10 +9,15 @@
 // copies from the held one's caches. Every file of any held version is in the cache, so only the
 // files no held version has (the same path with the same hash) are downloaded.
 
+/**
+ * The parts of a version manifest of Angular's worker that the update plan reads.
+ * @typedef {{ hashTable: Record<string, string>, [key: string]: unknown }} VersionManifest
+ */
+
 /** The mark of a version taken in again; the server never sends it. */
 const REINSTALL = 'reinstall';
 
-const withoutMark = (manifest) => {
+const withoutMark = (/** @type {VersionManifest} */ manifest) => {
   const { [REINSTALL]: _mark, ...rest } = manifest;
   return JSON.stringify(rest);
 };
@@ -21,12 +26,17 @@ const withoutMark = (manifest) => {
  * `manifest` is the server's; `held` every manifest the phone holds, by its hash, and `latest`
  * the hash of the one new starts get. Gives the manifest to hand Angular's worker, and the
  * `[path, hash]` of each of its files that no held version has.
+ * @param {VersionManifest} manifest
+ * @param {Record<string, VersionManifest>} held
+ * @param {string | undefined} latest
+ * @returns {{ manifest: VersionManifest, files: [path: string, hash: string][] }}
  */
 function planUpdate(manifest, held, latest) {
   const versions = Object.values(held);
-  if (held[latest] && withoutMark(held[latest]) === withoutMark(manifest)) {
+  const current = latest === undefined ? undefined : held[latest];
+  if (current && withoutMark(current) === withoutMark(manifest)) {
     // The version new starts get already, maybe taken in again: handed as held, it is no news.
-    return { manifest: held[latest], files: [] };
+    return { manifest: current, files: [] };
   }
   const heldTexts = new Set(versions.map((m) => JSON.stringify(m)));
   let handed = manifest;

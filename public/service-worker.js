@@ -13,19 +13,24 @@
 //
 // Which files are new, and which manifest Angular gets, is planned by service-worker-updates.js
 // against every version the phone holds, not only the latest: so a version served again after a
-// newer one (a rollback) is taken in too, from the files the phone has.
-importScripts('service-worker-updates.js');
+// newer one (a rollback) is taken in too, from the files the phone has. What makes a manifest
+// and a file good enough to hand on is checked by service-worker-checks.js.
+importScripts('service-worker-checks.js', 'service-worker-updates.js');
+
+/** @typedef {import('./service-worker-updates.js').VersionManifest} VersionManifest */
+/** @typedef {import('./service-worker-checks.js').Manifest} Manifest */
 
 (() => {
   const scope = self.registration.scope;
   const manifestPath = new URL('ngsw.json', scope).pathname;
   /** Where Angular's worker keeps the manifests it holds, and which one is the latest. */
   const control = `ngsw:${new URL(scope).pathname}:db:control`;
-  /** How long one file of a new version may take to arrive before the update waits for later. */
-  const FILE_TIMEOUT_MS = 30_000;
   const network = self.fetch.bind(self);
   const offline = () => new Response(null, { status: 504, statusText: 'Gateway Timeout' });
-  /** The new version's files, checked against their hashes, waiting for Angular to ask. */
+  /**
+   * The new version's files, checked against their hashes, waiting for Angular to ask.
+   * @type {Map<string, Response>}
+   */
   const checked = new Map();
   /**
    * Checked files of a new version some of whose files have not come yet, kept for the next try
@@ -33,28 +38,17 @@ importScripts('service-worker-updates.js');
    * and Angular's worker clears only caches named as its own.
    */
   const arriving = `orvela-arriving:${new URL(scope).pathname}`;
+  /** @type {(path: string, hash: string) => string} */
   const arrivingKey = (path, hash) => new URL(`${path}?sha1=${hash}`, scope).href;
 
+  /** @type {(input: RequestInfo | URL) => string} */
   const pathOf = (input) =>
-    new URL(typeof input === 'string' ? input : input.url, self.location.href).pathname;
+    new URL(input instanceof Request ? input.url : String(input), self.location.href).pathname;
 
-  async function sha1(buffer) {
-    const digest = new Uint8Array(await crypto.subtle.digest('SHA-1', buffer));
-    return Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
-  }
-
-  const isManifest = (m) =>
-    m !== null &&
-    typeof m === 'object' &&
-    m.configVersion === 1 &&
-    typeof m.index === 'string' &&
-    Array.isArray(m.assetGroups) &&
-    m.assetGroups.every((g) => g && Array.isArray(g.urls)) &&
-    m.hashTable !== null &&
-    typeof m.hashTable === 'object' &&
-    !Array.isArray(m.hashTable);
-
-  /** Every manifest the phone holds, by its hash, and which is the latest; none at first. */
+  /**
+   * Every manifest the phone holds, by its hash, and which is the latest; none at first.
+   * @returns {Promise<{ manifests: Record<string, VersionManifest>, latest?: string }>}
+   */
   async function heldVersions() {
     try {
       const table = await caches.open(control);
@@ -67,30 +61,17 @@ importScripts('service-worker-updates.js');
     }
   }
 
-  /** `path` from the network, whole and matching `hash`; anything else rejects. */
-  async function fetchChecked(path, hash) {
-    const stop = new AbortController();
-    const timer = setTimeout(() => stop.abort(), FILE_TIMEOUT_MS);
-    try {
-      const url = `${path}?ngsw-cache-bust=${Math.random()}`;
-      const response = await network(url, { cache: 'no-store', signal: stop.signal });
-      if (!response.ok) throw new Error(`${path}: ${response.status}`);
-      const body = await response.arrayBuffer();
-      if ((await sha1(body)) !== hash) throw new Error(`${path} does not match its hash`);
-      // The body is decoded already: what the server said of its encoding no longer holds.
-      const headers = new Headers(response.headers);
-      for (const name of ['Content-Encoding', 'Content-Length']) headers.delete(name);
-      return new Response(body, { status: response.status, headers });
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
-  /** `path` as it came on an earlier try, or else from the network, and kept. */
+  /**
+   * `path` as it came on an earlier try, or else from the network, and kept.
+   * @param {Cache} store
+   * @param {string} path
+   * @param {string} hash
+   * @returns {Promise<Response>}
+   */
   async function arrivedOrFetched(store, path, hash) {
     const kept = await store.match(arrivingKey(path, hash));
     if (kept) return kept;
-    const file = await fetchChecked(path, hash);
+    const file = await fetchChecked(network, path, hash);
     // Without room to keep it, this try can still go through.
     await store.put(arrivingKey(path, hash), file.clone()).catch(() => undefined);
     return file;
@@ -99,6 +80,8 @@ importScripts('service-worker-updates.js');
   /**
    * The manifest to hand Angular once every file of it the phone does not hold is here, whole;
    * null while any is missing. Those that came wait for the next try, so none is downloaded twice.
+   * @param {Manifest} manifest
+   * @returns {Promise<VersionManifest | null>}
    */
   async function fetchNewFiles(manifest) {
     checked.clear();
@@ -109,28 +92,30 @@ importScripts('service-worker-updates.js');
     const stale = (await store.keys()).filter((request) => !wanted.has(request.url));
     await Promise.all(stale.map((request) => store.delete(request)));
     const files = await Promise.allSettled(
-      plan.files.map(async ([path, hash]) => [path, await arrivedOrFetched(store, path, hash)]),
+      plan.files.map(
+        async ([path, hash]) =>
+          /** @type {[string, Response]} */ ([path, await arrivedOrFetched(store, path, hash)]),
+      ),
     );
     if (files.some((f) => f.status === 'rejected')) return null;
-    for (const { value } of files) checked.set(...value);
+    for (const file of files) if (file.status === 'fulfilled') checked.set(...file.value);
     await caches.delete(arriving);
     return plan.manifest;
   }
 
+  /**
+   * What Angular's worker gets for the server's answer `response` to its manifest request.
+   * @param {Response} response
+   * @returns {Promise<Response>}
+   */
   async function manifestAnswer(response) {
-    if (response.status === 404) {
+    const manifest = await readManifest(response);
+    if (manifest === 'withdrawn') {
       // The app is withdrawn: Angular's worker deletes its own caches, and this one goes too.
       await caches.delete(arriving);
       return response;
     }
-    if (!response.ok) return offline();
-    let manifest;
-    try {
-      manifest = await response.json();
-    } catch {
-      return offline();
-    }
-    const handed = isManifest(manifest) ? await fetchNewFiles(manifest) : null;
+    const handed = manifest && (await fetchNewFiles(manifest));
     if (!handed) return offline();
     return new Response(JSON.stringify(handed), {
       headers: { 'Content-Type': 'application/json' },

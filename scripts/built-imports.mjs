@@ -8,39 +8,62 @@
 import { parse } from 'acorn';
 import { BUILT_IMPORT } from '../src/app/downloads/built-imports.mjs';
 
+/**
+ * @typedef {any} Node A node of acorn's tree, walked by its fields whatever its type.
+ * @typedef {{ add(name: string): unknown }} Scope Where a pattern's names are declared.
+ */
+
 /** The loader, as the rewritten imports call it. */
 const LOADER = `globalThis[Symbol.for(${JSON.stringify(BUILT_IMPORT)})]`;
 
-const parseModule = (code) => parse(code, { ecmaVersion: 'latest', sourceType: 'module' });
+const parseModule = (/** @type {string} */ code) =>
+  parse(code, { ecmaVersion: 'latest', sourceType: 'module' });
 
-/** The sibling a declaration imports (`./x.js`), or null for any other source. */
+/**
+ * The sibling a declaration imports (`./x.js`), or null for any other source.
+ * @type {(node: Node) => string | null}
+ */
 const siblingOf = (node) => (/^\.\/[^/]+\.js$/.test(node.source.value) ? node.source.value : null);
 
+/** @type {(node: Node) => string} */
 const nameOf = (node) => {
   if (node.type !== 'Identifier') throw new Error(`an import by a string name: ${node.value}`);
   return node.name;
 };
 
-/** The built siblings `code` imports statically, in order. */
+/**
+ * The built siblings `code` imports statically, in order.
+ * @param {string} code
+ * @returns {string[]}
+ */
 export function staticImportsOf(code) {
   return parseModule(code)
     .body.filter((node) => node.type === 'ImportDeclaration')
     .map(siblingOf)
-    .filter(Boolean);
+    .filter((sibling) => sibling !== null);
 }
 
-/** The names `code` exports whose bindings some code of it assigns to after their start. */
+/**
+ * The names `code` exports whose bindings some code of it assigns to after their start.
+ * @param {string} code
+ * @returns {string[]}
+ */
 export function reassignedExports(code) {
-  const ast = parseModule(code);
-  /** Each exported local, with the names it is exported by. */
+  const ast = /** @type {Node} */ (parseModule(code));
+  /**
+   * Each exported local, with the names it is exported by.
+   * @type {Map<string, string[]>}
+   */
   const exported = new Map();
   for (const node of ast.body)
     if (node.type === 'ExportNamedDeclaration' && !node.source)
       for (const s of node.specifiers)
         exported.set(s.local.name, [...(exported.get(s.local.name) ?? []), nameOf(s.exported)]);
+  /** @type {Set<string>} */
   const reassigned = new Set();
   // Scopes from the module's own outwards, each the names declared in it; an assignment counts
   // only where no inner scope declares the name.
+  /** @type {(scope: Scope, pattern: Node) => void} */
   const declared = (scope, pattern) => {
     if (!pattern) return;
     if (pattern.type === 'Identifier') scope.add(pattern.name);
@@ -50,6 +73,7 @@ export function reassignedExports(code) {
     else if (pattern.type === 'RestElement') declared(scope, pattern.argument);
     else if (pattern.type === 'AssignmentPattern') declared(scope, pattern.left);
   };
+  /** @type {(scope: Set<string>, body: Node[]) => void} */
   const hoisted = (scope, body) => {
     for (const node of body) {
       if (node.type === 'VariableDeclaration')
@@ -58,21 +82,25 @@ export function reassignedExports(code) {
         scope.add(node.id.name);
     }
   };
+  /** @type {(node: Node, chain: Set<string>[]) => void} */
   const target = (node, chain) => {
     if (node?.type !== 'Identifier') return;
     const inner = chain.slice(1).some((scope) => scope.has(node.name));
     if (!inner && exported.has(node.name)) reassigned.add(node.name);
   };
+  /** @type {(node: Node, chain: Set<string>[]) => void} */
   const walk = (node, chain) => {
     if (!node || typeof node.type !== 'string') return;
     let scopes = chain;
     const open = () => (scopes = [...chain, new Set()]);
+    const innermost = () => /** @type {Set<string>} */ (scopes.at(-1));
     if (/Function/.test(node.type)) {
       open();
-      const scope = scopes.at(-1);
+      const scope = innermost();
       if (node.type === 'FunctionExpression' && node.id) scope.add(node.id.name);
       for (const p of node.params) declared(scope, p);
       // Every `var` of the function's body belongs to it, however deep the block.
+      /** @type {(n: Node) => void} */
       const vars = (n) => {
         if (!n || typeof n.type !== 'string' || (n !== node.body && /Function/.test(n.type)))
           return;
@@ -87,22 +115,23 @@ export function reassignedExports(code) {
       open();
       for (const n of node.body)
         if (n.type === 'VariableDeclaration' && n.kind !== 'var')
-          for (const d of n.declarations) declared(scopes.at(-1), d.id);
+          for (const d of n.declarations) declared(innermost(), d.id);
         else if ((n.type === 'FunctionDeclaration' || n.type === 'ClassDeclaration') && n.id)
-          scopes.at(-1).add(n.id.name);
+          innermost().add(n.id.name);
     } else if (/^(For|ForIn|ForOf)Statement$/.test(node.type)) {
       open();
       const init = node.init ?? node.left;
       if (init?.type === 'VariableDeclaration' && init.kind !== 'var')
-        for (const d of init.declarations) declared(scopes.at(-1), d.id);
+        for (const d of init.declarations) declared(innermost(), d.id);
     } else if (node.type === 'CatchClause') {
       open();
-      declared(scopes.at(-1), node.param);
+      declared(innermost(), node.param);
     } else if (node.type === 'ClassExpression' && node.id) {
       open();
-      scopes.at(-1).add(node.id.name);
+      innermost().add(node.id.name);
     }
     if (node.type === 'AssignmentExpression') {
+      /** @type {Node[]} */
       const marks = [];
       declared({ add: (name) => marks.push({ type: 'Identifier', name }) }, node.left);
       for (const m of marks) target(m, scopes);
@@ -117,7 +146,7 @@ export function reassignedExports(code) {
   const top = new Set();
   hoisted(top, ast.body);
   walk(ast, [top]);
-  return [...reassigned].flatMap((local) => exported.get(local));
+  return [...reassigned].flatMap((local) => exported.get(local) ?? []);
 }
 
 /**
@@ -126,9 +155,13 @@ export function reassignedExports(code) {
  * imports), which the loader takes as they run. An import binds a value, not a live binding,
  * so `reassignedIn(sibling)` names the exports that the sibling reassigns: one of them imported
  * fails the build. Code with no such import comes back as it is.
+ * @param {string} code
+ * @param {ReadonlySet<string>} boot
+ * @param {(sibling: string) => string[]} [reassignedIn]
+ * @returns {string}
  */
 export function withLoaderImports(code, boot, reassignedIn = () => []) {
-  const { body } = parseModule(code);
+  const body = /** @type {Node[]} */ (parseModule(code).body);
   // A re-export binds its sibling at its first address as an import would, with no name here to
   // hand the loader's answer to.
   const reexport = body.find(
@@ -142,9 +175,10 @@ export function withLoaderImports(code, boot, reassignedIn = () => []) {
   let out = '';
   let from = 0;
   for (const node of imports) {
-    const sibling = siblingOf(node);
+    const sibling = /** @type {string} */ (siblingOf(node));
     const live = new Set(reassignedIn(sibling));
     const call = `await ${LOADER}(${JSON.stringify(sibling)},import.meta.url${boot.has(sibling) ? ',!0' : ''})`;
+    /** @type {string[]} */
     const named = [];
     let statement = `${call};`;
     for (const s of node.specifiers) {

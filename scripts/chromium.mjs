@@ -5,7 +5,8 @@ import { execFileSync } from 'node:child_process';
  * family on PATH. Browser tests, benchmarks and the icon generator all start it from here.
  */
 export function chromiumPath() {
-  if (process.env.CHROME_PATH) return process.env.CHROME_PATH;
+  const given = process.env['CHROME_PATH'];
+  if (given) return given;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
       const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
@@ -30,6 +31,14 @@ export const QUIET_FLAGS = [
  * The phone every browser test and benchmark runs as: a 390×844 portrait screen with touch,
  * Spanish, and no service worker (it would fetch tiles itself, past the tests' routing; the
  * offline test opts in).
+ * @type {{
+ *   viewport: { width: number, height: number },
+ *   deviceScaleFactor: number,
+ *   isMobile: boolean,
+ *   hasTouch: boolean,
+ *   locale: string,
+ *   serviceWorkers: 'block' | 'allow',
+ * }}
  */
 export const PHONE = {
   viewport: { width: 390, height: 844 },

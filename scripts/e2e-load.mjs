@@ -3,11 +3,11 @@
 // A test that passes here does not depend on the machine's speed. It prints each copy's counts
 // and the load average seen, and exits non-zero if any test of any round failed or was flaky.
 //
-//   npm run test:e2e:load -- [--rounds N] [--ports 4420,4430] [--dev-ports 4222,4223]
-//                            [--no-build] [-- playwright args]
+//   npm run test:e2e:load -- [--rounds N] [--ports 4420,4430] [--no-build] [-- playwright args]
 //
-// E2E_LOAD_PORTS and E2E_LOAD_DEV_PORTS set them too; each copy's 10,000-project port is its
-// own plus 1000, so nothing one copy starts meets the other's or another developer's.
+// E2E_LOAD_PORTS sets them too. Each is a copy's E2E_PORT, from which its other sets' ports
+// follow (playwright.config.ts), so nothing one copy starts meets the other's or another
+// developer's.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -20,17 +20,18 @@ const argv = process.argv.slice(2);
 const split = argv.indexOf('--');
 const own = split < 0 ? argv : argv.slice(0, split);
 const passed = split < 0 ? [] : argv.slice(split + 1);
+/** @type {(name: string, fallback: string) => string} */
 const option = (name, fallback) => {
   const at = own.indexOf(name);
   return at < 0 ? fallback : own[at + 1];
 };
-const rounds = Number(option('--rounds', 1));
+const rounds = Number(option('--rounds', '1'));
+/** @type {(name: string, variable: string, fallback: string) => number[]} */
 const list = (name, variable, fallback) =>
   option(name, process.env[variable] ?? fallback)
     .split(',')
     .map(Number);
 const ports = list('--ports', 'E2E_LOAD_PORTS', '4420,4430');
-const devPorts = list('--dev-ports', 'E2E_LOAD_DEV_PORTS', '4222,4223');
 /** However a run goes, the busy loops end by this much after they start. */
 const BUSY_LIMIT_MS = 60 * 60_000;
 const PLAYWRIGHT = join(root, 'node_modules/@playwright/test/cli.js');
@@ -38,6 +39,7 @@ const PLAYWRIGHT = join(root, 'node_modules/@playwright/test/cli.js');
 /**
  * The copies under way. Stopped by a signal, each is told to stop in turn, so that it closes
  * its browsers and its server before this process, and its busy loops, end.
+ * @type {Set<import('node:child_process').ChildProcess>}
  */
 const running = new Set();
 for (const signal of ['SIGINT', 'SIGTERM'])
@@ -69,7 +71,7 @@ function busyLoops() {
 
 /** The one-minute load average, sampled every second until stopped. */
 function watchLoad() {
-  const seen = { max: 0, samples: [] };
+  const seen = { max: 0, samples: /** @type {number[]} */ ([]) };
   const timer = setInterval(() => {
     const [one] = loadavg();
     seen.max = Math.max(seen.max, one);
@@ -78,17 +80,31 @@ function watchLoad() {
   return { seen, stop: () => clearInterval(timer) };
 }
 
-/** One copy of the production set on `port`, retries off; resolves with its counts. */
-function copy(port, devPort, dir) {
+/**
+ * @typedef {{ expected: number, unexpected: number, flaky: number, skipped: number }} Counts
+ * @typedef {{
+ *   port: number,
+ *   code: number | null,
+ *   stats: Counts,
+ *   failed: string[],
+ *   log: string,
+ *   tail: string,
+ * }} Copy
+ */
+
+/**
+ * One copy of the production set on `port`, retries off; resolves with its counts.
+ * @param {number} port
+ * @param {string} dir
+ * @returns {Promise<Copy>}
+ */
+function copy(port, dir) {
   const report = join(dir, `copy-${port}.json`);
   const log = join(dir, `copy-${port}.log`);
-  const env = {
-    ...process.env,
-    E2E_PORT: String(port),
-    DEV_PORT: String(devPort),
-    E2E_SCALE_PORT: String(port + 1000),
-    PLAYWRIGHT_JSON_OUTPUT_NAME: report,
-  };
+  /** @type {NodeJS.ProcessEnv} */
+  const env = { ...process.env, E2E_PORT: String(port), PLAYWRIGHT_JSON_OUTPUT_NAME: report };
+  // The copy's other ports follow its own, not this shell's.
+  for (const name of ['DEV_PORT', 'E2E_SCALE_PORT', 'E2E_ENGINES_PORT']) delete env[name];
   const args = [PLAYWRIGHT, 'test', '--retries=0', '--reporter=line,json'];
   args.push(`--output=${join(dir, `results-${port}`)}`, ...passed);
   return new Promise((resolve) => {
@@ -98,6 +114,7 @@ function copy(port, devPort, dir) {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     running.add(child);
+    /** @type {Buffer[]} */
     const out = [];
     child.stdout.on('data', (d) => out.push(d));
     child.stderr.on('data', (d) => out.push(d));
@@ -106,18 +123,25 @@ function copy(port, devPort, dir) {
       const text = Buffer.concat(out).toString();
       writeFileSync(log, text);
       let stats = { expected: 0, unexpected: 0, flaky: 0, skipped: 0 };
+      /** @type {string[]} */
       const failed = [];
       try {
         const json = JSON.parse(readFileSync(report, 'utf8'));
         stats = json.stats;
         // Every node of the report that holds tests is one test of a file; the titles of the
         // nodes above it name it.
+        /** @type {(node: any, path: string[]) => void} */
         const walk = (node, path) => {
           if (Array.isArray(node)) return node.forEach((n) => walk(n, path));
           if (!node || typeof node !== 'object') return;
           const here = node.title ? [...path, node.title] : path;
           if (Array.isArray(node.tests) && node.file) {
-            if (node.tests.some((t) => t.status === 'unexpected' || t.status === 'flaky'))
+            if (
+              node.tests.some(
+                (/** @type {{ status: string }} */ t) =>
+                  t.status === 'unexpected' || t.status === 'flaky',
+              )
+            )
               failed.push(`${node.file}:${node.line} ${here.join(' › ')}`);
             return;
           }
@@ -138,7 +162,7 @@ let bad = 0;
 for (let round = 1; round <= rounds; round++) {
   const loops = busyLoops();
   const load = watchLoad();
-  const copies = await Promise.all(ports.map((port, i) => copy(port, devPorts[i], dir)));
+  const copies = await Promise.all(ports.map((port) => copy(port, dir)));
   load.stop();
   await Promise.all(loops.map((w) => w.terminate()));
   const { max, samples } = load.seen;

@@ -9,9 +9,14 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const globe = readFileSync(
   `${root}node_modules/@material-design-icons/svg/filled/public.svg`,
   'utf8',
-).match(/<path d="([^"]+)"/)[1];
+).match(/<path d="([^"]+)"/)?.[1];
+if (!globe) throw new Error('the globe icon has no path');
 
-/** The tile fills `tile` of the canvas: maskable icons keep it inside the 80 % safe zone. */
+/**
+ * The tile fills `tile` of the canvas: maskable icons keep it inside the 80 % safe zone.
+ * @param {number} size
+ * @param {number} tile
+ */
 function svg(size, tile) {
   const t = size * tile;
   const o = (size - t) / 2;
@@ -24,6 +29,7 @@ function svg(size, tile) {
   </svg>`;
 }
 
+/** @type {[name: string, size: number, tile: number][]} */
 const icons = [
   ['icon-192.png', 192, 0.72],
   ['icon-512.png', 512, 0.72],

@@ -8,15 +8,41 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { PAGE_SCRIPT_DELAYS, pageScript } from '../src/app/start/page-script.mjs';
 
+/**
+ * @typedef {Parameters<typeof pageScript>[0]} PageScriptNames
+ * @typedef {{
+ *   markup: string,
+ *   busyButton: string,
+ *   notices: string[],
+ *   styles: string,
+ *   names: Omit<PageScriptNames, 'main' | 'bootScript'>,
+ * }} PageLogin
+ */
+
 export const PAGE_LOGIN_START = '<!--page-login-->';
 export const PAGE_LOGIN_END = '<!--/page-login-->';
 const TEMPLATE =
   '<!doctype html><html><head></head><body><orv-page-login></orv-page-login></body></html>';
 
-/** The text of every `<style>` in `html`, in order. */
-const stylesOf = (html) => [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+/** A font face of a minified stylesheet: its declarations hold no braces. */
+const FONT_FACE = /@font-face\s*\{[^}]*\}/g;
 
-/** The page login's element, without the renderer's own marks and empty comments. */
+/**
+ * The font faces of the global stylesheet `globalCss` alone, the sheet the built app links: the
+ * page carries every other global rule itself.
+ * @param {string} globalCss
+ */
+export const fontFacesOf = (globalCss) => (globalCss.match(FONT_FACE) ?? []).join('\n') + '\n';
+
+/** The text of every `<style>` in `html`, in order. */
+const stylesOf = (/** @type {string} */ html) =>
+  [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+
+/**
+ * The page login's element, without the renderer's own marks and empty comments.
+ * @param {string} html
+ * @param {string} name
+ */
 function elementOf(html, name) {
   const element = new RegExp(`<${name}[\\s>][\\s\\S]*</${name}>`).exec(html);
   if (!element) throw new Error(`the server render has no ${name}`);
@@ -27,6 +53,8 @@ function elementOf(html, name) {
  * The login rendered by the server bundle of the build in `serverDir`: its markup, its busy
  * button, its notices of a download that failed and of a new version, the component styles of
  * all, and the names the page's script needs.
+ * @param {string} serverDir
+ * @returns {Promise<PageLogin>}
  */
 export async function renderLogin(serverDir) {
   const server = await import(pathToFileURL(join(serverDir, 'main.server.mjs')).href);
@@ -53,6 +81,7 @@ export async function renderLogin(serverDir) {
 /**
  * The inline script of the page, `{ body, hash }`, its hash as the security policy names it;
  * `names` are what `pageScript` takes.
+ * @param {PageScriptNames} names
  */
 export function pageLoginScript(names) {
   const body = `(${pageScript})(${JSON.stringify(names)});`;
@@ -67,10 +96,14 @@ export function pageLoginScript(names) {
  * own. The script is let in by its hash; it starts the app, `appStart` naming its main script
  * (`main`) and the mark of the preloads it needs (`bootScript`). Running it again replaces what
  * it put in.
+ * @param {string} html
+ * @param {PageLogin} login
+ * @param {string} globalCss
+ * @param {Pick<PageScriptNames, 'main' | 'bootScript'>} appStart
  */
 export function withPageLogin(html, login, globalCss, appStart) {
   const script = pageLoginScript({ ...login.names, ...appStart });
-  const css = globalCss.replace(/@font-face\s*\{[^}]*\}/g, '') + login.styles;
+  const css = globalCss.replace(FONT_FACE, '') + login.styles;
   const markup = login.markup.replace(
     /<\/orv-page-login>$/,
     `${[login.busyButton, ...login.notices].map((t) => `<template>${t}</template>`).join('')}</orv-page-login>`,
@@ -85,10 +118,14 @@ export function withPageLogin(html, login, globalCss, appStart) {
   return withScriptHash(clean.slice(0, at) + block + clean.slice(at), script.hash);
 }
 
-/** The page's policy letting in the inline script of hash `hash`, and no other. */
+/**
+ * The page's policy letting in the inline script of hash `hash`, and no other.
+ * @param {string} html
+ * @param {string} hash
+ */
 function withScriptHash(html, hash) {
   return html.replace(
     /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')((?: 'sha256-[^']+')*)/i,
-    (_, start) => `${start} ${hash}`,
+    (_, /** @type {string} */ start) => `${start} ${hash}`,
   );
 }

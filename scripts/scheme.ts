@@ -6,20 +6,30 @@ import {
   MaterialDynamicColors,
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
-import { AppTheme } from '../src/app/theme/app-theme';
+import { AppTheme, Color } from '../src/app/theme/app-theme';
 
-export const SEED = '#1B5E3C';
+/** The colours of the palette that the scheme is made from. */
+export type SchemeSource = Record<'primary' | 'secondary' | 'white', Color>;
 
-/** The roles the seed does not decide: fixed by the product's palette. */
-export const OVERRIDES: Readonly<Record<string, string>> = {
-  primary: '#1b5e3c',
-  secondary: '#0e4d64',
-  surface: '#ffffff',
-};
+/** The seed Material derives every role from: the palette's primary green. */
+export const SEED = AppTheme.primary;
 
-/** Every colour role Angular Material reads, as `--mat-sys-*` declarations, in a stable order. */
-export function schemeRoles(): [string, string][] {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(SEED)), false, 0);
+/** The roles the seed does not decide: fixed by the palette, written as the scheme writes colours. */
+function overridesOf(theme: SchemeSource): Readonly<Record<string, string>> {
+  return {
+    primary: theme.primary.toLowerCase(),
+    secondary: theme.secondary.toLowerCase(),
+    surface: theme.white.toLowerCase(),
+  };
+}
+
+/**
+ * Every colour role Angular Material reads, as `--mat-sys-*` declarations, in a stable order,
+ * for the palette `theme` (the app's own unless told).
+ */
+export function schemeRoles(theme: SchemeSource = AppTheme): [string, string][] {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(theme.primary)), false, 0);
+  const overrides = overridesOf(theme);
   const colors = new MaterialDynamicColors();
   const dynamic: DynamicColor[] = [
     ...colors.allColors,
@@ -38,7 +48,7 @@ export function schemeRoles(): [string, string][] {
   // Material's own tokens also read two raw tones of the neutral palettes.
   roles.push(['neutral10', hexFromArgb(scheme.neutralPalette.tone(10))]);
   roles.push(['neutral-variant20', hexFromArgb(scheme.neutralVariantPalette.tone(20))]);
-  return roles.map(([name, value]) => [name, OVERRIDES[name] ?? value]);
+  return roles.map(([name, value]) => [name, overrides[name] ?? value]);
 }
 
 /** A generated stylesheet: one `colors` mixin of custom properties, made from `source`. */

@@ -3,6 +3,22 @@
 // another, each paying a slow network's full latency (the build's own chunk graph, its
 // stats.json, says which files); and the tile server its security policy lets in.
 import { createHash } from 'node:crypto';
+import { FONT_FACES_STYLESHEET, GLOBAL_STYLESHEET } from '../src/app/start/stylesheets.mjs';
+
+/**
+ * The parts of the build's metafile (stats.json) that the start's plan reads.
+ * @typedef {{
+ *   imports?: { path: string, kind: string }[],
+ *   entryPoint?: string,
+ *   inputs?: Record<string, unknown>,
+ * }} Output
+ * @typedef {Record<string, Output>} Outputs
+ * @typedef {{
+ *   boot: string[],
+ *   login: { scripts: string[], stylesheet: string, fonts: string[] },
+ *   shell: string[],
+ * }} StartPlan
+ */
 
 export const LOGIN_ENTRY = 'src/app/screens/login/login-screen.ts';
 /**
@@ -10,16 +26,25 @@ export const LOGIN_ENTRY = 'src/app/screens/login/login-screen.ts';
  * shell is in: sharing the bandwidth with it would make the shell late for the login's hand-over.
  */
 export const SHELL_ENTRY = 'src/app/screens/home-shell/home-shell.ts';
-export const STYLESHEET = 'styles.css';
+/** The global stylesheet, whose rules but the font faces the page carries itself. */
+export const STYLESHEET = GLOBAL_STYLESHEET;
+/** The global stylesheet's font faces alone: the one stylesheet the built app links. */
+export const FONT_FACES = FONT_FACES_STYLESHEET;
 /**
  * The mark of the preloads of the scripts the app starts with: the page names them to the
  * browser only so, and its own script imports the main one when the app may start.
  */
 export const BOOT_SCRIPT = 'data-boot';
 
-/** Every file `output` needs before it runs: its static imports, theirs, and so on. */
+/**
+ * Every file `output` needs before it runs: its static imports, theirs, and so on.
+ * @param {Outputs} outputs
+ * @param {string} output
+ */
 function staticClosure(outputs, output) {
+  /** @type {Set<string>} */
   const seen = new Set();
+  /** @param {string} file */
   const visit = (file) => {
     if (seen.has(file)) return;
     seen.add(file);
@@ -29,7 +54,12 @@ function staticClosure(outputs, output) {
   return [...seen];
 }
 
-/** The chunk an entry's code ended up in: its own, or, once small chunks are merged, the one holding it. */
+/**
+ * The chunk an entry's code ended up in: its own, or, once small chunks are merged, the one holding it.
+ * @param {Outputs} outputs
+ * @param {string} entry
+ * @returns {string}
+ */
 export function chunkOf(outputs, entry) {
   const files = Object.keys(outputs).filter((f) => f.endsWith('.js'));
   const chunk =
@@ -42,8 +72,11 @@ export function chunkOf(outputs, entry) {
 /**
  * What the start fetches, read from the build's metafile, each file in the first group that
  * needs it: the boot (the main script and its imports); the login (its chunk and imports, the
- * global stylesheet, and the stylesheet's upright woff2 faces, which the login's texts are set
+ * global stylesheet's font faces, and their upright woff2 files, which the login's texts are set
  * in); and the shell.
+ * @param {{ outputs: Outputs }} stats
+ * @param {string} mainScript
+ * @returns {StartPlan}
  */
 export function startPlan(stats, mainScript) {
   const { outputs } = stats;
@@ -57,21 +90,29 @@ export function startPlan(stats, mainScript) {
     .filter((p) => /-normal-[A-Za-z0-9]+\.woff2$/.test(p));
   const before = new Set([...boot, ...login]);
   const shell = staticClosure(outputs, chunkOf(outputs, SHELL_ENTRY)).filter((f) => !before.has(f));
-  return { boot, login: { scripts: login, stylesheet: STYLESHEET, fonts }, shell };
+  return { boot, login: { scripts: login, stylesheet: FONT_FACES, fonts }, shell };
 }
 
 const MAIN = /<script\b[^>]*\bsrc="(main-[^"]+)"[^>]*><\/script>/;
 const MAIN_PRELOAD = new RegExp(`<link rel="modulepreload" href="(main-[^"]+)" ${BOOT_SCRIPT}>`);
 const NEXT = /<script\b[^>]*\bsrc="(next-[^"]+)"[^>]*><\/script>/;
 
-/** The main script that starts the app: named by the build's index.html, or by the finished one. */
+/**
+ * The main script that starts the app: named by the build's index.html, or by the finished one.
+ * @param {string} html
+ * @returns {string}
+ */
 export function mainScriptOf(html) {
   const main = MAIN.exec(html) ?? MAIN_PRELOAD.exec(html);
   if (!main) throw new Error('index.html has no main script');
-  return main[1];
+  return /** @type {string} */ (main[1]);
 }
 
-/** The small script index.html starts beside the main one to ask for what comes next, if any. */
+/**
+ * The small script index.html starts beside the main one to ask for what comes next, if any.
+ * @param {string} html
+ * @returns {string | null}
+ */
 export function nextScriptOf(html) {
   return NEXT.exec(html)?.[1] ?? null;
 }
@@ -83,6 +124,8 @@ export function nextScriptOf(html) {
  * what it asks for then starts to come in one more latency later, about when the login's chunks
  * are done. Asked for with the page, those files would share a slow link's bandwidth with the
  * login's; asked for once the login's chunks are in, they would come a whole latency late.
+ * @param {StartPlan} plan
+ * @returns {{ name: string, body: string }}
  */
 export function nextScript(plan) {
   const links = [
@@ -112,6 +155,11 @@ export function nextScript(plan) {
  * at the end of the body, where the build puts its own: in the head they would hold back the
  * splash's first paint on a fast network. The boot's links carry `BOOT_SCRIPT` and the main script
  * is named by its link alone: the page's own script imports it when the app may start.
+ * @param {string} html
+ * @param {StartPlan} plan
+ * @param {(file: string) => number} bytes
+ * @param {string} next
+ * @returns {string}
  */
 export function withStartLinks(html, plan, bytes, next) {
   // The build's own preload links and main script make way for these, so a second run changes
@@ -135,17 +183,25 @@ export function withStartLinks(html, plan, bytes, next) {
   return html.slice(0, end) + first.join('') + html.slice(end);
 }
 
-/** The origin of the tile server `server`, which must be one over HTTPS. */
+/**
+ * The origin of the tile server `server`, which must be one over HTTPS.
+ * @param {string} server
+ */
 export function tileOrigin(server) {
   const url = new URL(server);
   if (url.protocol !== 'https:') throw new Error(`tiles come over HTTPS only, not ${url.href}`);
   return url.origin;
 }
 
-/** The page's policy with every https: origin in it (the template's tile server) set to `origin`. */
+/**
+ * The page's policy with every https: origin in it (the template's tile server) set to `origin`.
+ * @param {string} html
+ * @param {string} origin
+ */
 export function withTileOrigin(html, origin) {
   return html.replace(
     /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]+)"/i,
-    (_, start, policy) => `${start}${policy.replace(/https:\/\/[^\s;]+/g, origin)}"`,
+    (_, /** @type {string} */ start, /** @type {string} */ policy) =>
+      `${start}${policy.replace(/https:\/\/[^\s;]+/g, origin)}"`,
   );
 }

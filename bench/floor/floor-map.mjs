@@ -3,9 +3,13 @@
 // selected source) and shows a card as plain DOM. Runs in the browser; the benchmark serves it.
 import { Map as MapLibreMap, setWorkerUrl } from '/maplibre-gl.mjs';
 
+/**
+ * @import { GeoJSONSource, MapGeoJSONFeature } from 'maplibre-gl'
+ */
+
 setWorkerUrl('/maplibre-gl-worker.mjs');
 const { style, icon, camera, data, fadeDuration, box } = await (await fetch('/floor.json')).json();
-const container = document.getElementById('map');
+const container = /** @type {HTMLElement} */ (document.getElementById('map'));
 // Where the app's map is on the phone's screen, as large.
 Object.assign(container.style, {
   position: 'fixed',
@@ -30,13 +34,16 @@ map.once('style.load', () => {
     { width: icon.width, height: icon.height, data: new Uint8Array(icon.data) },
     { sdf: true, pixelRatio: icon.pixelRatio },
   );
-  map.getSource('proyectos').setData(data);
+  /** @type {GeoJSONSource} */ (map.getSource('proyectos')).setData(data);
 });
 
 const PINS = ['proyectos', 'selected', 'proyectos-later'];
 const SVG = 'http://www.w3.org/2000/svg';
 
-/** A card as the app's looks: a pin in the marker's colour, two lines of text and "Ver". */
+/**
+ * A card as the app's looks: a pin in the marker's colour, two lines of text and "Ver".
+ * @param {{ [name: string]: unknown }} properties
+ */
 function projectCard({ codigo, color }) {
   const card = document.createElement('orv-proyecto-card');
   const pin = document.createElementNS(SVG, 'svg');
@@ -44,13 +51,13 @@ function projectCard({ codigo, color }) {
   pin.classList.add('pin');
   const path = document.createElementNS(SVG, 'path');
   path.setAttribute('d', 'M12 2a7 7 0 0 0-7 7c0 5.25 7 13 7 13s7-7.75 7-13a7 7 0 0 0-7-7z');
-  path.setAttribute('fill', color);
+  path.setAttribute('fill', String(color));
   pin.append(path);
   const text = document.createElement('div');
   text.className = 'text';
   const name = document.createElement('p');
   name.className = 'nombre';
-  name.textContent = `Proyecto ${codigo}`;
+  name.textContent = `Proyecto ${String(codigo)}`;
   const place = document.createElement('p');
   place.className = 'lugar';
   place.textContent = 'Minería · Cusco';
@@ -63,28 +70,38 @@ function projectCard({ codigo, color }) {
   card.style.bottom = `${window.innerHeight - box.bottom + 12}px`;
   return card;
 }
+/** @type {string | number | null} */
 let selected = null;
+/** @type {HTMLElement | null} */
 let card = null;
 map.on('click', (e) => {
   const hits = map.queryRenderedFeatures(e.point, { layers: ['counts', ...PINS] });
-  const pins = hits.filter((h) => !h.properties.cluster);
-  const top = pins.reduce((a, h) => (!a || h.properties.order > a.properties.order ? h : a), null);
+  const pins = hits.filter((h) => !h.properties['cluster']);
+  const top = pins.reduce(
+    (/** @type {MapGeoJSONFeature | null} */ a, h) =>
+      !a || h.properties['order'] > a.properties['order'] ? h : a,
+    null,
+  );
   if (selected !== null)
     map.setFeatureState({ source: 'proyectos', id: selected }, { selected: false });
-  selected = top ? (top.id ?? top.properties.order) : null;
+  selected = top ? (top.id ?? top.properties['order']) : null;
   const chosen = top && {
     type: 'Feature',
     id: selected,
     geometry: top.geometry,
     properties: top.properties,
   };
-  map
-    .getSource('selected')
-    .setData({ type: 'FeatureCollection', features: chosen ? [chosen] : [] });
+  /** @type {GeoJSONSource} */ (map.getSource('selected')).setData({
+    type: 'FeatureCollection',
+    features: chosen ? [chosen] : [],
+  });
   card?.remove();
   card = null;
   if (!top) return;
-  map.setFeatureState({ source: 'proyectos', id: selected }, { selected: true });
+  map.setFeatureState(
+    { source: 'proyectos', id: /** @type {string | number} */ (selected) },
+    { selected: true },
+  );
   card = projectCard(top.properties);
   document.body.append(card);
 });

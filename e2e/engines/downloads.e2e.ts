@@ -40,7 +40,10 @@ const BREAKS = {
       network.faults.set(path, 'drop');
       return () => network.faults.delete(path);
     },
-    expected: /^console: Failed to load resource: net::ERR_EMPTY_RESPONSE$/,
+    // Firefox words it so once the service worker, installed during this first visit, is the
+    // one whose fetch met the cut.
+    expected:
+      /^(console: Failed to load resource: net::ERR_EMPTY_RESPONSE|pageerror: Error: Failed to load ‘[^’]*’\. A ServiceWorker intercepted the request and encountered an unexpected error\.)$/,
   },
 };
 

@@ -4,6 +4,7 @@ import { provideServiceWorker } from '@angular/service-worker';
 import { provideIcons } from './icons';
 import { provideScreenLoaders } from './downloads/screen-chunks';
 import { provideDeferredStylesheet } from './downloads/stylesheet';
+import { globalStylesheet } from './start/page-login';
 import { afterStart } from './worker-registration';
 
 export const appConfig: ApplicationConfig = {
@@ -15,7 +16,8 @@ export const appConfig: ApplicationConfig = {
     { provide: REMOVE_STYLES_ON_COMPONENT_DESTROY, useValue: false },
     provideIcons(),
     provideScreenLoaders(),
-    provideDeferredStylesheet('styles.css'),
+    // The built page carries the global rules itself: then only their font faces are missing.
+    provideDeferredStylesheet(globalStylesheet(document)),
     // Registered once the start is over (see worker-registration.ts). After that visit every
     // start comes from the cache whatever the network does; a new version is fetched in the
     // background and used from the start after. The script wraps Angular's worker (see

@@ -6,3 +6,4 @@ export { FakeIntersectionObserver, FakeResizeObserver } from './observers';
 export { FakeCache } from './cache';
 export { catalogue } from './catalogue';
 export { addPageLogin, loginParts } from './page-login';
+export { provideQuietChart, QuietChart } from './chart';

@@ -98,7 +98,12 @@ describe('retrying', () => {
     expect(outcome).toBe('chunk');
   });
 
-  it('takes an attempt that timed out if it comes in first, even during a pause', async () => {
+  // The first attempt times out at 10 s; the second starts at 10.5 s and times out at 20.5 s.
+  it.each([
+    ['in the pause after it', 10_200, 1],
+    ['while the next attempt is on its way', 15_000, 2],
+    ['in a later pause', 20_800, 2],
+  ])('takes an attempt that timed out if it comes in first: %s', async (_, arrivesAt, attempts) => {
     let arrive!: (v: string) => void;
     const load = vi.fn((attempt: number) =>
       attempt === 0
@@ -107,12 +112,13 @@ describe('retrying', () => {
     );
     let outcome: unknown = 'pending';
     retrying(load)().then((v) => (outcome = v));
-    await vi.advanceTimersByTimeAsync(ATTEMPT_TIMEOUT_MS + 200);
+    await vi.advanceTimersByTimeAsync(arrivesAt);
     expect(outcome).toBe('pending');
+    expect(load).toHaveBeenCalledTimes(attempts);
     arrive('late');
     await vi.advanceTimersByTimeAsync(0);
     expect(outcome).toBe('late');
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(attempts);
     expect(vi.getTimerCount()).toBe(0);
   });
 

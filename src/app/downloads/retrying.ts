@@ -36,7 +36,11 @@ export function pause(
 }
 
 export interface RetryOptions {
-  readonly pauses?: readonly number[];
+  /**
+   * The pause before each new attempt, in turn; once they are spent, the last failure is final.
+   * Read once per call, so an endless one (a generator) makes a download that never gives up.
+   */
+  readonly pauses?: Iterable<number>;
   /** False for a failure that trying again cannot mend: it is given up at once. */
   readonly worthRetrying?: (error: unknown) => boolean;
   /** Stops at once, in a pause or after an attempt: the result is then null. */
@@ -90,6 +94,7 @@ export async function withRetries<T>(
 ): Promise<T | null> {
   let arrive!: (arrival: Arrival<T | null>) => void;
   const arrived = new Promise<Arrival<T | null>>((resolve) => (arrive = resolve));
+  const pausesLeft = pauses[Symbol.iterator]();
   for (let retry = 0; ; retry++) {
     if (signal?.aborted) return null;
     const current = attempt(retry).then((value) => {
@@ -99,13 +104,15 @@ export async function withRetries<T>(
     // A failure is read below; one of an attempt that was given up on is nobody's concern.
     current.catch(() => undefined);
     const stop = new AbortController();
+    let next: IteratorResult<number>;
     try {
       const waits: Promise<Arrival<T | null>>[] = [current, arrived];
       if (timeoutMs !== undefined) waits.push(expiry(timeoutMs, stop.signal));
       return (await Promise.race(waits)).value;
     } catch (error) {
-      const mendable = !(error instanceof NewVersion) && worthRetrying(error);
-      if (retry === pauses.length || !mendable) throw error;
+      if (error instanceof NewVersion || !worthRetrying(error)) throw error;
+      next = pausesLeft.next();
+      if (next.done) throw error;
     } finally {
       stop.abort();
     }
@@ -114,13 +121,14 @@ export async function withRetries<T>(
     const onAbort = () => woken.abort();
     signal?.addEventListener('abort', onAbort, { once: true });
     const late = arrived.then((arrival) => (woken.abort(), arrival));
-    const due = await pause(pauses[retry], woken.signal);
+    const due = await pause(next.value, woken.signal);
     signal?.removeEventListener('abort', onAbort);
     if (!due) return signal?.aborted ? null : (await late).value;
   }
 }
 
 export interface RetryingOptions {
+  /** Each round's pauses: a list, read afresh by every round. */
   readonly pauses?: readonly number[];
   readonly timeoutMs?: number;
 }

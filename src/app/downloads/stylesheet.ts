@@ -1,7 +1,7 @@
 import { DOCUMENT, inject, provideAppInitializer } from '@angular/core';
 import { freshUrl } from './fresh-import';
 import { RETRY_PAUSES_MS } from '../app-settings.mjs';
-import { pause, timeLimited, withRetries } from './retrying';
+import { Attempt, timeLimited, withRetries } from './retrying';
 
 /** Stylesheets that apply already, by the address they were first asked for at. */
 const applied = new Map<string, CSSStyleSheet>();
@@ -39,21 +39,19 @@ export async function linkStylesheet(
   }
 }
 
+/** The downloads' pauses, then the last of them, again and again. */
+function* endlessPauses(): Generator<number, never> {
+  yield* RETRY_PAUSES_MS;
+  for (;;) yield RETRY_PAUSES_MS[RETRY_PAUSES_MS.length - 1];
+}
+
 /**
- * Tries `attempt` with the downloads' retries, and once those are spent goes on trying, a
- * round after each last pause, until it succeeds: what it brings has no place of its own to
- * say that it failed, and the app works, only plainer, without it. Attempts are numbered
- * across rounds.
+ * Tries `attempt` after the downloads' pauses, and once those are spent goes on trying after
+ * the last one, until it succeeds: what it brings has no place of its own to say that it
+ * failed, and the app works, only plainer, without it.
  */
-async function untilIn<T>(attempt: (n: number) => Promise<T>): Promise<T> {
-  let attempts = 0;
-  for (;;) {
-    try {
-      return await withRetries(() => attempt(attempts++), {});
-    } catch {
-      await pause(RETRY_PAUSES_MS[RETRY_PAUSES_MS.length - 1]);
-    }
-  }
+function untilIn<T>(attempt: Attempt<T>): Promise<T> {
+  return withRetries(attempt, { pauses: endlessPauses() });
 }
 
 /** The page's font faces from `sheet`, as CSS declared them. */

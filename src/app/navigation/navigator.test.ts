@@ -223,6 +223,7 @@ describe('Navigator in the history of a tab', () => {
         ['push', 'push', 'quick reload', 'quick reload', 'reload', 'forward'],
       ],
       ['back, forward, forward', ['push', 'push', 'back', 'forward', 'forward']],
+      ['back twice, forward twice', ['push', 'push', 'back', 'back', 'forward', 'forward']],
       ['back, forward, a push', ['push', 'back', 'forward', 'push']],
       [
         'a reload two deep, forward twice, a push',
@@ -326,6 +327,18 @@ describe('Navigator in the history of a tab', () => {
       expect(closed).toEqual(['over']);
       tab.press(-1);
       expect(closed).toEqual(['over', 'under']);
+      expectEveryBackToCount();
+    });
+
+    it('a forward press onto a closed screen’s entry leaves the open overlay open', () => {
+      nav.push(C);
+      tab.press(-1);
+      const close = vi.fn();
+      const release = nav.closeOnBack(close);
+      tab.press(+1);
+      expect(close).not.toHaveBeenCalled();
+      expect(screens()).toEqual([B]);
+      release();
       expectEveryBackToCount();
     });
   });

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { addPageLogin, loginParts } from '../../testing';
-import { DRAWN, PAGE_LOGIN_CLASS, PageLogin, TAPPED_AT } from './page-login';
+import { DRAWN, globalStylesheet, PAGE_LOGIN_CLASS, PageLogin, TAPPED_AT } from './page-login';
 
 function appScreen(): HTMLElement {
   const screen = loginParts();
@@ -136,5 +136,34 @@ describe('PageLogin', () => {
       await vi.advanceTimersByTimeAsync(16);
       expect(drawn()).toBe(true);
     });
+  });
+});
+
+describe('globalStylesheet', () => {
+  afterEach(() => document.head.querySelectorAll('link').forEach((link) => link.remove()));
+
+  const preload = (href: string, as: string) =>
+    document.head.append(
+      Object.assign(document.createElement('link'), { rel: 'preload', href, as }),
+    );
+
+  it.each<[string, string, [href: string, as: string][]]>([
+    ['the development server’s page, which carries no global rule', 'styles.css', []],
+    [
+      'the built page, which carries the rest and preloads the faces',
+      'font-faces.css',
+      [['font-faces.css', 'style']],
+    ],
+    [
+      'a page that preloads other files only',
+      'styles.css',
+      [
+        ['maplibre.css', 'style'],
+        ['main-A.js', 'script'],
+      ],
+    ],
+  ])('on %s, is %s', (_page, sheet, links) => {
+    for (const [href, as] of links) preload(href, as);
+    expect(globalStylesheet(document)).toBe(sheet);
   });
 });

@@ -1,5 +1,6 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import { nextFrameDrawn } from '../next-frame';
+import { FONT_FACES_STYLESHEET, GLOBAL_STYLESHEET } from './stylesheets.mjs';
 
 /**
  * What the user did on the start page's own login before the app took it over: the text of each
@@ -19,6 +20,16 @@ export const TAPPED_AT = 'data-tapped-at';
 
 /** Set by the page's script on its login once the frame that draws it has gone by. */
 export const DRAWN = 'data-drawn';
+
+/**
+ * The global stylesheet for the app to link. The built page carries every global rule but the
+ * font faces itself, and preloads the sheet of those alone, so that one is all the app needs;
+ * a page without it (the development server's) gets the whole sheet.
+ */
+export function globalStylesheet(document: Document): string {
+  const faces = document.querySelector(`link[rel=preload][href="${FONT_FACES_STYLESHEET}"]`);
+  return faces ? FONT_FACES_STYLESHEET : GLOBAL_STYLESHEET;
+}
 
 /** The layer of the page's own login, if the page has one. */
 const layerOf = (document: Document) =>

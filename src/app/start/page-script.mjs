@@ -23,6 +23,19 @@ export const PAGE_SCRIPT_DELAYS = Object.freeze({
  * again at a fresh address after each of the `pauses`, as the app's own downloads are; then
  * the login says so, with "Reintentar", or, where the server no longer has the script, offers
  * to load the new version. A tap on "Ingresar" waits meanwhile for the app, which honours it.
+ * @param {{
+ *   splashMs: number,
+ *   leadMs: number,
+ *   pageClass: string,
+ *   tappedAt: string,
+ *   drawn: string,
+ *   main: string,
+ *   bootScript: string,
+ *   timeoutMs: number,
+ *   pauses: readonly number[],
+ * }} names
+ * @param {(url: string) => Promise<unknown>} [load]
+ * @returns {void}
  */
 export function pageScript(
   { splashMs, leadMs, pageClass, tappedAt, drawn, main, bootScript, timeoutMs, pauses },
@@ -36,11 +49,14 @@ export function pageScript(
   });
   /** How long before the login is due the frames start looking for it: a few frames' time. */
   const FRAMES_AHEAD_MS = 100;
-  const page = document.querySelector(`.${pageClass}`);
-  const layer = page.querySelector('.orv-layer');
-  const form = layer.querySelector('form');
-  const busy = page.querySelector('template');
+  const page = /** @type {HTMLElement} */ (document.querySelector(`.${pageClass}`));
+  const layer = /** @type {HTMLElement} */ (page.querySelector('.orv-layer'));
+  const form = /** @type {HTMLFormElement} */ (layer.querySelector('form'));
+  const busy = /** @type {HTMLTemplateElement} */ (page.querySelector('template'));
+  /** @type {(root: ParentNode, selector: string) => HTMLElement} */
+  const inside = (root, selector) => /** @type {HTMLElement} */ (root.querySelector(selector));
   let shown = false;
+  /** @type {() => void} */
   let onDrawn = () => undefined;
   const show = () => {
     if (shown || !page.isConnected) return;
@@ -48,7 +64,7 @@ export function pageScript(
     layer.classList.remove('orv-covered');
     layer.removeAttribute('inert');
     // As the app does for a screen that comes on top: a screen reader starts at its title.
-    const title = layer.querySelector('[data-screen-title]');
+    const title = inside(layer, '[data-screen-title]');
     title.setAttribute('tabindex', '-1');
     title.focus({ preventScroll: true });
     requestAnimationFrame(() =>
@@ -63,6 +79,7 @@ export function pageScript(
   // browser reports it a moment after it happens) the time counts from now.
   /** When the login is due, on the page's clock, once the paint is known; else null. */
   const due = () => {
+    /** @type {(PerformanceEntry & { paintTime?: number }) | undefined} */
     const painted = performance.getEntriesByName('first-contentful-paint')[0];
     return painted ? (painted.paintTime ?? painted.startTime) + splashMs : null;
   };
@@ -71,12 +88,14 @@ export function pageScript(
   // the browser began that frame first), and the login would then wait a frame more. So the
   // frames look as well, from a little before it is due: it is shown in the first one that
   // begins at or after that moment, whichever of the two comes first.
+  /** @param {number} time */
   const onFrame = (time) => {
     if (shown) return;
     if (time >= (due() ?? dueTime)) show();
     else requestAnimationFrame(onFrame);
   };
   let watching = false;
+  /** @type {ReturnType<typeof setTimeout> | 0} */
   let watcher = 0;
   const watchFrames = () => {
     clearTimeout(watcher);
@@ -89,6 +108,7 @@ export function pageScript(
       Math.max(0, dueTime - FRAMES_AHEAD_MS - performance.now()),
     );
   };
+  /** @param {number} time */
   const at = (time) => {
     dueTime = time;
     watchFrames();
@@ -127,9 +147,11 @@ export function pageScript(
   let ran = false;
   let parsed = document.readyState !== 'loading';
   const mainUrl = new URL(main, document.baseURI).href;
+  /** @type {(run: Promise<unknown>) => void} */
   let ranFirst;
   const first = new Promise((resolve) => (ranFirst = resolve));
   const run = () => ranFirst(load(mainUrl));
+  /** @param {Event} [event] */
   const runWhenIn = (event) => {
     if (event?.target instanceof HTMLLinkElement && event.target.hasAttribute(bootScript))
       arrivals++;
@@ -151,12 +173,15 @@ export function pageScript(
     });
   // The templates after the busy copy hold the notices: the download failed; a new version.
   const [, offline, newVersion] = page.querySelectorAll('template');
+  /** @type {Element | null} */
   let notice = null;
+  /** @type {(template: HTMLTemplateElement, onTap: () => void) => void} */
   const say = (template, onTap) => {
     notice?.remove();
-    notice = template.content.firstElementChild.cloneNode(true);
-    notice.querySelector('button').addEventListener('click', onTap);
-    form.querySelector('orv-busy-button').after(notice);
+    const shown = /** @type {Element} */ (template.content.firstElementChild?.cloneNode(true));
+    inside(shown, 'button').addEventListener('click', onTap);
+    inside(form, 'orv-busy-button').after(shown);
+    notice = shown;
   };
   /** Whether the server no longer has the main script: a new version has replaced it. */
   const gone = async () => {
@@ -220,14 +245,15 @@ export function pageScript(
     event.preventDefault();
     if (page.hasAttribute(tappedAt)) return;
     page.setAttribute(tappedAt, String(performance.now()));
-    form.querySelector('orv-busy-button').replaceWith(busy.content.cloneNode(true));
+    inside(form, 'orv-busy-button').replaceWith(busy.content.cloneNode(true));
   });
   // The fields' outline shows where the focus is, as the app's form fields do.
+  /** @type {(on: boolean) => (event: FocusEvent) => void} */
   const focused = (on) => (event) => {
-    const field = event.target.closest('mat-form-field');
+    const field = /** @type {Element} */ (event.target).closest('mat-form-field');
     if (!field) return;
     field.classList.toggle('mat-focused', on);
-    field.querySelector('.mdc-text-field').classList.toggle('mdc-text-field--focused', on);
+    inside(field, '.mdc-text-field').classList.toggle('mdc-text-field--focused', on);
   };
   form.addEventListener('focusin', focused(true));
   form.addEventListener('focusout', focused(false));

@@ -1,6 +1,6 @@
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { addPageLogin } from '../../testing';
+import { addPageLogin, provideQuietChart, QuietChart } from '../../testing';
 import { Navigator } from '../navigation/navigator';
 import { TAPPED_AT } from './page-login';
 import { retrying } from '../downloads/retrying';
@@ -10,6 +10,9 @@ import { LoginScreen } from '../screens/login/login-screen';
 import { SplashScreen } from '../screens/splash/splash-screen';
 import { SCREEN_LOADERS } from '../navigation/screen-loaders';
 import { loadHomeShell, loadLoginScreen } from '../downloads/screen-chunks';
+
+// The shell opens on the dashboard, whose chart has no canvas to draw on here.
+beforeEach(() => TestBed.configureTestingModule({ providers: [provideQuietChart()] }));
 
 describe('start-up: splash, login, shell', () => {
   beforeEach(() => {
@@ -91,6 +94,12 @@ describe('start-up: splash, login, shell', () => {
     expect(screens()).toEqual([HomeShell]);
     await vi.advanceTimersByTimeAsync(2000);
     expect(nav.stack()).toHaveLength(1);
+    // The dashboard under it, with its chart.
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const charts = [...QuietChart.shown];
+    expect(charts).toHaveLength(1);
+    expect(el.querySelector('orv-dashboard-screen orv-avance-chart canvas')).toBe(charts[0].canvas);
   });
 
   it('"¿Olvidaste tu contraseña?" neither navigates nor shows anything', async () => {

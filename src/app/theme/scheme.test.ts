@@ -1,6 +1,7 @@
 import committed from './_scheme.scss';
 import committedPalette from './_palette.scss';
 import { generatePalette, generateScheme, schemeRoles } from '../../../scripts/scheme';
+import { AppTheme } from './app-theme';
 
 describe('generated colour scheme', () => {
   it('matches the committed theme file', () => {
@@ -15,6 +16,19 @@ describe('generated colour scheme', () => {
     expect(roles.get('secondary-container')).toBe('#d1e8d6');
     expect(roles.get('outline')).toBe('#717972');
     expect(roles.get('surface-tint')).toBe('#2a6a47');
+  });
+
+  it("takes the seed and the fixed roles from the palette it is given, the app's unless told", () => {
+    const roles = new Map(
+      schemeRoles({ primary: '#336699', secondary: '#884422', white: '#FAFAFA' }),
+    );
+    expect(roles.get('primary')).toBe('#336699');
+    expect(roles.get('secondary')).toBe('#884422');
+    expect(roles.get('surface')).toBe('#fafafa');
+    // The roles the palette leaves open follow its seed: a blue one, not the app's green.
+    expect(roles.get('surface-tint')).toBe('#36618e');
+    expect(roles.get('secondary-container')).toBe('#d6e3f7');
+    expect(committed).toContain(`from the seed ${AppTheme.primary} `);
   });
 
   it('gives stylesheets the palette of app-theme.ts, as committed', () => {

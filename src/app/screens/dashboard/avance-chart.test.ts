@@ -3,7 +3,8 @@ import { TestBed } from '@angular/core/testing';
 import { MockData } from '../../data/mock-data';
 import { nextFrameDrawn } from '../../next-frame';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
-import { AvanceChart, loadChart } from './avance-chart';
+import { AvanceChart } from './avance-chart';
+import { loadChart } from './chart-library';
 import {
   avanceBars,
   avanceChartConfig,
@@ -267,7 +268,8 @@ describe('AvanceChart', () => {
     /** A first chart of the app's life: its module and Chart.js's come anew, nothing in yet. */
     async function firstChart(onTop: boolean) {
       vi.resetModules();
-      const { AvanceChart: FreshChart, loadChart: load } = await import('./avance-chart');
+      const { AvanceChart: FreshChart } = await import('./avance-chart');
+      const { loadChart: load } = await import('./chart-library');
       const { SCREEN_LAYER: layer } = await import('../../navigation/screen-layer');
       const { Chart: FreshClass } = await import('./chart-runtime');
       const top = signal(onTop);

@@ -12,12 +12,9 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import type { Chart } from 'chart.js';
 import { reducedMotion } from '../../motion';
 import { Proyecto } from '../../models/proyecto';
-import { importFresh } from '../../downloads/fresh-import';
 import { nextFrameDrawn } from '../../next-frame';
-import { retrying } from '../../downloads/retrying';
 import { SCREEN_LAYER } from '../../navigation/screen-layer';
 import { LoadFailure } from '../../widgets/load-failure';
 import {
@@ -28,19 +25,7 @@ import {
   projectsPerBar,
   TooltipPoint,
 } from './avance-chart-config';
-
-type ChartClass = typeof Chart;
-
-/** Chart.js once it has come in; null until then. */
-let chartIn: ChartClass | null = null;
-
-/**
- * Chart.js comes in its own chunk, fetched once the shell is in (`prefetchDashboard`) or at the
- * latest when the chart is first shown.
- */
-export const loadChart: () => Promise<ChartClass> = retrying((attempt) =>
-  importFresh(() => import('./chart-runtime'), attempt).then((m) => (chartIn = m.Chart)),
-);
+import { CHART_LIBRARY, ChartDrawer as ChartClass } from './chart-library';
 
 /**
  * Calls `draw` once `font` is in, if it is not yet (on a slow link the font may come after the
@@ -137,6 +122,7 @@ export class AvanceChart {
   private readonly _waiting = signal<ChartClass | null>(null);
   private readonly _canvas = viewChild.required<ElementRef<HTMLCanvasElement>>('canvas');
   private readonly _onTop = inject(SCREEN_LAYER).onTop;
+  private readonly _library = inject(CHART_LIBRARY);
 
   constructor() {
     afterNextRender(() => this._load());
@@ -187,8 +173,9 @@ export class AvanceChart {
   protected _load(): void {
     this._failure.set(null);
     // In already, the chart is drawn with the screen, whole, wherever the screen is.
+    const chartIn = this._library.loaded();
     if (chartIn) return this._chartClass.set(chartIn);
-    loadChart().then(
+    this._library.load().then(
       (c) => this._waiting.set(c),
       (error: unknown) => this._failure.set(error),
     );

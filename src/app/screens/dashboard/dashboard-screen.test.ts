@@ -1,16 +1,8 @@
-import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Catalogo, CATALOGO, MockData } from '../../data/mock-data';
-import { Proyecto } from '../../models/proyecto';
 import { DashboardScreen } from './dashboard-screen';
 import { AvanceChart } from './avance-chart';
-import { textsOf } from '../../../testing';
-
-/** Stands in for the canvas chart, which jsdom cannot draw; records what it was given. */
-@Component({ selector: 'orv-avance-chart', template: '' })
-class FakeChart {
-  readonly proyectos = input.required<readonly Proyecto[]>();
-}
+import { provideQuietChart, QuietChart, textsOf } from '../../../testing';
 
 const EMPTY: Catalogo = {
   proyectos: [],
@@ -20,17 +12,15 @@ const EMPTY: Catalogo = {
 };
 
 function setUp(catalogo: Catalogo = MockData) {
-  TestBed.configureTestingModule({ providers: [{ provide: CATALOGO, useValue: catalogo }] });
-  TestBed.overrideComponent(DashboardScreen, {
-    remove: { imports: [AvanceChart] },
-    add: { imports: [FakeChart] },
+  TestBed.configureTestingModule({
+    providers: [{ provide: CATALOGO, useValue: catalogo }, provideQuietChart()],
   });
   const fixture = TestBed.createComponent(DashboardScreen);
   fixture.detectChanges();
   const el = fixture.nativeElement as HTMLElement;
   const texts = (selector: string) => textsOf(el, selector);
-  const chart = fixture.debugElement.query((d) => d.componentInstance instanceof FakeChart)
-    .componentInstance as FakeChart;
+  const chart = fixture.debugElement.query((d) => d.componentInstance instanceof AvanceChart)
+    .componentInstance as AvanceChart;
   return { el, texts, chart };
 }
 
@@ -55,9 +45,10 @@ describe('DashboardScreen', () => {
     ]);
   });
 
-  it('hands the catalogue to the chart and titles the three sections', () => {
-    const { chart, texts } = setUp();
+  it('hands the catalogue to the chart, drawn at once, and titles the three sections', () => {
+    const { el, chart, texts } = setUp();
     expect(chart.proyectos()).toBe(MockData.proyectos);
+    expect([...QuietChart.shown].map((c) => c.canvas)).toEqual([el.querySelector('canvas')]);
     expect(texts('h2')).toEqual([
       'Avance por proyecto',
       'Proyectos por sector',

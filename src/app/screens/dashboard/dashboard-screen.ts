@@ -4,7 +4,8 @@ import { CATALOGO } from '../../data/mock-data';
 import { AppTheme, Color } from '../../theme/app-theme';
 import { ProgressBar } from '../../widgets/progress-bar';
 import { StatCard } from '../../widgets/stat-card';
-import { AvanceChart, loadChart } from './avance-chart';
+import { AvanceChart } from './avance-chart';
+import { loadChart } from './chart-library';
 import { resumen } from './resumen';
 
 interface Stat {

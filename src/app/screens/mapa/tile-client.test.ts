@@ -104,6 +104,29 @@ describe('tileClient', () => {
       await expect(tile).resolves.toBe(image);
     });
 
+    it('hands a tile asked for in the pause to the next start, and starts no other', async () => {
+      const { start, started } = workers();
+      const { load } = tileClient(start);
+      load(TILE, new AbortController().signal);
+      started[0].fail();
+      await vi.advanceTimersByTimeAsync(200);
+      const later = load('https://tile.openstreetmap.org/5/9/17.png', new AbortController().signal);
+      await vi.advanceTimersByTimeAsync(299);
+      expect(start).toHaveBeenCalledTimes(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(start).toHaveBeenCalledTimes(2);
+      expect(started[1].sent).toEqual([
+        { id: 0, url: TILE },
+        { id: 1, url: 'https://tile.openstreetmap.org/5/9/17.png' },
+      ]);
+      const image = bitmap();
+      started[1].started();
+      started[1].reply(1, image);
+      await expect(later).resolves.toBe(image);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(start).toHaveBeenCalledTimes(2);
+    });
+
     it('is given 10 s to start, then started anew', async () => {
       const { start, started } = workers();
       tileClient(start).load(TILE, new AbortController().signal);

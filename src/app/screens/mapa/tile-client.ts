@@ -1,5 +1,5 @@
 import { ATTEMPT_TIMEOUT_MS, RETRY_PAUSES_MS } from '../../app-settings.mjs';
-import { NewVersion, Timer } from '../../downloads/retrying';
+import { NewVersion, timeLimited, withRetries } from '../../downloads/retrying';
 
 /** To the tile worker: load `url` as tile `id`, or stop loading it. */
 export type TileRequest =
@@ -26,7 +26,6 @@ export interface TileClientOptions {
   /** How long a new worker may take to start before it is given up. */
   readonly timeoutMs?: number;
   readonly pauses?: readonly number[];
-  readonly timer?: Timer;
   /** Whether the worker's script is gone from the server, asked once the pauses are spent. */
   readonly gone?: () => Promise<boolean>;
 }
@@ -54,29 +53,31 @@ export interface TileClient {
  * the same id. An aborted tile resolves to null at once and tells the worker to stop.
  *
  * The worker is started by `start(attempt)` with the first tile. Its script is a download like
- * any other: one that fails (the worker reports an error) or has not started after its time is
- * ended and started anew, at a fresh address, after the downloads' pauses, and the tiles
- * waiting are handed to the new one. Once the pauses are spent the waiting tiles stay empty
- * (grey) and the watchers are told that tiles are down; the next tile the map asks for, or
- * `revive()`, starts a new round, and a worker that then runs tells them that tiles are back.
+ * any other, retried as every download is: one that fails (the worker reports an error) or has
+ * not started after its time is ended and started anew, at a fresh address, after the
+ * downloads' pauses, and the tiles waiting are handed to the new one. Once the pauses are spent
+ * the waiting tiles stay empty (grey) and the watchers are told that tiles are down; the next
+ * tile the map asks for, or `revive()`, starts a new round, and a worker that then runs tells
+ * them that tiles are back.
  */
 export function tileClient(
   start: (attempt: number) => TileWorker,
   {
     timeoutMs = ATTEMPT_TIMEOUT_MS,
     pauses = RETRY_PAUSES_MS,
-    timer = globalThis as Timer,
     gone = async () => false,
   }: TileClientOptions = {},
 ): TileClient {
   const waiting = new Map<number, { url: string; deliver: (image: ImageBitmap | null) => void }>();
   let nextId = 0;
   let attempts = 0;
-  let retry = 0;
+  /** The worker the tiles go to: the one that runs, or the one starting. */
   let worker: TileWorker | null = null;
-  let ready = false;
-  /** The start's time-out, or the pause before the next start. */
-  let due: unknown = null;
+  /**
+   * The round of starts under way, or the one whose worker runs: a worker that has run stays.
+   * Null before the first tile, and once a round has given up.
+   */
+  let starting: Promise<void> | null = null;
   let down: TilesDown = null;
   /** Counts the rounds, so that a round's late verdict never overrules a newer one. */
   let round = 0;
@@ -87,57 +88,56 @@ export function tileClient(
     for (const watcher of watchers) watcher(next);
   };
 
-  const clearDue = () => {
-    if (due !== null) timer.clearTimeout(due);
-    due = null;
-  };
-
-  const begin = () => {
-    const current = start(attempts++);
+  /**
+   * Starts worker `attempt` and hands it the tiles waiting. Resolves once it runs (its first
+   * reply, `WORKER_READY`); one that fails or has not run in time is ended, and rejects.
+   */
+  const startOne = (attempt: number): Promise<TileWorker> => {
+    const current = start(attempt);
     worker = current;
-    ready = false;
-    current.addEventListener('message', ({ data }) => {
-      if (worker !== current) return data.image?.close();
-      if (!ready) {
-        ready = true;
-        retry = 0;
-        clearDue();
-        if (down) tell(null);
-      }
-      if (data.id === WORKER_READY) return;
-      const entry = waiting.get(data.id);
-      waiting.delete(data.id);
-      // A tile aborted while its image was on the way has nobody to take it.
-      if (entry) entry.deliver(data.image);
-      else data.image?.close();
+    let running = false;
+    let fail!: (error: Error) => void;
+    const ran = new Promise<TileWorker>((resolve, reject) => {
+      fail = reject;
+      current.addEventListener('message', ({ data }) => {
+        if (worker !== current) return data.image?.close();
+        if (!running) {
+          running = true;
+          if (down) tell(null);
+          resolve(current);
+        }
+        if (data.id === WORKER_READY) return;
+        const entry = waiting.get(data.id);
+        waiting.delete(data.id);
+        // A tile aborted while its image was on the way has nobody to take it.
+        if (entry) entry.deliver(data.image);
+        else data.image?.close();
+      });
     });
+    /** Ends the worker, unless it runs already or has been given up on. */
+    const end = () => {
+      if (running || worker !== current) return false;
+      worker = null;
+      current.terminate();
+      return true;
+    };
     current.addEventListener('error', () => {
-      if (worker === current && !ready) fail();
+      if (end()) fail(new Error('the tile worker did not start'));
     });
-    due = timer.setTimeout(() => {
-      due = null;
-      if (worker === current && !ready) fail();
-    }, timeoutMs);
     for (const [id, { url }] of waiting) current.postMessage({ id, url });
+    return timeLimited(ran, timeoutMs).catch((error: unknown) => {
+      end();
+      throw error;
+    });
   };
 
-  const fail = () => {
-    clearDue();
-    worker?.terminate();
-    worker = null;
-    if (retry < pauses.length) {
-      due = timer.setTimeout(() => {
-        due = null;
-        begin();
-      }, pauses[retry++]);
-      return;
-    }
-    retry = 0;
+  /** What the map is told once a round has given up: the tiles waiting stay empty. */
+  const givenUp = (given: number) => {
+    starting = null;
     for (const { deliver } of waiting.values()) deliver(null);
     waiting.clear();
-    const given = ++round;
     void gone().then((vanished) => {
-      if (given !== round || worker) return;
+      if (given !== round) return;
       tell(
         vanished
           ? new NewVersion('the tile worker is no longer on the server')
@@ -148,9 +148,12 @@ export function tileClient(
 
   /** Starts a worker unless one runs or is on its way. */
   const ensure = () => {
-    if (worker || due !== null) return;
-    round++;
-    begin();
+    if (starting) return;
+    const given = ++round;
+    starting = withRetries(() => startOne(attempts++), { pauses }).then(
+      () => undefined,
+      () => givenUp(given),
+    );
   };
 
   const load = (url: string, signal: AbortSignal): Promise<ImageBitmap | null> => {
