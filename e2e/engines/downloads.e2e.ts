@@ -40,10 +40,15 @@ const BREAKS = {
       network.faults.set(path, 'drop');
       return () => network.faults.delete(path);
     },
-    // Firefox words it so once the service worker, installed during this first visit, is the
-    // one whose fetch met the cut.
-    expected:
-      /^(console: Failed to load resource: net::ERR_EMPTY_RESPONSE|pageerror: Error: Failed to load ‘[^’]*’\. A ServiceWorker intercepted the request and encountered an unexpected error\.)$/,
+    // Once the service worker installed during this first visit is the one whose fetch met the
+    // cut, it answers the page 504, and Firefox words it as an error of its own.
+    expected: new RegExp(
+      `^(${[
+        'console: Failed to load resource: net::ERR_EMPTY_RESPONSE',
+        'console: Failed to load resource: the server responded with a status of 504 \\(Gateway Timeout\\)',
+        'pageerror: Error: Failed to load ‘[^’]*’\\. A ServiceWorker intercepted the request and encountered an unexpected error\\.',
+      ].join('|')})$`,
+    ),
   },
 };
 
