@@ -255,7 +255,10 @@ describe('MapaScreen', () => {
     await fixture.whenStable();
     // The card's height, rounded up, and the gap under it.
     expect(space()).toBe('133px');
+    // Down with the card, before the slot is measured again.
     map.tap(null);
+    await fixture.whenStable();
+    expect(space()).toBe('0px');
     FakeResizeObserver.last!.resize(0, 366);
     await fixture.whenStable();
     expect(space()).toBe('0px');

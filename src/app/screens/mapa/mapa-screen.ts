@@ -100,5 +100,9 @@ export class MapaScreen {
   protected _tap(codigo: string | null): void {
     const proyecto = codigo && this._catalogo.proyectos.find((p) => p.codigo === codigo);
     this._selected.set(proyecto || null);
+    // The controls come down in the render that takes the card away, not once the slot has been
+    // measured again a frame or more later: meanwhile the attribution's button would still sit
+    // where the card was, and a tap on it would land on the map.
+    if (!proyecto) this._cardSpace.set(0);
   }
 }
