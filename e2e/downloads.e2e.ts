@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test';
-import { FONT_FACES } from '../scripts/start-page.mjs';
+import { FONT_FACES_STYLESHEET } from '../src/app/start/stylesheets.mjs';
 import {
   appStarted,
   ATTEMPT_TIMEOUT_MS,
@@ -323,7 +323,7 @@ for (const how of [503, 'stall'] as const) {
     const asked = await brokenAddress(
       page,
       refused,
-      new RegExp(`^/${FONT_FACES.replaceAll('.', '\\.')}$`),
+      new RegExp(`^/${FONT_FACES_STYLESHEET.replaceAll('.', '\\.')}$`),
       how,
     );
     await stopClock(page);
@@ -368,7 +368,7 @@ for (const how of [503, 'stall'] as const) {
         page.evaluate(
           (faces) =>
             [...document.styleSheets].some((s) => s.href?.includes(faces) && s.cssRules.length),
-          FONT_FACES,
+          FONT_FACES_STYLESHEET,
         ),
       )
       .toBe(true);

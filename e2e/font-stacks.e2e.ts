@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { FONT_FACES } from '../scripts/start-page.mjs';
+import { FONT_FACES_STYLESHEET } from '../src/app/start/stylesheets.mjs';
 import { restsOn, TABS } from './proyecto-detail-helpers';
 import {
   bootScripts,
@@ -53,7 +53,7 @@ function stacksWithoutGeneric(): string[] {
 async function pageAlone(page: Page, baseURL: string) {
   const boot = await bootScripts(baseURL);
   const releaseApp = await holdBack(page, (url) => boot.has(url.pathname));
-  const releaseStyles = await holdBack(page, `**/${FONT_FACES}`);
+  const releaseStyles = await holdBack(page, `**/${FONT_FACES_STYLESHEET}`);
   await stopClock(page);
   await page.goto('/', { waitUntil: 'commit' });
   await page.locator('.orv-page-login').waitFor({ state: 'attached' });

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { FONT_FACES, mainScriptOf, startPlan } from '../scripts/start-page.mjs';
+import { mainScriptOf, startPlan } from '../scripts/start-page.mjs';
+import { FONT_FACES_STYLESHEET } from '../src/app/start/stylesheets.mjs';
 import {
   appStarted,
   bootScripts,
@@ -36,7 +37,7 @@ const dashboard = (page: Page) => page.getByRole('heading', { name: 'Dashboard' 
 async function pageAlone(page: Page, baseURL: string, { font = false } = {}) {
   const boot = await bootScripts(baseURL);
   const release = await holdBack(page, (url) => boot.has(url.pathname));
-  if (font) await holdBack(page, `**/${FONT_FACES}`);
+  if (font) await holdBack(page, `**/${FONT_FACES_STYLESHEET}`);
   await stopClock(page);
   await page.goto('/', { waitUntil: 'commit' });
   await pageLogin(page).waitFor({ state: 'attached' });

@@ -4,14 +4,13 @@ import type { CDPSession } from '@playwright/test';
 
 import {
   chunkOf,
-  FONT_FACES,
   mainScriptOf,
   nextScriptOf,
   startPlan,
-  STYLESHEET,
   tileOrigin,
   withTileOrigin,
 } from '../scripts/start-page.mjs';
+import { FONT_FACES_STYLESHEET, GLOBAL_STYLESHEET } from '../src/app/start/stylesheets.mjs';
 import {
   expect,
   holdBack,
@@ -102,7 +101,7 @@ test('hashed files are kept for good; the page, the worker and its manifest are 
     '/service-worker-checks.js',
     '/service-worker-updates.js',
     '/styles.css',
-    `/${FONT_FACES}`,
+    `/${FONT_FACES_STYLESHEET}`,
   ]) {
     const response = await request.get(path);
     expect(response.headers()['cache-control'], path).toBe('no-cache');
@@ -225,11 +224,11 @@ test('the page carries the global rules itself, and the app links their font fac
       ),
     )
     .toContain('Roboto');
-  expect(asked).toContain(`/${FONT_FACES}`);
-  expect(asked).not.toContain(`/${STYLESHEET}`);
+  expect(asked).toContain(`/${FONT_FACES_STYLESHEET}`);
+  expect(asked).not.toContain(`/${GLOBAL_STYLESHEET}`);
   const face = /@font-face\{[^}]*\}/g;
-  const whole = built(STYLESHEET).toString();
-  const faces = built(FONT_FACES).toString();
+  const whole = built(GLOBAL_STYLESHEET).toString();
+  const faces = built(FONT_FACES_STYLESHEET).toString();
   expect(faces.match(/font-family:[^;]+/g)).toEqual([
     'font-family:Roboto',
     'font-family:Orvela Password Dots',

@@ -1,22 +1,22 @@
 // Runs after `ng build` (npm run build): writes into the built index.html the login the page
 // paints by itself, the start's preload links, the small script that asks for what comes next,
-// the stylesheet of the global font faces that the page leaves out, and the tile server of src/app/app-settings.mjs into its security policy, has the lazy chunks
-// import one another through the app's loader (built-imports.mjs), then tells the service
-// worker's manifest of the changed page, chunks and the new files.
+// and the tile server of src/app/app-settings.mjs into its security policy; writes beside it the
+// stylesheet of the global font faces, which the page leaves out; has the lazy chunks import one
+// another through the app's loader (built-imports.mjs), then tells the service worker's manifest
+// of the changed page, chunks and the new files.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { TILE_SERVER } from '../src/app/app-settings.mjs';
+import { FONT_FACES_STYLESHEET, GLOBAL_STYLESHEET } from '../src/app/start/stylesheets.mjs';
 import { reassignedExports, withLoaderImports } from './built-imports.mjs';
 import { fontFacesOf, renderLogin, withPageLogin } from './page-login.mjs';
 import {
   BOOT_SCRIPT,
-  FONT_FACES,
   mainScriptOf,
   nextScript,
   startPlan,
-  STYLESHEET,
   tileOrigin,
   withStartLinks,
   withTileOrigin,
@@ -127,7 +127,7 @@ export async function finishBuild(outputDir) {
   const login = await renderLogin(join(outputDir, 'server'));
   const built = readFileSync(indexFile, 'utf8');
   const main = mainScriptOf(built);
-  const globalCss = readFileSync(join(browser, STYLESHEET), 'utf8');
+  const globalCss = readFileSync(join(browser, GLOBAL_STYLESHEET), 'utf8');
   const html = withPageLogin(built, login, globalCss, { main, bootScript: BOOT_SCRIPT });
   const faces = fontFacesOf(globalCss);
   /** @type {Stats} */
@@ -140,14 +140,14 @@ export async function finishBuild(outputDir) {
     tileOrigin(TILE_SERVER),
   );
   writeFileSync(join(browser, next.name), next.body);
-  writeFileSync(join(browser, FONT_FACES), faces);
+  writeFileSync(join(browser, FONT_FACES_STYLESHEET), faces);
   writeFileSync(indexFile, page);
   const chunks = withLoaderChunks(browser, stats, main);
   updateWorker(browser, {
     ...chunks,
     'index.html': page,
     [next.name]: next.body,
-    [FONT_FACES]: faces,
+    [FONT_FACES_STYLESHEET]: faces,
   });
 }
 

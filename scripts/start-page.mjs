@@ -26,10 +26,6 @@ export const LOGIN_ENTRY = 'src/app/screens/login/login-screen.ts';
  * shell is in: sharing the bandwidth with it would make the shell late for the login's hand-over.
  */
 export const SHELL_ENTRY = 'src/app/screens/home-shell/home-shell.ts';
-/** The global stylesheet, whose rules but the font faces the page carries itself. */
-export const STYLESHEET = GLOBAL_STYLESHEET;
-/** The global stylesheet's font faces alone: the one stylesheet the built app links. */
-export const FONT_FACES = FONT_FACES_STYLESHEET;
 /**
  * The mark of the preloads of the scripts the app starts with: the page names them to the
  * browser only so, and its own script imports the main one when the app may start.
@@ -85,12 +81,12 @@ export function startPlan(stats, mainScript) {
   const login = staticClosure(outputs, chunkOf(outputs, LOGIN_ENTRY)).filter(
     (f) => !boot.includes(f),
   );
-  const fonts = (outputs[STYLESHEET]?.imports ?? [])
+  const fonts = (outputs[GLOBAL_STYLESHEET]?.imports ?? [])
     .map((i) => i.path)
     .filter((p) => /-normal-[A-Za-z0-9]+\.woff2$/.test(p));
   const before = new Set([...boot, ...login]);
   const shell = staticClosure(outputs, chunkOf(outputs, SHELL_ENTRY)).filter((f) => !before.has(f));
-  return { boot, login: { scripts: login, stylesheet: FONT_FACES, fonts }, shell };
+  return { boot, login: { scripts: login, stylesheet: FONT_FACES_STYLESHEET, fonts }, shell };
 }
 
 const MAIN = /<script\b[^>]*\bsrc="(main-[^"]+)"[^>]*><\/script>/;
