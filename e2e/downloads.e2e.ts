@@ -477,7 +477,7 @@ test('a main script given up on that comes in after all, once its fresh copy run
   await expect(page.locator('orv-splash-screen')).toHaveCount(0);
   await expect(page.locator('orv-root orv-home-shell')).toHaveCount(1);
   await openTab(page, 'Proyectos');
-  await expect(page.getByRole('heading', { name: 'Proyectos' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Proyectos', exact: true })).toBeVisible();
 });
 
 for (const misdeed of ['stall', 'garble', 'drop'] as const) {

@@ -52,7 +52,7 @@ for (const [width, height] of SCREEN_SIZES) {
       await check('dashboard');
 
       await openTab(page, 'Proyectos');
-      await expect(page.getByRole('heading', { name: 'Proyectos' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Proyectos', exact: true })).toBeVisible();
       await check('proyectos');
 
       await page.getByRole('button', { name: 'Nuevo proyecto' }).tap();
@@ -70,7 +70,7 @@ for (const [width, height] of SCREEN_SIZES) {
       await expect(
         page.getByText('Proyecto registrado. El expediente inicial fue generado.'),
       ).toBeVisible();
-      await expect(page.getByRole('heading', { name: 'Proyectos' })).toBeVisible();
+      await expect(page.getByRole('heading', { name: 'Proyectos', exact: true })).toBeVisible();
       await check('proyectos con aviso');
       // Gone before the screens to come are tapped: leaving, it gives back the room it took,
       // and what sat above it moves down under a tap on its way.

@@ -90,7 +90,7 @@ test('the app can be used with a keyboard alone', async ({ page }) => {
   const nav = page.getByRole('navigation', { name: 'Secciones' });
   await nav.getByRole('button', { name: 'Proyectos' }).focus();
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Proyectos' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Proyectos', exact: true })).toBeVisible();
   await page.getByPlaceholder('Buscar por nombre, titular o región...').focus();
   await page.keyboard.type('bayóvar');
   await expect(page.locator('orv-proyectos-screen .card')).toHaveCount(1);
@@ -99,7 +99,7 @@ test('the app can be used with a keyboard alone', async ({ page }) => {
   await expect(page.getByRole('heading', { name: 'PRY-003' })).toBeVisible();
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'Proyectos' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Proyectos', exact: true })).toBeVisible();
 });
 
 test('with reduced motion preferred, transitions are off', async ({ page }) => {
