@@ -68,7 +68,9 @@ async function appMap(browser, base) {
 }
 
 /**
- * Serves the floor page for the app at `base`; resolves with its address and a close.
+ * Serves the floor page for the app at `base`: its address, `open` to open it on a fresh phone,
+ * and `close`, which throws if a page it opened reported an error (tiles aside, which are
+ * refused here): a floor that fails does less than the app, and its figures would flatter it.
  * @param {Browser} browser
  * @param {string} base
  */
@@ -92,14 +94,31 @@ export async function floorPage(browser, base) {
   });
   await new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(undefined)));
   const { port } = /** @type {import('node:net').AddressInfo} */ (server.address());
-  return { base: `http://127.0.0.1:${port}`, close: () => server.close() };
+  /** @type {string[]} */
+  const faults = [];
+  return {
+    base: `http://127.0.0.1:${port}`,
+    /** @param {Page} page */
+    open: async (page) => {
+      page.on('pageerror', (e) => faults.push(e.message));
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !m.text().startsWith('Failed to load resource'))
+          faults.push(m.text());
+      });
+      await openFloor(page);
+    },
+    close: () => {
+      server.close();
+      if (faults.length) throw new Error(`the floor page failed: ${faults[0]}`);
+    },
+  };
 }
 
 /**
  * The floor page opened on a fresh phone, its map drawn.
  * @param {Page} page
  */
-export async function openFloor(page) {
+async function openFloor(page) {
   await page.goto('/');
   await page.waitForFunction(() => {
     const map = window.__orv.map;

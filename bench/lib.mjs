@@ -58,8 +58,12 @@ function instrument() {
   const screens = ['orv-splash-screen', 'orv-login-screen', 'orv-home-shell', 'orv-proyecto-card'];
   new MutationObserver(() => {
     for (const sel of screens) {
-      // A screen counts once its layer is the uncovered one: a prepared screen waits hidden.
-      const visible = sel === 'orv-proyecto-card' ? sel : `.orv-layer:not(.orv-covered) > ${sel}`;
+      // A screen counts once its layer is the uncovered one: a prepared screen waits hidden. The
+      // map's card is kept hidden while no project is selected.
+      const visible =
+        sel === 'orv-proyecto-card'
+          ? `${sel}:not([hidden])`
+          : `.orv-layer:not(.orv-covered) > ${sel}`;
       if (orv.shown[sel] === undefined && document.querySelector(visible)) {
         orv.shown[sel] = performance.now();
         orv.afterPaint((t) => (orv.painted[sel] = t));
@@ -70,7 +74,7 @@ function instrument() {
     childList: true,
     subtree: true,
     attributes: true,
-    attributeFilter: ['class'],
+    attributeFilter: ['class', 'hidden'],
   });
   document.addEventListener(
     'click',

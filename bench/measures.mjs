@@ -272,7 +272,9 @@ async function appMap(page) {
  * @param {(page: Page) => Promise<void>} [open]
  */
 export async function mapTap(browser, base, runs, throttle = 1, open = appMap) {
-  const { context, page } = await newPage(browser, base, { throttle });
+  // Tiles that draw: where none came, the app would draw its empty tiles and the map library
+  // alone nothing at all, and the two taps would not draw the same map.
+  const { context, page } = await newPage(browser, base, { throttle, tiles: drawnTile });
   await open(page);
   await page.evaluate(() =>
     document.addEventListener('pointerup', () => (window.__orv.tapAt = performance.now()), true),
@@ -309,16 +311,44 @@ export async function mapTap(browser, base, runs, throttle = 1, open = appMap) {
     const events = await page.evaluate(() => window.__orv.events.filter((e) => e.id));
     input.push(Math.max(15.9, ...events.map((e) => e.duration)));
     await page.touchscreen.tap(empty.x, empty.y);
-    await page.locator('orv-proyecto-card').waitFor({ state: 'detached' });
+    await page.locator('orv-proyecto-card').waitFor({ state: 'hidden' });
     await page.evaluate(() => {
       delete window.__orv.shown['orv-proyecto-card'];
       delete window.__orv.painted['orv-proyecto-card'];
     });
-    // A user's pace: the map has shown the marker back among the others before the next tap.
+    // A user's pace: the map has shown the marker back among the others, and come to rest,
+    // before the next tap. On a slow phone its fade outlasts a second, and a tap that meets its
+    // last frames waits behind them, on either page, by where those frames fall.
     await page.waitForTimeout(1000);
+    await mapAtRest(page);
   }
   await context.close();
   return { painted: times, input };
+}
+
+/**
+ * Resolves once the bench build's map (where the page has one) has drawn no frame for 250 ms.
+ * @param {Page} page
+ */
+async function mapAtRest(page) {
+  await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const map = window.__orv.map;
+        if (!map) return resolve(undefined);
+        /** @type {ReturnType<typeof setTimeout>} */
+        let quiet;
+        const drawn = () => {
+          clearTimeout(quiet);
+          quiet = setTimeout(() => {
+            map.off('render', drawn);
+            resolve(undefined);
+          }, 250);
+        };
+        map.on('render', drawn);
+        drawn();
+      }),
+  );
 }
 
 /**
@@ -473,6 +503,9 @@ export async function memory(browser, base, { cycles, details, warm }) {
 
 /** A picture the tile server stand-in answers with: any PNG draws as a tile. */
 const TILE = readFileSync(new URL('../public/icons/icon-192.png', import.meta.url));
+
+/** @type {import('./lib.mjs').TileAnswer} */
+const drawnTile = (route) => route.fulfill({ body: TILE, contentType: 'image/png' });
 
 /**
  * A new start of the installed app, the Map tab opened as soon as the shell is painted: from

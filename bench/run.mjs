@@ -13,7 +13,7 @@ import {
 } from '../src/app/app-settings.mjs';
 import { serve } from '../scripts/serve.mjs';
 import * as delays from './delays.mjs';
-import { floorPage, openFloor } from './floor.mjs';
+import { floorPage } from './floor.mjs';
 import { launch, median } from './lib.mjs';
 import * as m from './measures.mjs';
 import { networkRows } from './network.mjs';
@@ -199,7 +199,7 @@ const sections = [
     try {
       for (const x of [1, THROTTLE]) {
         const app = await m.mapTap(browser, bigBase, N, x);
-        const lib = await m.mapTap(browser, floor.base, N, x, openFloor);
+        const lib = await m.mapTap(browser, floor.base, N, x, floor.open);
         for (const [what, key] of /** @type {const} */ ([
           ['card painted', 'painted'],
           ['input to next paint', 'input'],

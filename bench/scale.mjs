@@ -8,7 +8,7 @@ import { loadavg } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { LOGIN_MS } from '../src/app/app-settings.mjs';
 import { serve } from '../scripts/serve.mjs';
-import { floorPage, openFloor } from './floor.mjs';
+import { floorPage } from './floor.mjs';
 import { launch, median } from './lib.mjs';
 import * as m from './measures.mjs';
 import { startLoad } from './payload.mjs';
@@ -115,7 +115,7 @@ try {
           inp < 16 ? '< 16 ms' : ms(inp),
           true,
         );
-        const plain = await m.mapTap(browser, floor.base, Math.max(RUNS, 5), x, openFloor);
+        const plain = await m.mapTap(browser, floor.base, Math.max(RUNS, 5), x, floor.open);
         for (const [what, app, lib] of /** @type {[string, number, number][]} */ ([
           ['card painted', tapMs, median(plain.painted)],
           ['input to next paint', inp, median(plain.input)],

@@ -1,5 +1,5 @@
 // The floor of a marker tap: the map library alone on a page, with the app's points, layers and
-// icon, and a tap that does what the app's does to the map (the marker's feature state, the
+// icon, and a tap that does what the app's does to the map (the markers' feature states, the
 // selected source) and shows a card as plain DOM. Runs in the browser; the benchmark serves it.
 import { Map as MapLibreMap, setWorkerUrl } from '/maplibre-gl.mjs';
 
@@ -70,10 +70,33 @@ function projectCard({ codigo, color }) {
   card.style.bottom = `${window.innerHeight - box.bottom + 12}px`;
   return card;
 }
+/** @type {Map<string | number, unknown>} */
+const byId = new Map(data.features.map((/** @type {{ id: string | number }} */ f) => [f.id, f]));
 /** @type {string | number | null} */
 let selected = null;
 /** @type {HTMLElement | null} */
 let card = null;
+/** The selected marker's order: the markers drawn after it are drawn again above it. */
+let split = -1;
+/** @type {Map<string | number, number>} */
+const later = new Map();
+// As the app does: the markers drawn later than the selected one marked, once at the tap and
+// again whenever the map comes to rest.
+function markLater() {
+  if (split < 0) return;
+  for (const [id, order] of later)
+    if (order <= split) {
+      map.setFeatureState({ source: 'proyectos', id }, { later: false });
+      later.delete(id);
+    }
+  for (const f of map.queryRenderedFeatures({ layers: ['proyectos'] })) {
+    const order = Number(f.properties['order']);
+    if (f.id === undefined || order <= split || later.has(f.id)) continue;
+    map.setFeatureState({ source: 'proyectos', id: f.id }, { later: true });
+    later.set(f.id, order);
+  }
+}
+map.on('idle', markLater);
 map.on('click', (e) => {
   const hits = map.queryRenderedFeatures(e.point, { layers: ['counts', ...PINS] });
   const pins = hits.filter((h) => !h.properties['cluster']);
@@ -85,12 +108,9 @@ map.on('click', (e) => {
   if (selected !== null)
     map.setFeatureState({ source: 'proyectos', id: selected }, { selected: false });
   selected = top ? (top.id ?? top.properties['order']) : null;
-  const chosen = top && {
-    type: 'Feature',
-    id: selected,
-    geometry: top.geometry,
-    properties: top.properties,
-  };
+  // The marker as the app hands it over, from its own data: a rendered feature's geometry is
+  // the library's own object, which it cannot post to its worker.
+  const chosen = selected === null ? undefined : byId.get(selected);
   /** @type {GeoJSONSource} */ (map.getSource('selected')).setData({
     type: 'FeatureCollection',
     features: chosen ? [chosen] : [],
@@ -102,6 +122,8 @@ map.on('click', (e) => {
     { source: 'proyectos', id: /** @type {string | number} */ (selected) },
     { selected: true },
   );
+  split = Number(top.properties['order']);
+  markLater();
   card = projectCard(top.properties);
   document.body.append(card);
 });
