@@ -163,7 +163,8 @@ export async function markerPositions(
   });
 }
 
-export const card = (page: Page) => page.locator('orv-proyecto-card');
+/** The project card as shown: the screen keeps it, hidden, while nothing is selected. */
+export const card = (page: Page) => page.locator('orv-proyecto-card:not([hidden])');
 export const chip = (page: Page, name: string) =>
   page.getByRole('listbox', { name: 'Capas del mapa' }).getByRole('option', { name });
 

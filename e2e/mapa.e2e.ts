@@ -50,8 +50,12 @@ test('a tap selects a marker, another moves the selection, the map clears it; th
   ];
   for (const [point, selected] of steps) {
     await m.tapAt(point);
-    if (selected === null) await expect(card(page)).toHaveCount(0);
-    else await expect(card(page).locator('.nombre')).toHaveText(PROJECTS[selected].nombre);
+    if (selected === null) {
+      await expect(card(page)).toHaveCount(0);
+      // Kept for the next tap, out of sight and out of reach.
+      await expect(page.locator('orv-proyecto-card')).toBeHidden();
+      await expect(page.getByRole('button', { name: /^Ver proyecto/ })).toHaveCount(0);
+    } else await expect(card(page).locator('.nombre')).toHaveText(PROJECTS[selected].nombre);
     const shot = await expectShot(
       m.map,
       (s) =>

@@ -95,7 +95,7 @@ async function setUp(catalogo: Catalogo = MockData, onTop = signal(true)) {
         await c.isSelected(),
       ]),
     );
-  const card = () => el.querySelector<HTMLElement>('orv-proyecto-card');
+  const card = () => el.querySelector<HTMLElement>('orv-proyecto-card:not([hidden])');
   return { fixture, el, map, push, settle, chip, chipStates, card };
 }
 
@@ -177,6 +177,37 @@ describe('MapaScreen', () => {
       expect(map.selection).toBe(tapped);
     },
   );
+  it('keeps one card: hidden, out of reach, until a tap shows it with the tapped project', async () => {
+    const { el, map, settle } = await setUp();
+    map.ready();
+    await settle();
+    const kept = () => el.querySelectorAll<HTMLElement>('orv-proyecto-card');
+    expect(kept()).toHaveLength(1);
+    const first = kept()[0];
+    expect(first.hidden).toBe(true);
+    for (const [tapped, nombre] of [
+      ['PRY-004', 'Lote Petrolero 95 - Perforación Exploratoria'],
+      [null, null],
+      ['PRY-002', 'Central Hidroeléctrica Río Verde'],
+    ] as const) {
+      map.tap(tapped);
+      await settle();
+      expect(kept()).toHaveLength(1);
+      expect(kept()[0]).toBe(first);
+      expect(first.hidden).toBe(tapped === null);
+      if (nombre) expect(first.querySelector('.nombre')?.textContent).toBe(nombre);
+    }
+  });
+
+  it('has no card where the catalogue has no project', async () => {
+    const { el, map, settle } = await setUp({ ...MockData, proyectos: [] });
+    map.ready();
+    await settle();
+    map.tap('PRY-001');
+    await settle();
+    expect(el.querySelector('orv-proyecto-card')).toBeNull();
+  });
+
   it('"Proyectos" hides and shows the markers; the card stays, and a map tap still clears it', async () => {
     const { map, settle, chip, card } = await setUp();
     map.ready();

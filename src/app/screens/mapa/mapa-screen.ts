@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { CATALOGO } from '../../data/mock-data';
 import { Proyecto } from '../../models/proyecto';
 import { Navigator } from '../../navigation/navigator';
@@ -56,8 +64,8 @@ const CARD_INSET = 12;
       (layerToggle)="_toggleLayer($event)"
     />
     <div class="card-slot" (orvResized)="_cardHeight($event.height)">
-      @if (_selected(); as proyecto) {
-        <orv-proyecto-card [proyecto]="proyecto" (ver)="_openProyecto()" />
+      @if (_cardProyecto(); as proyecto) {
+        <orv-proyecto-card [proyecto]="proyecto" [hidden]="!_selected()" (ver)="_openProyecto()" />
       }
     </div>
   `,
@@ -73,6 +81,16 @@ export class MapaScreen {
   protected readonly _layers = LAYERS;
   protected readonly _activeLayers = signal<ReadonlySet<string>>(new Set(['proyectos']));
   protected readonly _selected = signal<Proyecto | null>(null);
+  /**
+   * The card's project: the selected one, else the one it last showed (at first the catalogue's
+   * first), kept hidden. A tap then only changes the card's text and shows it: building a card
+   * in the tap's task made the tap's frame the app's slowest on a slow phone.
+   */
+  protected readonly _cardProyecto = linkedSignal<Proyecto | null, Proyecto | null>({
+    source: this._selected,
+    computation: (selected, previous) =>
+      selected ?? previous?.value ?? this._catalogo.proyectos[0] ?? null,
+  });
   /** How far the map's bottom controls rise to stay clear of the card, in CSS pixels. */
   protected readonly _cardSpace = signal(0);
 
