@@ -78,23 +78,27 @@ export class OrvelaApp {
     // A screen that comes on top takes the focus on its title, so a screen reader starts there;
     // not while the start page's own login is on screen, where the user is, nor from a screen
     // that has put it in its place already (the login taking the page's over).
+    // The focus moves in the next frame's callbacks, before it is laid out: moved at once, it
+    // laid out the page still being built for the screen, and the frame that shows the screen
+    // laid it out a second time (the shell's first frame on a slow phone, by a fifth).
     let focusedId: number | undefined;
     afterRenderEffect(() => {
       const id = this._topId();
       if (id === undefined || id === focusedId) return;
       focusedId = id;
-      const layer = this._host.nativeElement.querySelector<HTMLElement>(
-        `.orv-layer[data-screen-id="${id}"]`,
-      );
-      const target = layer?.querySelector<HTMLElement>('[data-screen-title]') ?? layer;
-      if (
-        !target ||
-        this._pageLogin.visible() ||
-        layer?.contains(layer.ownerDocument.activeElement)
-      )
-        return;
-      if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
-      target.focus({ preventScroll: true });
+      requestAnimationFrame(() => this._focusTitle(id));
     });
+  }
+
+  private _focusTitle(id: number): void {
+    if (this._topId() !== id) return;
+    const layer = this._host.nativeElement.querySelector<HTMLElement>(
+      `.orv-layer[data-screen-id="${id}"]`,
+    );
+    const target = layer?.querySelector<HTMLElement>('[data-screen-title]') ?? layer;
+    if (!target || this._pageLogin.visible() || layer?.contains(layer.ownerDocument.activeElement))
+      return;
+    if (!target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+    target.focus({ preventScroll: true });
   }
 }
