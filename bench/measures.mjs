@@ -276,8 +276,9 @@ export async function mapTap(browser, base, runs, throttle = 1, open = appMap) {
   // alone nothing at all, and the two taps would not draw the same map.
   const { context, page } = await newPage(browser, base, { throttle, tiles: drawnTile });
   await open(page);
+  // From the finger's lift as the phone saw it, not from when the page got round to it.
   await page.evaluate(() =>
-    document.addEventListener('pointerup', () => (window.__orv.tapAt = performance.now()), true),
+    document.addEventListener('pointerup', (e) => (window.__orv.tapAt = e.timeStamp), true),
   );
   /** @type {Point | undefined} */
   let marker;

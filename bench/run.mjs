@@ -62,23 +62,31 @@ const ms = (/** @type {number} */ x) => `${x.toFixed(1)} ms`;
 
 /**
  * Each section measures one thing and returns its rows, printing each as it is measured.
+ * `--only name,…` runs the sections named alone (a partial run, which writes no results).
+ * @param {string} name
  * @param {(row: AddRow) => Promise<void>} measure
- * @returns {() => Promise<Row[]>}
+ * @returns {{ name: string, run: () => Promise<Row[]> }}
  */
-function section(measure) {
-  return async () => {
-    /** @type {Row[]} */
-    const rows = [];
-    await measure((figure, budget, measured, pass) => {
-      rows.push({ figure, budget, measured, pass });
-      console.error(`  ${figure}: ${measured}`);
-    });
-    return rows;
+function section(name, measure) {
+  return {
+    name,
+    run: async () => {
+      /** @type {Row[]} */
+      const rows = [];
+      await measure((figure, budget, measured, pass) => {
+        rows.push({ figure, budget, measured, pass });
+        console.error(`  ${figure}: ${measured}`);
+      });
+      return rows;
+    },
   };
 }
 
+const only = process.argv.includes('--only')
+  ? process.argv[process.argv.indexOf('--only') + 1]?.split(',')
+  : undefined;
 const sections = [
-  section(async (row) => {
+  section('payload', async (row) => {
     const { first: load, splash: early, shell } = await startLoad(APP);
     row(
       'first load (page, boot scripts, stylesheet)',
@@ -110,7 +118,7 @@ const sections = [
     );
   }),
 
-  section(async (row) => {
+  section('first-paint', async (row) => {
     const appPaint = [];
     const barePaint = [];
     for (let i = 0; i < N; i++) {
@@ -126,7 +134,7 @@ const sections = [
     );
   }),
 
-  section(async (row) => {
+  section('hand-over', async (row) => {
     const hand = [];
     for (let i = 0; i < N; i++) hand.push(await m.handOvers(browser, base, THROTTLE));
     // How long after the splash's and the login's waits end the next screen is painted.
@@ -136,7 +144,7 @@ const sections = [
     row('hand-over login → shell (4× CPU)', '≤ 50 ms', ms(loginH), loginH <= 50);
   }),
 
-  section(async (row) => {
+  section('network', async (row) => {
     const slow = {
       bare: '/bare-splash.html',
       runs: quick ? 1 : Math.max(5, N),
@@ -145,7 +153,7 @@ const sections = [
     for (const r of await networkRows(browser, base, slow)) row(...r);
   }),
 
-  section(async (row) => {
+  section('search', async (row) => {
     /** @type {[name: string, url: string, budget: number][]} */
     const catalogues = [['demo', base, 16]];
     if (!quick) catalogues.push([BIG, bigBase, 50]);
@@ -163,7 +171,7 @@ const sections = [
     }
   }),
 
-  section(async (row) => {
+  section('pan', async (row) => {
     const pans = [];
     for (let i = 0; i < (quick ? 1 : 3); i++) pans.push(await m.mapPan(browser, bigBase));
     const panRatio = median(pans.map((p) => p.ratio));
@@ -175,7 +183,7 @@ const sections = [
     );
   }),
 
-  section(async (row) => {
+  section('tile-cache', async (row) => {
     const { count, online, offline } = await m.mapFromCache(browser, base, quick ? 1 : 5);
     const ratio = median(offline) / median(online);
     row(
@@ -186,7 +194,7 @@ const sections = [
     );
   }),
 
-  section(async (row) => {
+  section('map-tap', async (row) => {
     const taps = (await m.mapTap(browser, base, N)).painted;
     row('map tap on marker → card painted (demo)', '≤ 50 ms', ms(median(taps)), median(taps) <= 50);
     // The demo has no count markers, and only the 10,000-project build lets the measures find
@@ -220,7 +228,7 @@ const sections = [
     row('map tap on count marker → zoom drawn', '≤ 1 frame', `frame ${frames}`, frames <= 1);
   }),
 
-  section(async (row) => {
+  section('snack-bar', async (row) => {
     const snacks = [];
     for (let i = 0; i < (quick ? 1 : 5); i++) snacks.push(await delays.snackBar(browser, base));
     const late = median(snacks.map((s) => s.late));
@@ -234,7 +242,7 @@ const sections = [
     );
   }),
 
-  section(async (row) => {
+  section('tiles', async (row) => {
     const retry = await delays.tileRetry(browser, base);
     row(
       `tile 503 → asked again, past its ${TILE_RETRY_PAUSES_MS[0]} ms`,
@@ -251,7 +259,7 @@ const sections = [
     );
   }),
 
-  section(async (row) => {
+  section('chat', async (row) => {
     const c = await m.chat(browser, base, quick ? 1 : 500, quick ? 1 : 5);
     const bubble = median(c.times);
     row(
@@ -268,7 +276,7 @@ const sections = [
     );
   }),
 
-  section(async (row) => {
+  section('memory', async (row) => {
     const [cycles, details, warm] = quick ? [1, 1, 1] : [30, 50, 3];
     const mem = await m.memory(browser, base, { cycles, details, warm });
     row(
@@ -286,10 +294,13 @@ let rows;
 try {
   // Timed figures are measured one after the other, so none slows another; the smoke run has
   // no figure to keep and runs them side by side.
-  if (quick) rows = (await Promise.all(sections.map((s) => s()))).flat();
+  const chosen = sections.filter((s) => !only || only.includes(s.name));
+  if (only && chosen.length !== only.length)
+    throw new Error(`--only takes sections among ${sections.map((s) => s.name).join(', ')}`);
+  if (quick) rows = (await Promise.all(chosen.map((s) => s.run()))).flat();
   else {
     rows = [];
-    for (const s of sections) rows.push(...(await s()));
+    for (const s of chosen) rows.push(...(await s.run()));
   }
 } finally {
   await browser.close();
@@ -315,9 +326,14 @@ const table = [
 ].join('\n');
 console.log(`\n${table}\n`);
 
-mkdirSync(`${root}bench/results`, { recursive: true });
-const out = `${root}bench/results/${quick ? 'quick' : 'latest'}.json`;
-writeFileSync(out, JSON.stringify({ date: new Date().toISOString(), quick, rows }, null, 2) + '\n');
+if (!only) {
+  mkdirSync(`${root}bench/results`, { recursive: true });
+  const out = `${root}bench/results/${quick ? 'quick' : 'latest'}.json`;
+  writeFileSync(
+    out,
+    JSON.stringify({ date: new Date().toISOString(), quick, rows }, null, 2) + '\n',
+  );
+}
 const failed = rows.filter((r) => !r.pass);
 if (!quick && failed.length) {
   console.error(`${failed.length} budget(s) missed`);
