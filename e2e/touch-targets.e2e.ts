@@ -96,7 +96,8 @@ test('the app can be used with a keyboard alone', async ({ page }) => {
   await expect(page.locator('orv-proyectos-screen .card')).toHaveCount(1);
   await page.keyboard.press('Tab');
   await page.keyboard.press('Enter');
-  await expect(page.getByRole('heading', { name: 'PRY-003' })).toBeVisible();
+  // As the shell's, the detail's title takes the focus in the frame after the one that shows it.
+  await expect(page.getByRole('heading', { name: 'PRY-003' })).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(page.getByRole('heading', { name: 'Proyectos', exact: true })).toBeVisible();
