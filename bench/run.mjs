@@ -82,9 +82,8 @@ function section(name, measure) {
   };
 }
 
-const only = process.argv.includes('--only')
-  ? process.argv[process.argv.indexOf('--only') + 1]?.split(',')
-  : undefined;
+const onlyAt = process.argv.indexOf('--only');
+const only = onlyAt < 0 ? undefined : (process.argv[onlyAt + 1] ?? '').split(',');
 const sections = [
   section('payload', async (row) => {
     const { first: load, splash: early, shell } = await startLoad(APP);

@@ -77,10 +77,10 @@ export class OrvelaApp {
     });
     // A screen that comes on top takes the focus on its title, so a screen reader starts there;
     // not while the start page's own login is on screen, where the user is, nor from a screen
-    // that has put it in its place already (the login taking the page's over).
-    // The focus moves in the next frame's callbacks, before it is laid out: moved at once, it
-    // laid out the page still being built for the screen, and the frame that shows the screen
-    // laid it out a second time (the shell's first frame on a slow phone, by a fifth).
+    // that has put it in its place already (the login taking the page's over). It moves in the
+    // next frame's callbacks: moved at once, it laid out the page still being built for the
+    // screen, and the frame that shows the screen laid it out a second time (the shell's first
+    // frame on a slow phone, by a fifth).
     let focusedId: number | undefined;
     afterRenderEffect(() => {
       const id = this._topId();
