@@ -1,6 +1,7 @@
-import { inject, provideAppInitializer } from '@angular/core';
+import { afterNextRender, inject, provideAppInitializer } from '@angular/core';
 import { MatIconRegistry } from '@angular/material/icon';
 import { DomSanitizer } from '@angular/platform-browser';
+import { parseIconsWhenIdle } from './icon-parsing';
 
 import add from '@material-design-icons/svg/filled/add.svg';
 import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg';
@@ -91,5 +92,7 @@ export function provideIcons() {
     for (const [name, svg] of Object.entries(ICONS)) {
       registry.addSvgIconLiteral(name, sanitizer.bypassSecurityTrustHtml(svg));
     }
+    // Only in a browser, and not before the first screen is drawn.
+    afterNextRender(() => parseIconsWhenIdle(registry, Object.keys(ICONS)));
   });
 }

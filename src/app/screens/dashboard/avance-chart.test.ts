@@ -283,6 +283,28 @@ describe('AvanceChart', () => {
       return { fixture, top, chart: () => FreshClass.getChart(canvas) };
     }
 
+    it("names its bars for the window's width at its last resize, not asking the page being built for it", async () => {
+      const innerWidth = vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(358);
+      try {
+        vi.resetModules();
+        const { AvanceChart: FreshChart } = await import('./avance-chart');
+        innerWidth.mockReturnValue(1200);
+        window.dispatchEvent(new Event('resize'));
+        const reads = innerWidth.mock.calls.length;
+        const fixture = TestBed.createComponent(FreshChart);
+        fixture.componentRef.setInput(
+          'proyectos',
+          catalogue(10_000, () => ({ avance: 0.5, estado: EstadoProyecto.observado })),
+        );
+        fixture.detectChanges();
+        expect(innerWidth.mock.calls.length, 'read while the chart was built').toBe(reads);
+        const canvas = (fixture.nativeElement as HTMLElement).querySelector('canvas')!;
+        expect(canvas.getAttribute('aria-label')!.split(': ')[1].split(', ')).toHaveLength(200);
+      } finally {
+        innerWidth.mockRestore();
+      }
+    });
+
     it('draws it, growing in, once the frame after its arrival has gone by', async () => {
       const { fixture, chart } = await firstChart(true);
       await nextFrameDrawn();

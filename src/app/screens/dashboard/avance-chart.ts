@@ -45,6 +45,17 @@ function whenFontIn(doc: Document, font: string, draw: () => void): () => void {
   return stop;
 }
 
+/**
+ * The window's width when this module came in or at its last resize since. Asked for as a chart
+ * is created, `innerWidth` would have a phone's browser lay out the page being built around the
+ * chart (the viewport's scale depends on the page's width), for the frame that shows the page to
+ * lay it out again: on a slow link, the shell's first frame, by about 15 ms at 4× CPU.
+ */
+let windowWidth = globalThis.innerWidth ?? 0;
+globalThis.addEventListener?.('resize', () => (windowWidth = globalThis.innerWidth), {
+  passive: true,
+});
+
 /** Above this height a tooltip drawn over the bar would leave the box, so it goes below. */
 const ROOM_ABOVE = 40;
 
@@ -109,7 +120,7 @@ export class AvanceChart {
 
   protected readonly _roomAbove = ROOM_ABOVE;
   /** The chart's width in CSS pixels, as last laid out; the window's until then. */
-  private readonly _width = signal(globalThis.innerWidth ?? 0);
+  private readonly _width = signal(windowWidth);
   /** A number, so that a resize that keeps it draws the same chart on. */
   private readonly _perBar = computed(() => projectsPerBar(this.proyectos().length, this._width()));
   private readonly _bars = computed(() => avanceBars(this.proyectos(), this._perBar()));
