@@ -70,7 +70,7 @@ export async function handOvers(
   // Every file the page asked for after itself, to set the shell's paint beside its link.
   const files = await page.evaluate(() =>
     /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType('resource')).map(
-      (e) => ({ start: e.startTime, end: e.responseEnd, bytes: e.transferSize }),
+      (e) => ({ url: e.name, start: e.startTime, end: e.responseEnd, bytes: e.transferSize }),
     ),
   );
   await context.close();

@@ -34,19 +34,66 @@ export const SLOW_3G = {
 };
 
 /**
- * The earliest the link could have brought what the page had by the shell's paint: from the
- * page's first request after itself, one latency, then every byte received by then at the link's
- * throughput, as if all of it had been asked for at once and had never left the link idle.
- * How far after it the shell's paint comes is what the order of the requests and the work on
- * the phone add.
- * @param {{ shellAt: number, files: { start: number, end: number, bytes: number }[] }} run
+ * @typedef {{ url: string, start: number, end: number, bytes: number }} Fetched
+ * @typedef {{ shellAt: number, files: Fetched[] }} ShellRun
+ */
+
+/**
+ * What the link's nominal figures say it could have brought by the shell's paint: from the
+ * page's first request after itself, one latency, then every byte received by then at the
+ * link's throughput, as if all of it had been asked for at once and had never left the link idle.
+ * No page reaches it: the browsers' emulated link delivers a few per cent under its throughput
+ * and costs each response some 25 ms more (`linkFloor` measures instead).
+ * @param {ShellRun} run
  * @param {Network} link
  */
-export function linkFloor(run, link) {
+export function nominalFloor(run, link) {
   const received = run.files.filter((f) => f.end <= run.shellAt);
   const first = Math.min(...run.files.map((f) => f.start));
   const bytes = received.reduce((n, f) => n + f.bytes, 0);
   return { at: first + link.latency + (bytes / link.downloadThroughput) * 1000, bytes };
+}
+
+/**
+ * The earliest the link brings what the page had by the shell's paint, measured: a page with no
+ * code of its own, on a fresh phone and the same link and CPU, asks for those very files all at
+ * once, and the floor is the page's first request after itself plus the time that page took from
+ * its first request to its last byte. How far after it the shell's paint comes is what the order
+ * of the requests and the work on the phone add.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {number} throttle
+ * @param {ShellRun} run
+ * @param {Network} link
+ */
+export async function linkFloor(browser, base, throttle, run, link) {
+  const received = run.files.filter((f) => f.end <= run.shellAt);
+  const first = Math.min(...run.files.map((f) => f.start));
+  const { context, page } = await newPage(browser, base, { throttle, network: link });
+  try {
+    await page.goto('/robots.txt', { timeout: 60_000 });
+    const span = await page.evaluate(
+      async (urls) => {
+        await Promise.all(
+          urls.map((u) => fetch(u, { cache: 'no-store' }).then((r) => r.arrayBuffer())),
+        );
+        const got = /** @type {PerformanceResourceTiming[]} */ (
+          performance.getEntriesByType('resource')
+        );
+        return (
+          Math.max(...got.map((e) => e.responseEnd)) - Math.min(...got.map((e) => e.startTime))
+        );
+      },
+      received.map((f) => f.url),
+    );
+    return {
+      at: first + span,
+      bytes: received.reduce((n, f) => n + f.bytes, 0),
+      lastByte: Math.max(...received.map((f) => f.end)),
+    };
+  } finally {
+    await context.close();
+  }
 }
 
 /** One frame of a 60 Hz screen. */
@@ -122,10 +169,15 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
   const ratio = median(app) / median(plain);
   const shell = median(starts.map((s) => s.shell));
   const shellLater = median(later.map((s) => s.shell));
-  // How long after its link's floor each Slow 3G run painted the shell.
-  const overFloor = slow3gLater.map((s) => s.shellAt - linkFloor(s, SLOW_3G).at);
-  const past = median(overFloor);
-  const kB = median(slow3gLater.map((s) => linkFloor(s, SLOW_3G).bytes)) / 1000;
+  // How long after its link's floor each Slow 3G run painted the shell, and after the floor
+  // the link's nominal figures would give.
+  /** @type {Awaited<ReturnType<typeof linkFloor>>[]} */
+  const floors = [];
+  for (const s of slow3gLater) floors.push(await linkFloor(browser, base, throttle, s, SLOW_3G));
+  const past = median(slow3gLater.map((s, i) => s.shellAt - floors[i].at));
+  const pastNominal = median(slow3gLater.map((s) => s.shellAt - nominalFloor(s, SLOW_3G).at));
+  const lastByte = median(slow3gLater.map((s, i) => floors[i].lastByte - floors[i].at));
+  const kB = median(floors.map((f) => f.bytes)) / 1000;
   /** @type {number[]} */
   const soon = [];
   /** @type {number[]} */
@@ -172,8 +224,8 @@ export async function networkRows(browser, base, { bare, runs, throttle }) {
     ],
     [
       `Slow 3G: tap 1 s after the login → shell painted, past the link's floor (${cpu})`,
-      '≤ the floor (first request + latency + bytes ÷ throughput) + 150 ms',
-      `${ms(past)} past it (tap → shell ${ms(median(slow3gLater.map((s) => s.shell)))}; ${kB.toFixed(1)} kB fetched by then)`,
+      '≤ the floor (those files asked for at once by a page with no code, on the link) + 150 ms',
+      `${ms(past)} past it (last byte ${lastByte < 0 ? '−' : '+'}${ms(Math.abs(lastByte))}; ${ms(pastNominal)} past latency + bytes ÷ throughput; tap → shell ${ms(median(slow3gLater.map((s) => s.shell)))}; ${kB.toFixed(1)} kB by then)`,
       past <= 150,
     ],
     [
