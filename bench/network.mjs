@@ -39,6 +39,17 @@ export const SLOW_3G = {
  */
 
 /**
+ * The files the page had by the shell's paint, and when it asked for its first after itself.
+ * @param {ShellRun} run
+ */
+function receivedBy(run) {
+  return {
+    received: run.files.filter((f) => f.end <= run.shellAt),
+    first: Math.min(...run.files.map((f) => f.start)),
+  };
+}
+
+/**
  * What the link's nominal figures say it could have brought by the shell's paint: from the
  * page's first request after itself, one latency, then every byte received by then at the
  * link's throughput, as if all of it had been asked for at once and had never left the link idle.
@@ -48,8 +59,7 @@ export const SLOW_3G = {
  * @param {Network} link
  */
 export function nominalFloor(run, link) {
-  const received = run.files.filter((f) => f.end <= run.shellAt);
-  const first = Math.min(...run.files.map((f) => f.start));
+  const { received, first } = receivedBy(run);
   const bytes = received.reduce((n, f) => n + f.bytes, 0);
   return { at: first + link.latency + (bytes / link.downloadThroughput) * 1000, bytes };
 }
@@ -67,8 +77,7 @@ export function nominalFloor(run, link) {
  * @param {Network} link
  */
 export async function linkFloor(browser, base, throttle, run, link) {
-  const received = run.files.filter((f) => f.end <= run.shellAt);
-  const first = Math.min(...run.files.map((f) => f.start));
+  const { received, first } = receivedBy(run);
   const { context, page } = await newPage(browser, base, { throttle, network: link });
   try {
     await page.goto('/robots.txt', { timeout: 60_000 });
